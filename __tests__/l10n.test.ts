@@ -1,0 +1,81 @@
+import { appLang, countLabel, isAr, tr, translations } from '../src/l10n';
+
+afterEach(() => {
+  appLang.value = 'ar';
+});
+
+describe('appLang', () => {
+  test('setting a different code tells every observer once, before the setter returns', () => {
+    const seen: string[][] = [[], []];
+    const stops = seen.map((log) => appLang.subscribe((code) => log.push(code)));
+    appLang.value = 'en';
+    expect(seen).toEqual([['en'], ['en']]);
+    stops.forEach((stop) => stop());
+  });
+
+  test('setting the code it already holds tells nobody', () => {
+    const seen: string[] = [];
+    const stop = appLang.subscribe((code) => seen.push(code));
+    appLang.value = 'ar';
+    expect(seen).toEqual([]);
+    stop();
+    appLang.value = 'en';
+    expect(seen).toEqual([]);
+  });
+});
+
+describe('tr', () => {
+  test('switching to English changes the next lookups with no other call', () => {
+    expect([tr('reset'), isAr()]).toEqual(['تصفير', true]);
+    appLang.value = 'en';
+    expect([tr('reset'), tr('resetOne'), isAr()]).toEqual(['Reset', 'Reset', false]);
+  });
+
+  test('a key with no entry stands for itself, whatever the language', () => {
+    expect(tr('noSuchKey')).toBe('noSuchKey');
+    expect(tr('toString')).toBe('toString');
+    expect(tr('__proto__')).toBe('__proto__');
+  });
+
+  test('with a third language code every key stands for itself and isAr is false', () => {
+    appLang.value = 'fr';
+    for (const key of Object.keys(translations)) expect(tr(key)).toBe(key);
+    expect(isAr()).toBe(false);
+  });
+
+  test('the table holds the 17 keys, each with exactly an Arabic and an English text', () => {
+    expect(Object.keys(translations)).toHaveLength(17);
+    for (const entry of Object.values(translations)) {
+      expect(Object.keys(entry).sort()).toEqual(['ar', 'en']);
+    }
+    expect(translations.vibEvery?.ar).toContain('\u0663\u0663');
+    expect(translations.adhkar?.en).toBe('Morning & Evening Adhkar');
+  });
+});
+
+describe('countLabel', () => {
+  test.each([
+    [1, 'مرة واحدة', 'Once'],
+    [3, 'ثلاث مرات', '3 times'],
+    [4, 'أربع مرات', '4 times'],
+    [7, 'سبع مرات', '7 times'],
+    [10, 'عشر مرات', '10 times'],
+    [100, 'مائة مرة', '100 times'],
+    [0, '0 مرات', '0 times'],
+    [2, '2 مرات', '2 times'],
+    [33, '33 مرات', '33 times'],
+    [-1, '-1 مرات', '-1 times'],
+    [1000, '1000 مرات', '1000 times'],
+  ])('%d reads "%s" in Arabic and "%s" in English', (n, ar, en) => {
+    expect(countLabel(n)).toBe(ar);
+    appLang.value = 'en';
+    expect(countLabel(n)).toBe(en);
+  });
+
+  test('holds 64-bit values exactly and uses the English forms for any other code', () => {
+    expect(countLabel(9223372036854775807n)).toBe('9223372036854775807 مرات');
+    appLang.value = 'de';
+    expect(countLabel(-9223372036854775808n)).toBe('-9223372036854775808 times');
+    expect(countLabel(1)).toBe('Once');
+  });
+});

@@ -1,0 +1,197 @@
+import { PreferencesStore, StoreOpener, decodeValue } from '../src/preferences_store';
+import { FakeStorage, settle } from './support/fake_storage';
+
+const open = (storage: FakeStorage) => new StoreOpener(() => storage).open();
+
+describe('opening', () => {
+  test('concurrent opens share one load and later opens reuse the handle', async () => {
+    const storage = new FakeStorage();
+    const opener = new StoreOpener(() => storage);
+    const [a, b] = await Promise.all([opener.open(), opener.open()]);
+    const c = await opener.open();
+    expect(a).toBe(b);
+    expect(c).toBe(a);
+    expect(storage.loads).toBe(1);
+  });
+
+  test('a failed load reaches every waiting caller and is not remembered', async () => {
+    const storage = new FakeStorage({ 'tolvani:lang': 'text:en' });
+    storage.failLoad = true;
+    const opener = new StoreOpener(() => storage);
+    const results = await Promise.allSettled([opener.open(), opener.open()]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    storage.failLoad = false;
+    const store = await opener.open();
+    expect(store.readText('lang')).toBe('en');
+    expect(storage.loads).toBe(2);
+  });
+
+  test('only keys of our namespace are loaded; foreign keys are neither read nor touched', async () => {
+    const storage = new FakeStorage({
+      'tolvani:zikr': 'text:Alhamdulillah',
+      other: 'x',
+      zikr: 'y',
+    });
+    const store = await open(storage);
+    expect(store.listKeys()).toEqual(['zikr']);
+    await store.removeKey('zikr');
+    expect([...storage.data.keys()]).toEqual(['other', 'zikr']);
+  });
+});
+
+describe('typed values', () => {
+  test.each([
+    ['text:', { type: 'text', value: '' }],
+    ['text:a:b\nc', { type: 'text', value: 'a:b\nc' }],
+    ['int:33', { type: 'int', value: 33n }],
+    ['int:-9223372036854775808', { type: 'int', value: -9223372036854775808n }],
+    ['int:9223372036854775807', { type: 'int', value: 9223372036854775807n }],
+    ['int:9223372036854775808', { type: 'unreadable' }],
+    ['int:1.5', { type: 'unreadable' }],
+    ['int:', { type: 'unreadable' }],
+    ['int:007', { type: 'unreadable' }],
+    ['int: 3', { type: 'unreadable' }],
+    ['bool:true', { type: 'bool', value: true }],
+    ['bool:false', { type: 'bool', value: false }],
+    ['bool:1', { type: 'unreadable' }],
+    ['33', { type: 'unreadable' }],
+    ['', { type: 'unreadable' }],
+    ['{"a":1}', { type: 'unreadable' }],
+    [null, { type: 'unreadable' }],
+  ])('stored %j decodes as expected', (raw, expected) => {
+    expect(decodeValue(raw)).toEqual(expected);
+  });
+
+  test('the largest 64-bit integers survive a write and a fresh load exactly', async () => {
+    const storage = new FakeStorage();
+    const store = await open(storage);
+    await store.writeInt('vibrationThreshold', 9223372036854775807n);
+    await store.writeInt('count_custom', -9223372036854775808n);
+    const again = await open(storage);
+    expect(again.readInt('vibrationThreshold')).toBe(9223372036854775807n);
+    expect(again.readInt('count_custom')).toBe(-9223372036854775808n);
+    expect(storage.data.get('tolvani:vibrationThreshold')).toBe('int:9223372036854775807');
+  });
+
+  test('an integer outside 64 bits is refused and leaves the table as it was', async () => {
+    const store = await open(new FakeStorage());
+    await expect(store.writeInt('count_x', 2n ** 63n)).rejects.toThrow(RangeError);
+    expect(store.readInt('count_x')).toBeUndefined();
+  });
+
+  test('a value of another type or an undecodable one reads as absent but stays a key', async () => {
+    const store = await open(
+      new FakeStorage({
+        'tolvani:count_SubhanAllah': 'text:12',
+        'tolvani:lang': 'int:3',
+        'tolvani:vibrationOn': 'garbage',
+      }),
+    );
+    expect(store.readInt('count_SubhanAllah')).toBeUndefined();
+    expect(store.readText('count_SubhanAllah')).toBe('12');
+    expect(store.readText('lang')).toBeUndefined();
+    expect(store.readBool('vibrationOn')).toBeUndefined();
+    expect(store.listKeys().sort()).toEqual(['count_SubhanAllah', 'lang', 'vibrationOn']);
+  });
+});
+
+describe('writes and removals', () => {
+  test('the table changes at the call, before storage has caught up', async () => {
+    const storage = new FakeStorage({ 'tolvani:count_custom': 'int:4' });
+    storage.manual = true;
+    const store = await open(storage);
+    void store.writeText('zikr', 'custom');
+    void store.removeKey('count_custom');
+    expect(store.readText('zikr')).toBe('custom');
+    expect(store.readInt('count_custom')).toBeUndefined();
+    expect(storage.data.get('tolvani:count_custom')).toBe('int:4');
+    storage.release();
+  });
+
+  test('operations reach storage one at a time in issue order, the last value kept', async () => {
+    const storage = new FakeStorage();
+    storage.manual = true;
+    const store = await open(storage);
+    const done = [
+      store.writeInt('a', 1n),
+      store.writeText('b', 'x'),
+      store.removeKey('a'),
+      store.writeInt('a', 2n),
+    ];
+    await settle();
+    expect(storage.heldCount).toBe(1);
+    while (storage.heldCount > 0) {
+      storage.release(1);
+      await settle();
+    }
+    await Promise.all(done);
+    expect(storage.calls.map((c) => `${c.op} ${c.key}`)).toEqual([
+      'set tolvani:a',
+      'set tolvani:b',
+      'remove tolvani:a',
+      'set tolvani:a',
+    ]);
+    expect(storage.data.get('tolvani:a')).toBe('int:2');
+  });
+
+  test('repeated writes to a key still waiting are sent once with the newest value, and every waiter hears of it', async () => {
+    const storage = new FakeStorage();
+    storage.manual = true;
+    const store = await open(storage);
+    const first = store.writeInt('count_SubhanAllah', 1n); // goes out at once
+    const queued = [2n, 3n, 4n].map((n) => store.writeInt('count_SubhanAllah', n));
+    let answered = 0;
+    queued.forEach((p) => void p.then(() => (answered += 1)));
+    storage.release();
+    await first;
+    await settle();
+    expect(answered).toBe(0);
+    storage.release();
+    await Promise.all(queued);
+    expect(answered).toBe(3);
+    expect(storage.calls.map((c) => c.value)).toEqual(['int:1', 'int:4']);
+  });
+
+  test('a failed write reaches only its waiter; later operations still run', async () => {
+    const storage = new FakeStorage();
+    const store = await open(storage);
+    storage.failCall(1);
+    const failing = store.writeText('customZikr', 'x');
+    const next = store.writeBool('vibrationOn', false);
+    await expect(failing).rejects.toThrow('storage full');
+    await expect(next).resolves.toBeUndefined();
+    expect(store.readText('customZikr')).toBe('x');
+    expect(storage.data.get('tolvani:vibrationOn')).toBe('bool:false');
+  });
+
+  test('listKeys is a snapshot that later changes do not alter', async () => {
+    const store = await open(new FakeStorage({ 'tolvani:count_a': 'int:1' }));
+    const snapshot = store.listKeys();
+    void store.writeInt('count_b', 2n);
+    void store.removeKey('count_a');
+    expect(snapshot).toEqual(['count_a']);
+  });
+
+  test('flush sends every queued operation at once, in order', async () => {
+    const storage = new FakeStorage();
+    storage.manual = true;
+    const store = await open(storage);
+    void store.writeInt('a', 1n);
+    void store.writeInt('b', 2n);
+    void store.removeKey('c');
+    await settle();
+    expect(storage.calls).toHaveLength(1);
+    store.flush();
+    expect(storage.calls.map((c) => c.key)).toEqual(['tolvani:a', 'tolvani:b', 'tolvani:c']);
+    storage.release();
+    await settle();
+    expect(storage.calls).toHaveLength(3);
+  });
+});
+
+test('a store that could not be opened works in memory and writes nothing', async () => {
+  const store = PreferencesStore.inMemoryOnly();
+  await store.writeText('lang', 'en');
+  expect(store.readText('lang')).toBe('en');
+  expect(store.persists).toBe(false);
+});

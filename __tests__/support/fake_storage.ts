@@ -1,0 +1,70 @@
+import type { StorageBackend } from '../../src/preferences_store';
+
+type Call = { op: 'set' | 'remove'; key: string; value?: string };
+
+/**
+ * A key-value storage in memory that records what reaches it, can hold each operation until
+ * released, and can be told to fail a chosen operation.
+ */
+export class FakeStorage implements StorageBackend {
+  readonly data = new Map<string, string>();
+  readonly calls: Call[] = [];
+  loads = 0;
+  failLoad = false;
+  /** When set, each write or removal waits until `release` is called. */
+  manual = false;
+  private held: (() => void)[] = [];
+  private failNext = new Map<number, unknown>();
+
+  constructor(seed: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(seed)) this.data.set(k, v);
+  }
+
+  /** Makes the n-th write or removal from now (1 = the next one) fail with `error`. */
+  failCall(n: number, error: unknown = new Error('storage full')): void {
+    this.failNext.set(this.calls.length + n, error);
+  }
+
+  release(count = Infinity): void {
+    while (count-- > 0 && this.held.length > 0) (this.held.shift() as () => void)();
+  }
+
+  get heldCount(): number {
+    return this.held.length;
+  }
+
+  async getAllKeys(): Promise<readonly string[]> {
+    this.loads += 1;
+    if (this.failLoad) throw new Error('storage unavailable');
+    return [...this.data.keys()];
+  }
+
+  async multiGet(keys: readonly string[]) {
+    return keys.map((k) => [k, this.data.get(k) ?? null] as const);
+  }
+
+  setItem(key: string, value: string): Promise<void> {
+    return this.perform({ op: 'set', key, value }, () => this.data.set(key, value));
+  }
+
+  removeItem(key: string): Promise<void> {
+    return this.perform({ op: 'remove', key }, () => this.data.delete(key));
+  }
+
+  private perform(call: Call, apply: () => void): Promise<void> {
+    this.calls.push(call);
+    const error = this.failNext.get(this.calls.length);
+    const finish = (resolve: () => void, reject: (e: unknown) => void) => {
+      if (error !== undefined) return reject(error);
+      apply();
+      resolve();
+    };
+    return new Promise((resolve, reject) => {
+      if (this.manual) this.held.push(() => finish(resolve, reject));
+      else finish(resolve, reject);
+    });
+  }
+}
+
+/** Lets every pending promise callback run. */
+export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

@@ -1,0 +1,79 @@
+import { openApp, startHarness, storedPrefs, type Harness } from './support/app';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(() => h.close());
+afterEach(() => {
+  expect(h.problems).toEqual([]);
+  h.problems.length = 0;
+});
+
+const look = (page: import('playwright-core').Page) =>
+  page.evaluate(() => {
+    const title = document.querySelector('[data-testid="appTitle"]') as HTMLElement;
+    const text = title.querySelector('[dir], div, span') ?? title;
+    return {
+      htmlDir: document.documentElement.dir,
+      direction: getComputedStyle(title).direction,
+      title: title.innerText,
+      font: getComputedStyle(text as HTMLElement).fontFamily,
+      documentTitle: document.title,
+    };
+  });
+
+test('a first start shows Arabic, right to left, in Amiri, and writes nothing', async () => {
+  const { page, context } = await openApp(h);
+  expect(await look(page)).toEqual({
+    htmlDir: 'rtl',
+    direction: 'rtl',
+    title: 'تولفاني',
+    font: expect.stringContaining('Amiri'),
+    documentTitle: 'Tolvani',
+  });
+  expect(await storedPrefs(page)).toEqual({});
+  await context.close();
+});
+
+test('a stored "en" starts in English, left to right', async () => {
+  const { page, context } = await openApp(h, { prefs: { lang: 'text:en' } });
+  const seen = await look(page);
+  expect(seen).toMatchObject({
+    htmlDir: 'ltr',
+    direction: 'ltr',
+    title: 'Tolvani',
+    documentTitle: 'Tolvani',
+  });
+  await context.close();
+});
+
+test('a stored code of another language starts left to right with every key shown as itself', async () => {
+  const { page, context } = await openApp(h, { prefs: { lang: 'text:fr' } });
+  expect(await look(page)).toMatchObject({ htmlDir: 'ltr', direction: 'ltr', title: 'appTitle' });
+  await context.close();
+});
+
+test('storage that cannot be read still starts the app, on its defaults', async () => {
+  const { page, context } = await openApp(h, {
+    prefs: { lang: 'text:en' },
+    raw: {},
+  }).then(async (opened) => {
+    await opened.context.close();
+    const context = await h.browser.newContext();
+    await context.addInitScript(() => {
+      Object.defineProperty(window, 'localStorage', {
+        get() {
+          throw new DOMException('denied', 'SecurityError');
+        },
+      });
+    });
+    const page = await context.newPage();
+    page.on('pageerror', (e) => h.problems.push(`page error: ${e.message}`));
+    await page.goto(h.url);
+    return { page, context };
+  });
+  await page.getByTestId('appTitle').waitFor();
+  expect(await page.getByTestId('appTitle').innerText()).toBe('تولفاني');
+  await context.close();
+});

@@ -1,0 +1,110 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { join } from 'node:path';
+
+import { findChromium } from './chromium';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { serve } = require('../../scripts/serve.js') as {
+  serve(root: string, port?: number): Promise<{ url: string; close(): Promise<void> }>;
+};
+
+export const PHONE = { width: 360, height: 740 };
+
+export type Harness = {
+  readonly url: string;
+  readonly browser: Browser;
+  /** Everything that went wrong in the pages of this file: page errors, console errors, requests off 127.0.0.1. */
+  readonly problems: string[];
+  close(): Promise<void>;
+};
+
+/** Serves the web export and starts Chromium; one per test file. */
+export async function startHarness(): Promise<Harness> {
+  const server = await serve(join(__dirname, '..', '..', 'dist'));
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+  return {
+    url: server.url,
+    browser,
+    problems: [],
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+export type OpenOptions = {
+  /** Preference values seeded before the first load: key → stored value, e.g. { lang: 'text:en' }. */
+  prefs?: Record<string, string>;
+  /** Raw localStorage entries seeded as they are. */
+  raw?: Record<string, string>;
+  viewport?: { width: number; height: number };
+  /** A fixed local time for the page's clock. */
+  time?: Date;
+};
+
+export type AppPage = { context: BrowserContext; page: Page };
+
+/** A fresh browser profile with the app loaded. Seeding happens once, not again on reloads. */
+export async function openApp(h: Harness, options: OpenOptions = {}): Promise<AppPage> {
+  const context = await h.browser.newContext({
+    viewport: options.viewport ?? PHONE,
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 1,
+    locale: 'en-US',
+  });
+  const seed: Record<string, string> = { ...(options.raw ?? {}) };
+  for (const [k, v] of Object.entries(options.prefs ?? {})) seed[`tolvani:${k}`] = v;
+  await context.addInitScript((entries) => {
+    if (sessionStorage.getItem('e2e-seeded')) return;
+    sessionStorage.setItem('e2e-seeded', '1');
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, seed);
+  const origin = new URL(h.url).origin;
+  context.on('request', (req) => {
+    const url = req.url();
+    if (!url.startsWith(origin) && !url.startsWith('data:') && !url.startsWith('blob:')) {
+      h.problems.push(`request left the app: ${url}`);
+    }
+  });
+  const page = await context.newPage();
+  watch(h, page);
+  if (options.time) await page.clock.setFixedTime(options.time);
+  await page.goto(h.url);
+  await appReady(page);
+  return { context, page };
+}
+
+export function watch(h: Harness, page: Page): void {
+  page.on('pageerror', (e) => h.problems.push(`page error: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error') h.problems.push(`console error: ${m.text()}`);
+  });
+}
+
+/** Waits until the first page is drawn. */
+export async function appReady(page: Page): Promise<void> {
+  await page.getByTestId('appTitle').waitFor({ state: 'visible' });
+}
+
+/** The stored preferences, decoded only as far as localStorage holds them. */
+export async function storedPrefs(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const out: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i) as string;
+      if (k.startsWith('tolvani:'))
+        out[k.slice('tolvani:'.length)] = localStorage.getItem(k) as string;
+    }
+    return out;
+  });
+}

@@ -1,0 +1,14 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  { ignores: ['dist/*', 'node_modules/*', 'bench/out/*', 'test-results/*'] },
+  {
+    rules: {
+      'no-eval': 'error',
+      'no-console': ['error', { allow: ['warn', 'error'] }],
+    },
+  },
+]);

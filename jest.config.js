@@ -1,0 +1,18 @@
+// Unit and component tests, run once as Android and once as the web, so that each platform's
+// own files (`*.web.ts` beside `*.ts`) are exercised.
+const transformIgnorePatterns = [
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@material/material-color-utilities))',
+  '/node_modules/@react-native/babel-preset/',
+];
+
+const project = (preset, displayName) => ({
+  preset,
+  displayName,
+  testMatch: ['<rootDir>/__tests__/**/*.test.ts?(x)'],
+  transformIgnorePatterns,
+  setupFilesAfterEnv: ['<rootDir>/__tests__/setup.ts'],
+});
+
+module.exports = {
+  projects: [project('jest-expo/android', 'android'), project('jest-expo/web', 'web')],
+};

@@ -1,0 +1,47 @@
+import type { NavigationContainerRef } from '@react-navigation/native';
+
+import type { StackParams } from './page_stack';
+
+/**
+ * Gives every pushed page a browser history entry with the same address, so the browser's back
+ * button closes the top page the way Android's back button does, and the address never changes.
+ */
+export function syncBrowserHistory(nav: NavigationContainerRef<StackParams>): {
+  onStateChange(): void;
+  dispose(): void;
+} {
+  let entries = 0; // history entries of ours above the page the app was opened on
+  let ownPops = 0; // history moves we started ourselves, whose popstate is not the user's
+
+  const depth = () => Math.max(0, (nav.getRootState()?.routes.length ?? 1) - 1);
+
+  const onStateChange = () => {
+    const want = depth();
+    while (entries < want) {
+      window.history.pushState({ tolvaniPage: entries + 1 }, '', window.location.href);
+      entries += 1;
+    }
+    if (entries > want) {
+      // A page closed inside the app: drop its history entry too.
+      ownPops += 1;
+      window.history.go(want - entries);
+      entries = want;
+    }
+  };
+
+  const onPopState = () => {
+    if (ownPops > 0) {
+      ownPops -= 1;
+      return;
+    }
+    if (entries === 0) return;
+    entries -= 1;
+    if (nav.canGoBack()) nav.goBack();
+  };
+
+  window.addEventListener('popstate', onPopState);
+  return {
+    onStateChange,
+    dispose: () => window.removeEventListener('popstate', onPopState),
+  };
+}

@@ -1,0 +1,9 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+/** Lays out everything inside in one reading direction, switchable while the app runs. */
+export function DirectionRoot({ rtl, children }: { rtl: boolean; children: ReactNode }) {
+  return <View style={[styles.fill, { direction: rtl ? 'rtl' : 'ltr' }]}>{children}</View>;
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

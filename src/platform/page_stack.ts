@@ -1,0 +1,75 @@
+import {
+  StackActions,
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type RouteProp,
+} from '@react-navigation/native';
+import { useCallback, useEffect, useMemo } from 'react';
+
+import type { ScreenState } from '../screens/screen_state';
+
+/** The pages of the stack. Pages are pushed and popped, never addressed by a path. */
+export type StackParams = {
+  Home: undefined;
+  Settings: { pageId: number };
+  Adhkar: { pageId: number };
+};
+export type PushedPage = Exclude<keyof StackParams, 'Home'>;
+
+const whenClosed = new Map<number, () => void>();
+let nextPageId = 1;
+
+function pageClosed(pageId: number): void {
+  const resolve = whenClosed.get(pageId);
+  whenClosed.delete(pageId);
+  resolve?.();
+}
+
+/** Pushes pages; each push answers once that page has closed, however it was closed. */
+export function usePageStack(): { push(page: PushedPage): Promise<void> } {
+  const navigation = useNavigation<NavigationProp<StackParams>>();
+  return useMemo(
+    () => ({
+      push(page: PushedPage) {
+        const pageId = nextPageId++;
+        const closed = new Promise<void>((resolve) => whenClosed.set(pageId, resolve));
+        navigation.dispatch(StackActions.push(page, { pageId }));
+        return closed;
+      },
+    }),
+    [navigation],
+  );
+}
+
+/**
+ * Ties a pushed page's state to its page: the state counts as closed from the moment the page
+ * starts to leave (back arrow, system back, browser back or its own close), and `close` pops
+ * this very page, and only while it is still on the stack.
+ */
+export function usePushedPage(state: ScreenState | null): { close(): void } {
+  const navigation = useNavigation<NavigationProp<StackParams>>();
+  const route = useRoute<RouteProp<StackParams, PushedPage>>();
+  const pageId = route.params.pageId;
+
+  useEffect(() => {
+    const unsubscribe = navigation.addListener('beforeRemove', () => {
+      state?.markClosed();
+      pageClosed(pageId);
+    });
+    return () => {
+      unsubscribe();
+      // A page torn down without a removal (the whole stack unmounting) still counts as closed.
+      state?.markClosed();
+      pageClosed(pageId);
+    };
+  }, [navigation, pageId, state]);
+
+  const close = useCallback(() => {
+    if (state && !state.isOpen) return;
+    state?.markClosed();
+    navigation.dispatch({ ...StackActions.pop(), source: route.key });
+  }, [navigation, route.key, state]);
+
+  return useMemo(() => ({ close }), [close]);
+}

@@ -1,0 +1,60 @@
+import { memo, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { amiri } from '../platform/fonts';
+import { Icon } from '../platform/icons';
+
+/**
+ * A top bar with the title in bold Amiri, and for a pushed page the back arrow, which points
+ * the way of the reading direction.
+ */
+export const PageTopBar = memo(function PageTopBar({
+  title,
+  rtl,
+  onBack,
+  color,
+  backgroundColor,
+  actions,
+  backLabel = 'Back',
+  titleTestID,
+}: {
+  title: string;
+  rtl: boolean;
+  onBack?: () => void;
+  color?: string;
+  backgroundColor?: string;
+  actions?: ReactNode;
+  backLabel?: string;
+  titleTestID?: string;
+}) {
+  return (
+    <Appbar.Header style={backgroundColor ? { backgroundColor } : undefined} statusBarHeight={0}>
+      {onBack ? (
+        <Appbar.Action
+          testID="back"
+          accessibilityLabel={backLabel}
+          icon={({ size, color: c }) => (
+            <View style={rtl ? styles.flipped : undefined}>
+              <Icon name="arrow-back" size={size} color={color ?? c} />
+            </View>
+          )}
+          onPress={onBack}
+        />
+      ) : null}
+      <Appbar.Content
+        title={title}
+        testID={titleTestID}
+        titleStyle={[
+          amiri('bold'),
+          { textAlign: rtl ? 'right' : 'left' },
+          color ? { color } : null,
+        ]}
+        accessibilityRole="header"
+      />
+      {actions}
+    </Appbar.Header>
+  );
+});
+
+const styles = StyleSheet.create({ flipped: { transform: [{ scaleX: -1 }] } });
