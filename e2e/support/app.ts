@@ -20,7 +20,8 @@ export type Harness = {
 
 /** Serves the web export and starts Chromium; one per test file. */
 export async function startHarness(): Promise<Harness> {
-  const server = await serve(join(__dirname, '..', '..', 'dist'));
+  // E2E_DIST lets several people test their own exports side by side.
+  const server = await serve(process.env.E2E_DIST ?? join(__dirname, '..', '..', 'dist'));
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [
