@@ -41,7 +41,7 @@ export function ZikrApp({ services }: { services: AppServices }) {
     <ServicesContext.Provider value={services}>
       <SafeAreaProvider>
         <PaperProvider theme={themeFor(lang)} settings={paperSettings}>
-          <DirectionRoot rtl={rtl}>
+          <DirectionRoot rtl={rtl} lang={lang}>
             <NavigationContainer
               ref={navigation}
               onStateChange={history.onStateChange}

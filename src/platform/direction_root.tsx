@@ -2,7 +2,14 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 /** Lays out everything inside in one reading direction, switchable while the app runs. */
-export function DirectionRoot({ rtl, children }: { rtl: boolean; children: ReactNode }) {
+export function DirectionRoot({
+  rtl,
+  children,
+}: {
+  rtl: boolean;
+  lang: string;
+  children: ReactNode;
+}) {
   return <View style={[styles.fill, { direction: rtl ? 'rtl' : 'ltr' }]}>{children}</View>;
 }
 

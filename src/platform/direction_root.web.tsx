@@ -8,14 +8,23 @@ const baseConstants = I18nManager.getConstants.bind(I18nManager);
 I18nManager.getConstants = () => ({ ...baseConstants(), isRTL: rtlNow });
 
 /** Lays out everything inside in one reading direction, switchable while the app runs. */
-export function DirectionRoot({ rtl, children }: { rtl: boolean; children: ReactNode }) {
+export function DirectionRoot({
+  rtl,
+  lang,
+  children,
+}: {
+  rtl: boolean;
+  lang: string;
+  children: ReactNode;
+}) {
   const dir = rtl ? 'rtl' : 'ltr';
   // Set while drawing, before the children below draw and ask for it.
   rtlNow = rtl;
   useEffect(() => {
     // Screen readers and the browser's own widgets take the direction from the document.
     document.documentElement.dir = dir;
-  }, [dir]);
+    document.documentElement.lang = lang;
+  }, [dir, lang]);
   // react-native-web takes the reading direction from the `dir` attribute and flips rows with it.
   const props = { dir } as ViewProps;
   return (
