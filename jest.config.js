@@ -11,6 +11,11 @@ const project = (preset, displayName) => ({
   testMatch: ['<rootDir>/__tests__/**/*.test.ts?(x)'],
   transformIgnorePatterns,
   setupFilesAfterEnv: ['<rootDir>/__tests__/setup.ts'],
+  // The library's own in-memory stand-in, for tests that load modules which import it.
+  moduleNameMapper: {
+    '^@react-native-async-storage/async-storage$':
+      '@react-native-async-storage/async-storage/jest/async-storage-mock',
+  },
 });
 
 module.exports = {
