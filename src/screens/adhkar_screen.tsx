@@ -1,5 +1,289 @@
-import { View } from 'react-native';
+import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
+import { Animated, FlatList, StyleSheet, Text, View } from 'react-native';
+import { Button, ProgressBar } from 'react-native-paper';
+import {
+  TabBar,
+  TabView,
+  type NavigationState,
+  type SceneRendererProps,
+  type TabDescriptor,
+} from 'react-native-tab-view';
 
-export function AdhkarScreen() {
-  return <View />;
+import { isAr, tr } from '../l10n';
+import { adhkarData, type Dhikr } from '../models/adhkar_data';
+import { amiri } from '../platform/fonts';
+import { Icon, type IconName } from '../platform/icons';
+import { vibrateIfPossible } from '../platform/ignore_failure';
+import { usePushedPage } from '../platform/page_stack';
+import { colors } from '../platform/theme';
+import type { Vibrator } from '../platform/vibrator';
+import { useServices } from '../services';
+import { AdhkarCard } from './adhkar_card';
+import { firstTabAt, listLook, lookStepColours, lookSteps } from './adhkar_look';
+import { PageTopBar } from './page_top_bar';
+import { ScreenState, useScreenState } from './screen_state';
+import { useAppLang } from './use_lang';
+
+const ENTRIES = adhkarData.length;
+const SHORT_BUZZ = 250;
+const LONG_BUZZ = 600;
+
+/** One tab's progress: how often each entry has been said, in memory only. */
+export class _AdhkarListState extends ScreenState {
+  /** Replaced, never changed in place, so the list can tell a new count from an old one. */
+  counts: readonly number[] = new Array<number>(ENTRIES).fill(0);
+
+  constructor(
+    readonly isMorning: boolean,
+    private readonly vibrator: Vibrator,
+  ) {
+    super();
+  }
+
+  /** Entries counted up to their target; one pass each time, since any tap can change it. */
+  get done(): number {
+    let n = 0;
+    for (let i = 0; i < ENTRIES; i++) {
+      if ((this.counts[i] as number) >= (adhkarData[i] as Dhikr).count) n++;
+    }
+    return n;
+  }
+
+  readonly _tap = (i: number): void => {
+    const target = (adhkarData[i] as Dhikr).count;
+    // A complete entry ignores taps outright: no redraw, no vibration.
+    if ((this.counts[i] as number) >= target) return;
+    let now = 0;
+    this.setState(() => {
+      now = (this.counts[i] as number) + 1;
+      this.counts = this.counts.map((c, j) => (j === i ? now : c));
+    });
+    if (now === target) this._vibrate(this.done === ENTRIES ? LONG_BUZZ : SHORT_BUZZ);
+  };
+
+  readonly _resetOne = (i: number): void => {
+    this.setState(() => {
+      this.counts = this.counts.map((c, j) => (j === i ? 0 : c));
+    });
+  };
+
+  readonly _resetAll = (): void => {
+    this.setState(() => {
+      this.counts = new Array<number>(ENTRIES).fill(0);
+    });
+  };
+
+  /** Nobody waits for this; a missing or failing vibrator just means no buzz. */
+  _vibrate(ms: number): void {
+    vibrateIfPossible(this.vibrator, ms);
+  }
+
+  _card(i: number, lang: string): ReactElement {
+    return (
+      <AdhkarCard
+        index={i}
+        count={this.counts[i] as number}
+        isMorning={this.isMorning}
+        lang={lang}
+        onTap={this._tap}
+        onReset={this._resetOne}
+      />
+    );
+  }
 }
+
+const keyOf = (_: Dhikr, i: number) => String(i);
+
+/** One tab: the progress header over the 18 cards, which are made as they scroll into view. */
+export const AdhkarList = memo(function AdhkarList({ isMorning }: { isMorning: boolean }) {
+  const lang = useAppLang();
+  const { vibrator } = useServices();
+  const state = useScreenState(() => new _AdhkarListState(isMorning, vibrator));
+  const look = listLook(isMorning);
+  const done = state.done;
+
+  const renderItem = useCallback(
+    ({ index }: { index: number }) => state._card(index, lang),
+    [state, lang],
+  );
+
+  return (
+    <View
+      style={[styles.fill, { backgroundColor: look.page }]}
+      testID={isMorning ? 'morningList' : 'eveningList'}
+    >
+      <View style={[styles.header, { backgroundColor: look.headerBackground }]}>
+        <View style={styles.progressColumn}>
+          <Text testID="progress" style={[styles.progressText, { color: look.headerText }]}>
+            {`${tr('progress')}: ${done} / ${ENTRIES}`}
+          </Text>
+          <ProgressBar
+            progress={done / ENTRIES}
+            color={look.progressFill}
+            style={[styles.progressBar, { backgroundColor: look.progressTrack }]}
+          />
+        </View>
+        <Button
+          mode="text"
+          testID="resetAll"
+          icon="refresh"
+          textColor={look.resetAllColor}
+          labelStyle={amiri('regular')}
+          onPress={state._resetAll}
+        >
+          {tr('resetAll')}
+        </Button>
+      </View>
+      <FlatList
+        data={adhkarData}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        extraData={state.counts}
+        contentContainerStyle={styles.listContent}
+      />
+    </View>
+  );
+});
+
+type TabRoute = { key: 'morning' | 'evening' };
+const routes: TabRoute[] = [{ key: 'morning' }, { key: 'evening' }];
+const tabIcons: Record<TabRoute['key'], IconName> = {
+  // MaterialIcons carries no outlined sun; the filled one stands in for it.
+  morning: 'wb-sunny',
+  evening: 'nightlight-round',
+};
+
+type BarProps = SceneRendererProps & {
+  navigationState: NavigationState<TabRoute>;
+  options: Record<string, TabDescriptor<TabRoute>> | undefined;
+};
+
+/**
+ * The page frame: its background, the top bar and the tab bar. Its colours follow the tab
+ * position through Animated interpolations, so a swipe repaints the frame on every frame without
+ * a React render of anything, least of all the tab bodies.
+ */
+function Frame({
+  bar,
+  title,
+  rtl,
+  onBack,
+}: {
+  bar: BarProps;
+  title: string;
+  rtl: boolean;
+  onBack(): void;
+}) {
+  const { position } = bar;
+  const colours = useMemo(
+    () => ({
+      page: position.interpolate({
+        inputRange: lookSteps,
+        outputRange: lookStepColours('page'),
+        extrapolate: 'clamp',
+      }),
+      bar: position.interpolate({
+        inputRange: lookSteps,
+        outputRange: lookStepColours('bar'),
+        extrapolate: 'clamp',
+      }),
+    }),
+    [position],
+  );
+  return (
+    <>
+      <Animated.View
+        testID="adhkarPage"
+        pointerEvents="none"
+        style={[StyleSheet.absoluteFill, { backgroundColor: colours.page }]}
+      />
+      <Animated.View testID="adhkarBar" style={{ backgroundColor: colours.bar }}>
+        <PageTopBar
+          title={title}
+          rtl={rtl}
+          onBack={onBack}
+          color={colors.white}
+          backgroundColor="transparent"
+        />
+        <TabBar
+          {...bar}
+          direction={rtl ? 'rtl' : 'ltr'}
+          activeColor={colors.white}
+          inactiveColor={colors.white70}
+          indicatorStyle={styles.indicator}
+          style={styles.tabBar}
+        />
+      </Animated.View>
+    </>
+  );
+}
+
+/** The morning and evening adhkar, one tab each, opened on the tab that suits the hour. */
+export function AdhkarScreen() {
+  const lang = useAppLang();
+  const rtl = isAr();
+  const { clock } = useServices();
+  const [index, setIndex] = useState(() => firstTabAt(clock()));
+  const { close } = usePushedPage(null);
+
+  const navigationState = useMemo(() => ({ index, routes }), [index]);
+
+  // Built once for the page's life: moving between tabs must not rebuild the lists.
+  const scenes = useMemo(
+    () => ({
+      morning: <AdhkarList isMorning />,
+      evening: <AdhkarList isMorning={false} />,
+    }),
+    [],
+  );
+  const renderScene = useCallback(({ route }: { route: TabRoute }) => scenes[route.key], [scenes]);
+
+  const options = useMemo(() => {
+    const tab = (key: TabRoute['key']): TabDescriptor<TabRoute> => ({
+      labelText: tr(key),
+      accessibilityLabel: tr(key),
+      testID: `tab_${key}`,
+      labelStyle: styles.tabLabel,
+      icon: ({ color }) => <Icon name={tabIcons[key]} size={22} color={color} />,
+    });
+    return { morning: tab('morning'), evening: tab('evening') };
+    // The labels are looked up again whenever the language changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [lang]);
+
+  const renderTabBar = useCallback(
+    (bar: BarProps) => <Frame bar={bar} title={tr('adhkar')} rtl={rtl} onBack={close} />,
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [lang, rtl, close],
+  );
+
+  return (
+    <TabView
+      navigationState={navigationState}
+      onIndexChange={(i) => setIndex(i === 1 ? 1 : 0)}
+      renderScene={renderScene}
+      renderTabBar={renderTabBar}
+      options={options}
+      lazy={false}
+      direction={rtl ? 'rtl' : 'ltr'}
+      style={styles.fill}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  progressColumn: { flex: 1, marginEnd: 8 },
+  progressText: { ...amiri('bold'), fontSize: 16, marginBottom: 6 },
+  progressBar: { height: 6, borderRadius: 3 },
+  listContent: { paddingVertical: 6 },
+  indicator: { backgroundColor: colors.amber, height: 3 },
+  tabBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
+  tabLabel: { ...amiri('bold'), fontSize: 16 },
+});

@@ -1,0 +1,150 @@
+import { memo } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { IconButton, Surface, Tooltip, TouchableRipple } from 'react-native-paper';
+
+import { countLabel, isAr, tr } from '../l10n';
+import { adhkarData } from '../models/adhkar_data';
+import { amiri, textFont } from '../platform/fonts';
+import { Icon } from '../platform/icons';
+import { colors } from '../platform/theme';
+import { accentColour, borderWidth, cardColour, listLook } from './adhkar_look';
+
+/** The wording a tab shows for entry i: the evening one where it differs, else the morning one. */
+export function entryText(i: number, isMorning: boolean): string {
+  const d = adhkarData[i]!;
+  return isMorning ? d.morning : (d.evening ?? d.morning);
+}
+
+export const QURAN_SIZE = 21;
+export const TEXT_SIZE = 19;
+
+// Justified Arabic should end on the right. Native text engines do that for right-to-left
+// paragraphs; the browser needs the last line's alignment spelled out.
+const lastLineRight = Platform.select<TextStyle>({
+  web: { textAlignLast: 'right' } as TextStyle,
+  default: {},
+});
+
+type Props = {
+  index: number;
+  count: number;
+  isMorning: boolean;
+  /** Only there to redraw the card's own words when the language changes. */
+  lang: string;
+  onTap(i: number): void;
+  onReset(i: number): void;
+};
+
+/** One entry's card. Memoised on its count, so a tap redraws this card and the header only. */
+export const AdhkarCard = memo(function AdhkarCard({
+  index,
+  count,
+  isMorning,
+  onTap,
+  onReset,
+}: Props) {
+  const d = adhkarData[index]!;
+  const look = listLook(isMorning);
+  const complete = count >= d.count;
+  const accent = accentColour(look, index);
+  const tap = () => onTap(index);
+
+  return (
+    <Surface
+      elevation={look.elevation}
+      style={[
+        styles.card,
+        {
+          backgroundColor: cardColour(look, index),
+          borderColor: complete ? look.completeBorder : accent,
+          borderWidth: borderWidth(complete),
+        },
+      ]}
+    >
+      <TouchableRipple testID={`dhikr_${index}`} onPress={tap} style={styles.touch} borderless>
+        <View style={styles.inner}>
+          <Text
+            style={[
+              styles.entry,
+              lastLineRight,
+              { color: look.entryText, fontSize: d.isQuran ? QURAN_SIZE : TEXT_SIZE },
+            ]}
+          >
+            {entryText(index, isMorning)}
+          </Text>
+          <Text style={[styles.source, { color: look.minorText }]}>{d.source}</Text>
+          <View style={[styles.divider, { backgroundColor: accent }]} />
+          <View style={styles.row}>
+            <View style={[styles.chip, { backgroundColor: look.chipBackground }]}>
+              <Text style={[styles.chipText, textFont(isAr(), 'bold'), { color: look.entryText }]}>
+                {countLabel(d.count)}
+              </Text>
+            </View>
+            <View style={styles.gap} />
+            {count > 0 ? (
+              <Tooltip title={tr('resetOne')}>
+                <IconButton
+                  icon="replay"
+                  testID={`resetOne_${index}`}
+                  accessibilityLabel={tr('resetOne')}
+                  iconColor={look.minorText}
+                  size={22}
+                  onPress={() => onReset(index)}
+                />
+              </Tooltip>
+            ) : null}
+            <Pressable
+              testID={`counter_${index}`}
+              accessibilityRole="button"
+              accessibilityLabel={`${count}/${d.count}`}
+              onPress={tap}
+              style={[styles.counter, complete ? styles.counterDone : styles.counterOpen]}
+            >
+              {complete ? (
+                <Icon name="check" size={26} color={colors.white} />
+              ) : (
+                <Text style={styles.counterText}>{`${count}/${d.count}`}</Text>
+              )}
+            </Pressable>
+          </View>
+        </View>
+      </TouchableRipple>
+    </Surface>
+  );
+});
+
+const RADIUS = 16;
+
+const styles = StyleSheet.create({
+  card: { borderRadius: RADIUS, marginHorizontal: 12, marginVertical: 6 },
+  // The ripple stays inside the rounded corners.
+  touch: { borderRadius: RADIUS, overflow: 'hidden' },
+  inner: { padding: 14 },
+  entry: {
+    ...amiri('regular'),
+    writingDirection: 'rtl',
+    textAlign: 'justify',
+  },
+  source: {
+    ...amiri('regular'),
+    fontSize: 14,
+    writingDirection: 'rtl',
+    textAlign: 'right',
+    marginTop: 8,
+  },
+  divider: { height: 1, marginVertical: 10 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  chip: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 4 },
+  chipText: { fontSize: 14 },
+  gap: { flex: 1 },
+  counter: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  counterDone: { backgroundColor: colors.teal },
+  counterOpen: { backgroundColor: colors.white },
+  counterText: { color: colors.teal, fontWeight: 'bold', fontSize: 12 },
+});
