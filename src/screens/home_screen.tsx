@@ -1,14 +1,338 @@
-import { View } from 'react-native';
+import { memo, useMemo } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type PressableStateCallbackType,
+} from 'react-native';
+import { Appbar, Button, Text, Tooltip } from 'react-native-paper';
 
-import { isAr, tr } from '../l10n';
-import { useAppLang } from './use_lang';
+import { appLang, isAr, tr } from '../l10n';
+import { isMultiple } from '../int64';
+import type { PreferencesStore } from '../preferences_store';
+import { amiri, textFont } from '../platform/fonts';
+import { Icon } from '../platform/icons';
+import { ignoreFailure, vibrateIfPossible } from '../platform/ignore_failure';
+import { usePageStack } from '../platform/page_stack';
+import { colors } from '../platform/theme';
+import type { Vibrator } from '../platform/vibrator';
+import { useServices } from '../services';
 import { PageTopBar } from './page_top_bar';
+import { PhraseChip } from './phrase_chip';
+import { ScreenState, useScreenState } from './screen_state';
+import { useAppLang } from './use_lang';
+
+/** A built-in phrase. `key` is what is stored and what identifies its controls. */
+export class ZikrType {
+  constructor(
+    readonly key: string,
+    readonly arabic: string,
+    readonly english: string,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+export const zikrTypes: readonly ZikrType[] = Object.freeze([
+  new ZikrType('SubhanAllah', 'سبحان الله', 'SubhanAllah'),
+  new ZikrType('Alhamdulillah', 'الحمد لله', 'Alhamdulillah'),
+  new ZikrType('Allahu Akbar', 'الله أكبر', 'Allahu Akbar'),
+  new ZikrType('La ilaha illa Allah', 'لا إله إلا الله', 'La ilaha illa Allah'),
+]);
+
+/** The user's own phrase; never the key of a built-in one. */
+export const CUSTOM_KEY = 'custom';
+export const DEFAULT_KEY = 'SubhanAllah';
+export const DEFAULT_INTERVAL = 33n;
+export const COUNT_PREFIX = 'count_';
+const VIBRATION_MS = 200;
+
+const builtIn = (key: string) => zikrTypes.find((z) => z.key === key);
+
+export type HomeDeps = {
+  openStore: () => Promise<PreferencesStore>;
+  vibrator: Vibrator;
+  /** Pushes the settings page; settles once that page has closed, however it closed. */
+  openSettings: () => Promise<void>;
+  openAdhkar: () => Promise<void>;
+};
+
+// The leading underscore marks this state as the counter screen's own.
+export class _HomeScreenState extends ScreenState {
+  _selected = DEFAULT_KEY;
+  _customText = '';
+  _counts: ReadonlyMap<string, bigint> = new Map();
+  _vibrateEvery = DEFAULT_INTERVAL;
+  _vibrationOn = true;
+  _prefs: PreferencesStore | undefined = undefined;
+
+  constructor(private readonly deps: HomeDeps) {
+    super();
+  }
+
+  override initState(): void {
+    ignoreFailure(this._loadPreferences());
+  }
+
+  get _keys(): string[] {
+    const keys = zikrTypes.map((z) => z.key);
+    if (this._customText.length > 0) keys.push(CUSTOM_KEY);
+    return keys;
+  }
+
+  _labelOf(key: string): string {
+    if (key === CUSTOM_KEY) return this._customText;
+    const z = builtIn(key);
+    if (!z) return key;
+    return appLang.value === 'ar' ? z.arabic : z.english;
+  }
+
+  _arabicOf(key: string): string {
+    if (key === CUSTOM_KEY) return this._customText;
+    return builtIn(key)?.arabic ?? key;
+  }
+
+  get _count(): bigint {
+    return this._counts.get(this._selected) ?? 0n;
+  }
+
+  async _loadPreferences(): Promise<void> {
+    const prefs = await this.deps.openStore();
+    this._prefs = prefs;
+    if (!this.isOpen) return;
+    this.setState(() => {
+      this._customText = prefs.readText('customZikr') ?? '';
+      let z = prefs.readText('zikr') ?? DEFAULT_KEY;
+      if (z !== CUSTOM_KEY && !builtIn(z)) {
+        // A selection stored by an older version held the phrase text itself.
+        if (this._customText.length === 0) {
+          this._customText = z;
+          ignoreFailure(prefs.writeText('customZikr', z));
+        }
+        z = CUSTOM_KEY;
+      }
+      const keys = this._keys;
+      this._selected = keys.includes(z) ? z : DEFAULT_KEY;
+      this._counts = new Map(keys.map((k) => [k, prefs.readInt(COUNT_PREFIX + k) ?? 0n]));
+      const every = prefs.readInt('vibrationThreshold') ?? DEFAULT_INTERVAL;
+      this._vibrateEvery = every < 1n ? DEFAULT_INTERVAL : every;
+      this._vibrationOn = prefs.readBool('vibrationOn') ?? true;
+    });
+  }
+
+  _setCount(value: bigint): void {
+    const key = this._selected;
+    this.setState(() => {
+      this._counts = new Map(this._counts).set(key, value);
+    });
+    if (this._prefs) ignoreFailure(this._prefs.writeInt(COUNT_PREFIX + key, value));
+  }
+
+  // Arrow properties: the controls get one stable callback for the life of the screen.
+  readonly _incrementCounter = (): void => {
+    // A count is a signed 64-bit value; one past the largest wraps as the stored type does.
+    this._setCount(BigInt.asIntN(64, this._count + 1n));
+    if (!this._vibrationOn) return;
+    if (isMultiple(this._count, this._vibrateEvery)) {
+      vibrateIfPossible(this.deps.vibrator, VIBRATION_MS);
+    }
+  };
+
+  readonly _reset = (): void => this._setCount(0n);
+
+  readonly _select = (key: string): void => {
+    this.setState(() => {
+      this._selected = key;
+    });
+    if (this._prefs) ignoreFailure(this._prefs.writeText('zikr', key));
+  };
+
+  readonly _navigateToSettings = (): void => {
+    ignoreFailure(async () => {
+      await this.deps.openSettings();
+      if (this.isOpen) ignoreFailure(this._loadPreferences());
+    });
+  };
+
+  readonly _openAdhkar = (): void => {
+    ignoreFailure(this.deps.openAdhkar());
+  };
+}
 
 export function HomeScreen() {
   useAppLang();
+  const { stores, vibrator } = useServices();
+  const pages = usePageStack();
+  const state = useScreenState(
+    () =>
+      new _HomeScreenState({
+        openStore: () => stores.open(),
+        vibrator,
+        openSettings: () => pages.push('Settings'),
+        openAdhkar: () => pages.push('Adhkar'),
+      }),
+  );
+  const ar = isAr();
+  const selected = state._selected;
+  const settingsLabel = tr('settings');
+  const actions = useMemo(
+    () => <SettingsAction label={settingsLabel} onPress={state._navigateToSettings} />,
+    [settingsLabel, state],
+  );
+
   return (
-    <View style={{ flex: 1 }}>
-      <PageTopBar title={tr('appTitle')} rtl={isAr()} titleTestID="appTitle" />
+    <View style={styles.page}>
+      <PageTopBar title={tr('appTitle')} rtl={ar} titleTestID="appTitle" actions={actions} />
+      <View style={styles.chips}>
+        {state._keys.map((key) => (
+          <PhraseChip
+            key={key}
+            phraseKey={key}
+            label={state._labelOf(key)}
+            amiriLabel={ar || key === CUSTOM_KEY}
+            selected={key === selected}
+            count={key === selected ? undefined : (state._counts.get(key) ?? 0n)}
+            onSelect={state._select}
+          />
+        ))}
+      </View>
+      <ScrollView contentContainerStyle={styles.centre} style={styles.centreScroll}>
+        <Text style={styles.arabic} testID="arabicText">
+          {state._arabicOf(selected)}
+        </Text>
+        {!ar && selected !== CUSTOM_KEY ? (
+          <Text style={styles.english} testID="englishText">
+            {state._labelOf(selected)}
+          </Text>
+        ) : null}
+        <CountText count={state._count} ar={ar} />
+        <CountButton label={tr('tapHint')} onPress={state._incrementCounter} />
+        <Text style={styles.hint}>{tr('tapHint')}</Text>
+        <Button
+          testID="reset"
+          mode="contained"
+          buttonColor={colors.redAccent}
+          textColor={colors.white}
+          labelStyle={amiri('regular')}
+          style={styles.reset}
+          contentStyle={styles.minTouch}
+          onPress={state._reset}
+        >
+          {tr('reset')}
+        </Button>
+      </ScrollView>
+      <Button
+        testID="adhkarButton"
+        mode="contained"
+        icon="wb-twilight"
+        buttonColor={colors.darkTeal}
+        textColor={colors.white}
+        labelStyle={[amiri('bold'), styles.adhkarLabel]}
+        style={styles.adhkar}
+        contentStyle={styles.adhkarContent}
+        onPress={state._openAdhkar}
+      >
+        {tr('adhkar')}
+      </Button>
     </View>
   );
 }
+
+const SettingsAction = memo(function SettingsAction({
+  label,
+  onPress,
+}: {
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Tooltip title={label}>
+      <Appbar.Action
+        icon="settings"
+        testID="settings"
+        accessibilityLabel={label}
+        onPress={onPress}
+      />
+    </Tooltip>
+  );
+});
+
+const CountText = memo(function CountText({ count, ar }: { count: bigint; ar: boolean }) {
+  return (
+    <Text
+      style={[styles.count, textFont(ar, 'bold')]}
+      testID="count"
+      accessibilityLiveRegion="polite"
+    >
+      {/* bigint's decimal form: ASCII digits, no grouping, whatever the locale. */}
+      {count.toString()}
+    </Text>
+  );
+});
+
+const countButtonStyle = ({ pressed }: PressableStateCallbackType) => [
+  styles.countButton,
+  pressed ? styles.countButtonPressed : null,
+];
+
+// A plain Pressable: the pressed look is a style switch, with no animation running in script.
+const CountButton = memo(function CountButton({
+  label,
+  onPress,
+}: {
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID="countButton"
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={countButtonStyle}
+    >
+      <Icon name="touch-app" size={56} color={colors.white} />
+    </Pressable>
+  );
+});
+
+const COUNT_BUTTON_SIZE = 132;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  chips: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    paddingTop: 8,
+  },
+  centreScroll: { flex: 1 },
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  arabic: {
+    ...amiri('bold'),
+    fontSize: 34,
+    lineHeight: 60,
+    textAlign: 'center',
+    writingDirection: 'rtl',
+  },
+  english: { fontSize: 16, color: colors.grey, textAlign: 'center', marginTop: 4 },
+  count: { fontSize: 72, lineHeight: 96, textAlign: 'center', marginVertical: 8 },
+  countButton: {
+    width: COUNT_BUTTON_SIZE,
+    height: COUNT_BUTTON_SIZE,
+    borderRadius: COUNT_BUTTON_SIZE / 2,
+    backgroundColor: colors.teal,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+  },
+  countButtonPressed: { backgroundColor: colors.darkTeal },
+  hint: { ...amiri('regular'), color: colors.grey, textAlign: 'center', marginTop: 12 },
+  reset: { marginTop: 16 },
+  minTouch: { minHeight: 48, minWidth: 96 },
+  adhkar: { marginHorizontal: 16, marginBottom: 16, marginTop: 8, borderRadius: 16 },
+  adhkarContent: { minHeight: 56 },
+  adhkarLabel: { fontSize: 18, lineHeight: 28 },
+});

@@ -1,5 +1,302 @@
-import { View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Button,
+  Divider,
+  SegmentedButtons,
+  Snackbar,
+  Switch,
+  Text,
+  TextInput,
+} from 'react-native-paper';
+
+import { appLang, isAr, tr } from '../l10n';
+import { fitsInt64 } from '../int64';
+import type { PreferencesStore } from '../preferences_store';
+import { amiri } from '../platform/fonts';
+import { ignoreFailure } from '../platform/ignore_failure';
+import { usePushedPage } from '../platform/page_stack';
+import { useServices } from '../services';
+import { COUNT_PREFIX, CUSTOM_KEY, DEFAULT_INTERVAL, DEFAULT_KEY } from './home_screen';
+import { PageTopBar } from './page_top_bar';
+import { ScreenState, useScreenState } from './screen_state';
+import { useAppLang } from './use_lang';
+
+/** Characters with the Unicode White_Space property, and U+FEFF, which editors leave behind. */
+function isWhiteSpace(code: number): boolean {
+  return (
+    (code >= 0x09 && code <= 0x0d) ||
+    code === 0x20 ||
+    code === 0x85 ||
+    code === 0xa0 ||
+    code === 0x1680 ||
+    (code >= 0x2000 && code <= 0x200a) ||
+    code === 0x2028 ||
+    code === 0x2029 ||
+    code === 0x202f ||
+    code === 0x205f ||
+    code === 0x3000 ||
+    code === 0xfeff
+  );
+}
+
+/**
+ * Drops white space at both ends. A scan rather than a regular expression: `\s+$` backtracks into
+ * every inner run of blanks, which a long pasted text turns into quadratic time. (`trim` itself
+ * does not count U+0085 as white space.)
+ */
+export function trimWhiteSpace(text: string): string {
+  let start = 0;
+  let end = text.length;
+  while (start < end && isWhiteSpace(text.charCodeAt(start))) start++;
+  while (end > start && isWhiteSpace(text.charCodeAt(end - 1))) end--;
+  return text.slice(start, end);
+}
+
+// Linear: no nested repetition, and the two branches part at their second character.
+const INTERVAL_FORM = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/;
+// The longest digit runs a signed 64-bit value can need once leading zeros are dropped.
+const MAX_DECIMAL_DIGITS = 19;
+const MAX_HEX_DIGITS = 16;
+
+/**
+ * The interval a typed text stands for: an optional sign, then decimal digits or "0x" and hex
+ * digits, fitting a signed 64-bit integer and at least 1; anything else is the default.
+ */
+export function parseInterval(text: string): bigint {
+  const match = INTERVAL_FORM.exec(trimWhiteSpace(text));
+  if (!match) return DEFAULT_INTERVAL;
+  const [, sign, hex, decimal] = match;
+  const digits = (hex ?? decimal ?? '').replace(/^0+(?=.)/, '');
+  // Leading zeros are allowed in any number, so only the significant digits are bounded; the
+  // bound keeps a huge pasted number from costing a long BigInt conversion.
+  if (digits.length > (hex !== undefined ? MAX_HEX_DIGITS : MAX_DECIMAL_DIGITS)) {
+    return DEFAULT_INTERVAL;
+  }
+  const magnitude = BigInt(hex !== undefined ? `0x${digits}` : digits);
+  const value = sign === '-' ? -magnitude : magnitude;
+  return fitsInt64(value) && value >= 1n ? value : DEFAULT_INTERVAL;
+}
+
+/** The editable text of one field. */
+export class TextController {
+  constructor(public text = '') {}
+}
+
+export type SettingsDeps = {
+  openStore: () => Promise<PreferencesStore>;
+  /** Pops this page, unless it has already closed or started closing. */
+  closePage: () => void;
+  /** Shows a short message at the bottom of the page; `textKey` is looked up when drawn. */
+  showMessage: (textKey: string) => void;
+};
+
+// The leading underscore marks this state as the settings screen's own.
+export class _SettingsScreenState extends ScreenState {
+  readonly _customController = new TextController();
+  readonly _intervalController = new TextController();
+  _vibrationOn = true;
+
+  constructor(private readonly deps: SettingsDeps) {
+    super();
+  }
+
+  override initState(): void {
+    ignoreFailure(this._load());
+  }
+
+  async _load(): Promise<void> {
+    const prefs = await this.deps.openStore();
+    if (!this.isOpen) return;
+    this.setState(() => {
+      this._customController.text = prefs.readText('customZikr') ?? '';
+      // Shown as stored, even below 1: only Save corrects it.
+      this._intervalController.text = (
+        prefs.readInt('vibrationThreshold') ?? DEFAULT_INTERVAL
+      ).toString();
+      this._vibrationOn = prefs.readBool('vibrationOn') ?? true;
+    });
+  }
+
+  async _setLang(code: string): Promise<void> {
+    // Every open page follows at once, before the store is even reached.
+    appLang.value = code;
+    const prefs = await this.deps.openStore();
+    ignoreFailure(prefs.writeText('lang', code));
+    if (this.isOpen) this.setState(() => {});
+  }
+
+  async _save(): Promise<void> {
+    const prefs = await this.deps.openStore();
+    const custom = trimWhiteSpace(this._customController.text);
+    await prefs.writeText('customZikr', custom);
+    if (custom.length === 0 && prefs.readText('zikr') === CUSTOM_KEY) {
+      // The custom phrase is gone, so it can no longer be the selection.
+      await prefs.writeText('zikr', DEFAULT_KEY);
+    }
+    await prefs.writeInt('vibrationThreshold', parseInterval(this._intervalController.text));
+    await prefs.writeBool('vibrationOn', this._vibrationOn);
+    if (this.isOpen) this.deps.closePage();
+  }
+
+  async _resetAll(): Promise<void> {
+    const prefs = await this.deps.openStore();
+    const counters = prefs.listKeys().filter((k) => k.startsWith(COUNT_PREFIX));
+    for (const key of counters) await prefs.removeKey(key);
+    if (this.isOpen) this.deps.showMessage('resetAllCounts');
+  }
+
+  // Control handlers: they start an operation and never wait for it.
+  readonly _chooseLang = (code: string): void => {
+    if (code === appLang.value) return;
+    ignoreFailure(this._setLang(code));
+  };
+
+  readonly _onSave = (): void => ignoreFailure(this._save());
+
+  readonly _onResetAll = (): void => ignoreFailure(this._resetAll());
+
+  readonly _editCustom = (text: string): void =>
+    this.setState(() => {
+      this._customController.text = text;
+    });
+
+  readonly _editInterval = (text: string): void =>
+    this.setState(() => {
+      this._intervalController.text = text;
+    });
+
+  readonly _flipVibration = (): void => this._setVibration(!this._vibrationOn);
+
+  readonly _setVibration = (on: boolean): void =>
+    this.setState(() => {
+      this._vibrationOn = on;
+    });
+}
+
+const LANGUAGES = [
+  // The language's own name, always in Amiri like every Arabic text.
+  { value: 'ar', label: 'العربية', labelStyle: amiri('regular'), testID: 'lang_ar' },
+  { value: 'en', label: 'English', testID: 'lang_en' },
+];
+
+type Message = { textKey: string; serial: number };
 
 export function SettingsScreen() {
-  return <View />;
+  useAppLang();
+  const { stores } = useServices();
+  const page = useRef<{ close(): void } | null>(null);
+  const [message, setMessage] = useState<Message | null>(null);
+  const state = useScreenState(
+    () =>
+      new _SettingsScreenState({
+        openStore: () => stores.open(),
+        closePage: () => page.current?.close(),
+        showMessage: (textKey) =>
+          setMessage((shown) => ({ textKey, serial: (shown?.serial ?? 0) + 1 })),
+      }),
+  );
+  const pushed = usePushedPage(state);
+  useEffect(() => {
+    page.current = pushed;
+  }, [pushed]);
+  const hideMessage = useCallback(() => setMessage(null), []);
+  const ar = isAr();
+
+  return (
+    <View style={styles.page}>
+      <PageTopBar
+        title={tr('settings')}
+        rtl={ar}
+        onBack={pushed.close}
+        titleTestID="settingsTitle"
+      />
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <Text style={[amiri('bold'), styles.heading, { textAlign: ar ? 'right' : 'left' }]}>
+          {tr('language')}
+        </Text>
+        <View testID="langPicker">
+          <SegmentedButtons
+            value={appLang.value}
+            onValueChange={state._chooseLang}
+            buttons={LANGUAGES}
+          />
+        </View>
+        <Divider />
+        <TextInput
+          testID="customZikr"
+          mode="outlined"
+          label={tr('customZikr')}
+          placeholder={tr('customHint')}
+          value={state._customController.text}
+          onChangeText={state._editCustom}
+        />
+        <TextInput
+          testID="vibEvery"
+          mode="outlined"
+          label={tr('vibEvery')}
+          keyboardType="number-pad"
+          value={state._intervalController.text}
+          onChangeText={state._editInterval}
+        />
+        <Pressable
+          testID="vibOn"
+          style={styles.switchRow}
+          onPress={state._flipVibration}
+          accessibilityRole="switch"
+          accessibilityState={{ checked: state._vibrationOn }}
+          accessibilityLabel={tr('vibOn')}
+        >
+          <Text style={[styles.switchTitle, { textAlign: ar ? 'right' : 'left' }]}>
+            {tr('vibOn')}
+          </Text>
+          {/* The row takes every tap, the switch's own included, so one tap flips once. */}
+          <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
+            <Switch value={state._vibrationOn} onValueChange={state._setVibration} />
+          </View>
+        </Pressable>
+        <Button
+          testID="resetAll"
+          mode="outlined"
+          icon="restart-alt"
+          contentStyle={styles.minTouch}
+          onPress={state._onResetAll}
+        >
+          {tr('resetAllCounts')}
+        </Button>
+        <Button
+          testID="save"
+          mode="contained"
+          contentStyle={styles.minTouch}
+          onPress={state._onSave}
+        >
+          {tr('save')}
+        </Button>
+      </ScrollView>
+      <Snackbar
+        key={message?.serial ?? 0}
+        visible={message !== null}
+        onDismiss={hideMessage}
+        duration={Snackbar.DURATION_SHORT}
+        testID="message"
+      >
+        {message ? tr(message.textKey) : ''}
+      </Snackbar>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  column: { padding: 16, gap: 16 },
+  heading: { fontSize: 18, lineHeight: 30 },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 48,
+    paddingHorizontal: 4,
+  },
+  switchTitle: { flex: 1, fontSize: 16 },
+  minTouch: { minHeight: 48 },
+});
