@@ -1,0 +1,379 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { appLang } from '../../src/l10n';
+import { StoreOpener, type PreferencesStore } from '../../src/preferences_store';
+import type { Vibrator } from '../../src/platform/vibrator';
+import { PhraseChip } from '../../src/screens/phrase_chip';
+import { _HomeScreenState, zikrTypes } from '../../src/screens/home_screen';
+import { FakeStorage, settle } from '../support/fake_storage';
+
+class FakeVibrator implements Vibrator {
+  asked = 0;
+  readonly vibrations: number[] = [];
+  constructor(private readonly answer: boolean | Error = true) {}
+  hasVibrator(): Promise<boolean> {
+    this.asked += 1;
+    return this.answer instanceof Error
+      ? Promise.reject(this.answer)
+      : Promise.resolve(this.answer);
+  }
+  vibrate(ms: number): void {
+    this.vibrations.push(ms);
+  }
+}
+
+const BUILT_IN = ['SubhanAllah', 'Alhamdulillah', 'Allahu Akbar', 'La ilaha illa Allah'];
+
+type Setup = {
+  seed?: Record<string, string>;
+  vibrator?: FakeVibrator;
+  openStore?: () => Promise<PreferencesStore>;
+};
+
+/** A loaded counter state over a fake storage seeded with preference key → stored form. */
+async function setUp({ seed = {}, vibrator = new FakeVibrator(), openStore }: Setup = {}) {
+  const storage = new FakeStorage(
+    Object.fromEntries(Object.entries(seed).map(([k, v]) => [`tolvani:${k}`, v])),
+  );
+  const opener = new StoreOpener(() => storage);
+  const store = await opener.open();
+  let closeSettings: () => void = () => {};
+  const openSettings = jest.fn(() => new Promise<void>((resolve) => (closeSettings = resolve)));
+  const openAdhkar = jest.fn(() => Promise.resolve());
+  const state = new _HomeScreenState({
+    openStore: openStore ?? (() => opener.open()),
+    vibrator,
+    openSettings,
+    openAdhkar,
+  });
+  const redraws = jest.fn();
+  state.subscribe(redraws);
+  state.initState();
+  await settle();
+  return {
+    state,
+    store,
+    storage,
+    vibrator,
+    redraws,
+    openSettings,
+    closeSettings: () => closeSettings(),
+  };
+}
+
+const writes = (storage: FakeStorage) =>
+  storage.calls.map((c) => `${c.op} ${c.key.replace(/^tolvani:/, '')} ${c.value ?? ''}`);
+
+afterEach(() => {
+  appLang.value = 'ar';
+});
+
+describe('catalogue', () => {
+  test('the built-in phrases, exactly as written, in chip order', () => {
+    expect(zikrTypes.map((z) => [z.key, z.arabic, z.english])).toEqual([
+      ['SubhanAllah', 'سبحان الله', 'SubhanAllah'],
+      ['Alhamdulillah', 'الحمد لله', 'Alhamdulillah'],
+      ['Allahu Akbar', 'الله أكبر', 'Allahu Akbar'],
+      ['La ilaha illa Allah', 'لا إله إلا الله', 'La ilaha illa Allah'],
+    ]);
+    // The hamza letters: alef with hamza above in "Akbar", below in "ilaha" and "illa".
+    expect(zikrTypes[2]?.arabic.codePointAt(5)).toBe(0x0623);
+    expect([...(zikrTypes[3]?.arabic ?? '')].filter((c) => c === '\u0625')).toHaveLength(2);
+    expect(Object.isFrozen(zikrTypes)).toBe(true);
+    expect(Object.isFrozen(zikrTypes[0])).toBe(true);
+  });
+
+  test('labels follow the language; the Arabic wording and the custom text never do', async () => {
+    const { state } = await setUp({ seed: { customZikr: 'text: x ' } });
+    expect(state._keys).toEqual([...BUILT_IN, 'custom']);
+    expect(state._keys).not.toBe(state._keys);
+    for (const lang of ['ar', 'en']) {
+      appLang.value = lang;
+      expect(state._labelOf('Allahu Akbar')).toBe(lang === 'ar' ? 'الله أكبر' : 'Allahu Akbar');
+      expect(state._arabicOf('Allahu Akbar')).toBe('الله أكبر');
+      expect(state._labelOf('custom')).toBe(' x ');
+      expect(state._arabicOf('custom')).toBe(' x ');
+    }
+  });
+});
+
+describe('loading', () => {
+  test('an empty store gives the first-run defaults and writes nothing', async () => {
+    const { state, storage } = await setUp();
+    expect(state._selected).toBe('SubhanAllah');
+    expect(state._customText).toBe('');
+    expect([...state._counts]).toEqual(BUILT_IN.map((k) => [k, 0n]));
+    expect(state._vibrateEvery).toBe(33n);
+    expect(state._vibrationOn).toBe(true);
+    expect(state._prefs).toBeDefined();
+    expect(storage.calls).toEqual([]);
+  });
+
+  test.each([
+    // [stored, selected, custom text, writes]
+    [
+      { zikr: 'text:Astaghfirullah' },
+      'custom',
+      'Astaghfirullah',
+      ['set customZikr text:Astaghfirullah'],
+    ],
+    [{ zikr: 'text:Astaghfirullah', customZikr: 'text:Mine' }, 'custom', 'Mine', []],
+    [{ zikr: 'text:subhanallah' }, 'custom', 'subhanallah', ['set customZikr text:subhanallah']],
+    [{ zikr: 'text:custom' }, 'SubhanAllah', '', []],
+    [{ zikr: 'text:custom', customZikr: 'text:' }, 'SubhanAllah', '', []],
+    [{ zikr: 'text:custom', customZikr: 'text: ' }, 'custom', ' ', []],
+    [{ zikr: 'text:' }, 'SubhanAllah', '', ['set customZikr text:']],
+    [{ zikr: 'text:Allahu Akbar' }, 'Allahu Akbar', '', []],
+  ])('stored %j selects %j with custom text %j', async (seed, selected, custom, written) => {
+    const { state, store, storage } = await setUp({ seed });
+    await settle();
+    expect(state._selected).toBe(selected);
+    expect(state._customText).toBe(custom);
+    expect(state._keys).toContain(selected);
+    expect(writes(storage)).toEqual(written);
+    // The stored selection itself is never rewritten by a load.
+    expect(store.readText('zikr')).toBe(seed.zikr.slice('text:'.length));
+  });
+
+  test('counts come from each offered phrase, spaces in the key kept', async () => {
+    const { state } = await setUp({
+      seed: {
+        'count_Allahu Akbar': 'int:12',
+        count_custom: 'int:4',
+        customZikr: 'text:Mine',
+        count_SubhanAllah: 'int:-3',
+      },
+    });
+    expect(state._counts.get('Allahu Akbar')).toBe(12n);
+    expect(state._counts.get('custom')).toBe(4n);
+    expect(state._counts.get('SubhanAllah')).toBe(-3n);
+    expect(state._counts.get('Alhamdulillah')).toBe(0n);
+    expect(state._count).toBe(-3n);
+  });
+
+  test.each([
+    ['int:0', 33n],
+    ['int:-5', 33n],
+    ['int:1', 1n],
+    ['int:9223372036854775807', 9223372036854775807n],
+  ])('a stored interval of %s is used as %s', async (stored, used) => {
+    const { state, store } = await setUp({ seed: { vibrationThreshold: stored } });
+    expect(state._vibrateEvery).toBe(used);
+    expect(store.readInt('vibrationThreshold')).toBe(BigInt(stored.slice(4)));
+  });
+
+  test('a stored "off" turns the cue off', async () => {
+    const { state } = await setUp({ seed: { vibrationOn: 'bool:false' } });
+    expect(state._vibrationOn).toBe(false);
+  });
+
+  test('a tap before the first load shows but is not written, and the load replaces it', async () => {
+    let release: () => void = () => {};
+    const storage = new FakeStorage({ 'tolvani:count_SubhanAllah': 'int:7' });
+    const opener = new StoreOpener(() => storage);
+    const gate = new Promise<void>((r) => (release = r));
+    const state = new _HomeScreenState({
+      openStore: async () => {
+        await gate;
+        return opener.open();
+      },
+      vibrator: new FakeVibrator(),
+      openSettings: () => Promise.resolve(),
+      openAdhkar: () => Promise.resolve(),
+    });
+    state.initState();
+    state._incrementCounter();
+    expect(state._count).toBe(1n);
+    state._select('Alhamdulillah');
+    release();
+    await settle();
+    expect(storage.calls).toEqual([]);
+    expect(state._selected).toBe('SubhanAllah');
+    expect(state._count).toBe(7n);
+  });
+});
+
+describe('counting', () => {
+  test('a tap shows the new count in one redraw and writes it under the phrase key', async () => {
+    const { state, store, redraws } = await setUp({ seed: { 'count_Allahu Akbar': 'int:41' } });
+    state._select('Allahu Akbar');
+    redraws.mockClear();
+    state._incrementCounter();
+    expect(redraws).toHaveBeenCalledTimes(1);
+    expect(state._count).toBe(42n);
+    expect(store.readInt('count_Allahu Akbar')).toBe(42n);
+  });
+
+  test('33 taps vibrate once, for 200 ms, on the 33rd; the 66th vibrates again', async () => {
+    const { state, vibrator } = await setUp();
+    const vibratedAt: number[] = [];
+    for (let tap = 1; tap <= 70; tap++) {
+      state._incrementCounter();
+      await settle();
+      if (vibrator.vibrations.length > vibratedAt.length) vibratedAt.push(tap);
+    }
+    expect(vibratedAt).toEqual([33, 66]);
+    expect(vibrator.vibrations).toEqual([200, 200]);
+    expect(vibrator.asked).toBe(2);
+  });
+
+  test('with interval 1 every tap vibrates, the first after a reset included', async () => {
+    const { state, vibrator } = await setUp({
+      seed: { vibrationThreshold: 'int:1', count_SubhanAllah: 'int:5' },
+    });
+    state._reset();
+    state._incrementCounter();
+    state._incrementCounter();
+    await settle();
+    expect(vibrator.vibrations).toEqual([200, 200]);
+  });
+
+  test('a huge interval is compared exactly, not rounded', async () => {
+    const { state, vibrator } = await setUp({
+      seed: {
+        vibrationThreshold: 'int:9223372036854775807',
+        count_SubhanAllah: 'int:9223372036854775806',
+      },
+    });
+    state._incrementCounter();
+    await settle();
+    expect(vibrator.vibrations).toEqual([200]);
+    state._reset();
+    state._incrementCounter();
+    await settle();
+    expect(vibrator.vibrations).toEqual([200]);
+  });
+
+  test('a negative count that is a multiple vibrates', async () => {
+    const { state, vibrator } = await setUp({
+      seed: { vibrationThreshold: 'int:3', count_SubhanAllah: 'int:-7' },
+    });
+    state._incrementCounter(); // -6
+    await settle();
+    expect(state._count).toBe(-6n);
+    expect(vibrator.vibrations).toEqual([200]);
+  });
+
+  test.each([
+    ['vibration off', { vibrationOn: 'bool:false' }, new FakeVibrator(true), 0, 0],
+    ['no vibrator', {}, new FakeVibrator(false), 1, 0],
+    ['a failing vibrator', {}, new FakeVibrator(new Error('gone')), 1, 0],
+  ])('with %s, asked %#', async (_name, seed, vibrator, asked, vibrated) => {
+    const { state } = await setUp({
+      seed: { ...seed, vibrationThreshold: 'int:2', count_SubhanAllah: 'int:1' },
+      vibrator,
+    });
+    state._incrementCounter();
+    await settle();
+    expect(state._count).toBe(2n);
+    expect(vibrator.asked).toBe(asked);
+    expect(vibrator.vibrations).toHaveLength(vibrated);
+  });
+
+  test('the count is shown before the vibrator answers, and taps never wait for it', async () => {
+    let answer: (v: boolean) => void = () => {};
+    const vibrator = new FakeVibrator();
+    vibrator.hasVibrator = () => new Promise((r) => (answer = r));
+    const { state } = await setUp({ seed: { vibrationThreshold: 'int:1' }, vibrator });
+    state._incrementCounter();
+    state._incrementCounter();
+    expect(state._count).toBe(2n);
+    expect(vibrator.vibrations).toEqual([]);
+    answer(true);
+    await settle();
+    expect(vibrator.vibrations).toEqual([200]);
+  });
+
+  test('a failed count write is not reported and the count stays', async () => {
+    const { state, storage } = await setUp();
+    storage.failCall(1);
+    state._incrementCounter();
+    await settle();
+    expect(state._count).toBe(1n);
+  });
+
+  test('reset zeroes only the selected phrase, writes 0 and never vibrates', async () => {
+    const { state, store, vibrator } = await setUp({
+      seed: {
+        count_SubhanAllah: 'int:9',
+        count_Alhamdulillah: 'int:5',
+        vibrationThreshold: 'int:1',
+      },
+    });
+    state._reset();
+    await settle();
+    expect(state._count).toBe(0n);
+    expect(state._counts.get('Alhamdulillah')).toBe(5n);
+    expect(store.readInt('count_SubhanAllah')).toBe(0n);
+    expect(store.listKeys()).toContain('count_SubhanAllah');
+    expect(vibrator.asked).toBe(0);
+  });
+
+  test('selecting writes "zikr", also for the chip already selected, and changes no count', async () => {
+    const { state, storage } = await setUp({ seed: { count_Alhamdulillah: 'int:5' } });
+    state._select('Alhamdulillah');
+    state._select('Alhamdulillah');
+    await settle();
+    expect(state._count).toBe(5n);
+    expect(writes(storage)).toEqual(['set zikr text:Alhamdulillah', 'set zikr text:Alhamdulillah']);
+  });
+});
+
+describe('pages', () => {
+  test('the settings page reloads everything once it closes, not before', async () => {
+    const { state, store, openSettings, closeSettings } = await setUp();
+    state._navigateToSettings();
+    expect(openSettings).toHaveBeenCalledTimes(1);
+    await store.writeText('customZikr', 'Mine');
+    await store.writeText('zikr', 'custom');
+    await store.writeInt('vibrationThreshold', 7n);
+    await settle();
+    expect(state._customText).toBe('');
+    closeSettings();
+    await settle();
+    expect(state._selected).toBe('custom');
+    expect(state._customText).toBe('Mine');
+    expect(state._vibrateEvery).toBe(7n);
+  });
+});
+
+// The native test renderer needs React Native's own bridge, which the web project lacks.
+const nativeOnly = Platform.OS === 'web' ? describe.skip : describe;
+
+nativeOnly('chip', () => {
+  const renderChip = (selected: boolean) => {
+    const onSelect = jest.fn();
+    render(
+      <PaperProvider>
+        <PhraseChip
+          phraseKey="Allahu Akbar"
+          label="الله أكبر"
+          amiriLabel
+          selected={selected}
+          count={selected ? undefined : 1000n}
+          onSelect={onSelect}
+        />
+      </PaperProvider>,
+    );
+    return onSelect;
+  };
+
+  test('an unselected chip shows its count badge and selects its own key', () => {
+    const onSelect = renderChip(false);
+    expect(screen.getByTestId('badge_Allahu Akbar')).toHaveTextContent('1000');
+    fireEvent.press(screen.getByTestId('type_Allahu Akbar'));
+    expect(onSelect).toHaveBeenCalledWith('Allahu Akbar');
+    expect(screen.getByTestId('type_Allahu Akbar')).toHaveProp('accessibilityState', {
+      selected: false,
+      disabled: false,
+    });
+  });
+
+  test('the selected chip has no badge', () => {
+    renderChip(true);
+    expect(screen.queryByTestId('badge_Allahu Akbar')).toBeNull();
+    expect(screen.getByText('الله أكبر')).toBeTruthy();
+  });
+});
