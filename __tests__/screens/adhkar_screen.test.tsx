@@ -1,0 +1,327 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { appLang } from '../../src/l10n';
+import { adhkarData } from '../../src/models/adhkar_data';
+import type { Vibrator } from '../../src/platform/vibrator';
+import { PaperIcon } from '../../src/platform/icons';
+import { themeFor } from '../../src/platform/theme';
+import { firstTabAt, lookAt, lookStepColours, lookSteps } from '../../src/screens/adhkar_look';
+import { AdhkarList, _AdhkarListState } from '../../src/screens/adhkar_screen';
+import { ServicesContext, type AppServices } from '../../src/services';
+
+// The icon font loads asynchronously and never settles under the test renderer; a glyph's name
+// as text is all these tests need.
+jest.mock('@expo/vector-icons/MaterialIcons', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { Text } = require('react-native');
+  const Icon = ({ name }: { name: string }) => <Text>{name}</Text>;
+  Icon.font = {};
+  return { __esModule: true, default: Icon };
+});
+
+/** A vibrator that answers at once and records every vibration asked of it. */
+class FakeVibrator implements Vibrator {
+  readonly buzzes: number[] = [];
+  asked = 0;
+  constructor(private readonly answer: () => Promise<boolean> = () => Promise.resolve(true)) {}
+  hasVibrator(): Promise<boolean> {
+    this.asked++;
+    return this.answer();
+  }
+  vibrate(ms: number): void {
+    this.buzzes.push(ms);
+  }
+}
+
+/** Lets pending promise callbacks (the vibrator's answer) run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const targets = adhkarData.map((d) => d.count);
+
+function tapTimes(state: _AdhkarListState, i: number, times: number) {
+  for (let k = 0; k < times; k++) state._tap(i);
+}
+
+/** Completes every entry but `except`, then forgets the buzzes that gave. */
+async function completeAllBut(state: _AdhkarListState, v: FakeVibrator, except: number) {
+  targets.forEach((t, i) => {
+    if (i !== except) tapTimes(state, i, t);
+  });
+  await settle();
+  v.buzzes.length = 0;
+}
+
+function newState(vibrator: Vibrator = new FakeVibrator(), isMorning = true) {
+  const state = new _AdhkarListState(isMorning, vibrator);
+  let redraws = 0;
+  state.subscribe(() => redraws++);
+  return { state, redraws: () => redraws };
+}
+
+describe('_AdhkarListState', () => {
+  test('starts with 18 zero counts and nothing done', () => {
+    const { state } = newState();
+    expect(state.counts).toEqual(new Array(18).fill(0));
+    expect(state.done).toBe(0);
+  });
+
+  test('a tap counts one and redraws once; completing an entry buzzes 250 ms', async () => {
+    const v = new FakeVibrator();
+    const { state, redraws } = newState(v);
+    state._tap(3);
+    state._tap(3);
+    state._tap(3);
+    await settle();
+    expect([state.counts[3], state.done, redraws(), v.buzzes]).toEqual([3, 0, 3, []]);
+    state._tap(3);
+    await settle();
+    expect([state.counts[3], state.done, v.buzzes]).toEqual([4, 1, [250]]);
+  });
+
+  test('entry 17 needs 100 taps: the first 99 give no buzz, the 100th gives 250 ms', async () => {
+    const v = new FakeVibrator();
+    const { state } = newState(v);
+    tapTimes(state, 17, 99);
+    await settle();
+    expect([state.counts[17], v.asked, v.buzzes]).toEqual([99, 0, []]);
+    state._tap(17);
+    await settle();
+    expect(v.buzzes).toEqual([250]);
+  });
+
+  test('a tap on a complete entry changes nothing, redraws nothing and buzzes not', async () => {
+    const v = new FakeVibrator();
+    const { state, redraws } = newState(v);
+    state._tap(0);
+    await settle();
+    const before = state.counts;
+    const drawn = redraws();
+    state._tap(0);
+    await settle();
+    expect(state.counts).toBe(before);
+    expect([redraws(), v.asked, v.buzzes]).toEqual([drawn, 1, [250]]);
+  });
+
+  const orders = {
+    'in list order': [...targets.keys()],
+    'in reverse order': [...targets.keys()].reverse(),
+    'last one in the middle': [...targets.keys()].filter((i) => i !== 7).concat(7),
+  };
+  test.each(Object.entries(orders))(
+    'completing the last open entry buzzes 600 ms, %s',
+    async (_, order) => {
+      const v = new FakeVibrator();
+      const { state } = newState(v);
+      for (const i of order) tapTimes(state, i, targets[i] as number);
+      await settle();
+      expect(state.done).toBe(18);
+      expect(v.buzzes).toEqual([...new Array(17).fill(250), 600]);
+    },
+  );
+
+  test('with 17 done, the 100th tap of entry 17 buzzes 600 ms, the 99 before none', async () => {
+    const v = new FakeVibrator();
+    const { state } = newState(v);
+    await completeAllBut(state, v, 17);
+    tapTimes(state, 17, 99);
+    await settle();
+    expect(v.buzzes).toEqual([]);
+    state._tap(17);
+    await settle();
+    expect(v.buzzes).toEqual([600]);
+  });
+
+  test('reset one on a complete entry lowers done; completing it again buzzes 600 ms again', async () => {
+    const v = new FakeVibrator();
+    const { state } = newState(v);
+    await completeAllBut(state, v, -1);
+    state._resetOne(5);
+    expect([state.counts[5], state.done]).toEqual([0, 17]);
+    tapTimes(state, 5, 7);
+    await settle();
+    expect([state.done, v.buzzes]).toEqual([18, [600]]);
+  });
+
+  test('reset one touches only its entry and gives no buzz', async () => {
+    const v = new FakeVibrator();
+    const { state } = newState(v);
+    tapTimes(state, 3, 2);
+    tapTimes(state, 4, 1);
+    await settle();
+    v.buzzes.length = 0;
+    state._resetOne(3);
+    await settle();
+    expect(state.counts.slice(0, 6)).toEqual([0, 0, 0, 0, 1, 0]);
+    expect(v.buzzes).toEqual([]);
+  });
+
+  test('reset all zeroes every count, also when all are already zero, and redraws', async () => {
+    const v = new FakeVibrator();
+    const { state, redraws } = newState(v);
+    state._resetAll();
+    expect([state.counts, redraws()]).toEqual([new Array(18).fill(0), 1]);
+    await completeAllBut(state, v, 2);
+    state._resetAll();
+    await settle();
+    expect([state.counts, state.done, v.buzzes]).toEqual([new Array(18).fill(0), 0, []]);
+  });
+
+  test.each([
+    ['no vibrator', () => Promise.resolve(false)],
+    ['a vibrator whose question fails', () => Promise.reject(new Error('denied'))],
+    [
+      'a vibrator whose question throws',
+      () => {
+        throw new Error('gone');
+      },
+    ],
+  ])('with %s, completions still count and nothing surfaces', async (_, answer) => {
+    const v = new FakeVibrator(answer as () => Promise<boolean>);
+    const { state } = newState(v);
+    state._tap(0);
+    state._tap(1);
+    await settle();
+    expect([state.done, v.buzzes]).toEqual([2, []]);
+  });
+
+  test('a vibrate call that throws is swallowed too', async () => {
+    const v = new FakeVibrator();
+    v.vibrate = () => {
+      throw new Error('busy');
+    };
+    const { state } = newState(v);
+    state._tap(0);
+    await settle();
+    expect(state.done).toBe(1);
+  });
+
+  test('the two tabs count independently', () => {
+    const morning = newState(new FakeVibrator(), true).state;
+    const evening = newState(new FakeVibrator(), false).state;
+    tapTimes(morning, 3, 4);
+    expect([morning.counts[3], evening.counts[3]]).toEqual([4, 0]);
+  });
+});
+
+describe('firstTabAt', () => {
+  test.each([
+    ['00:00', 0, 0, 1],
+    ['02:59', 2, 59, 1],
+    ['03:00', 3, 0, 0],
+    ['09:00', 9, 0, 0],
+    ['14:59', 14, 59, 0],
+    ['15:00', 15, 0, 1],
+    ['20:00', 20, 0, 1],
+    ['23:59', 23, 59, 1],
+  ])('at %s the page opens on tab %#', (_, h, m, tab) => {
+    expect(firstTabAt(new Date(2026, 0, 1, h, m))).toBe(tab);
+  });
+});
+
+describe('lookAt', () => {
+  test.each([
+    [0, 'morning'],
+    [0.25, 'morning'],
+    [0.5, 'morning'],
+    [0.5001, 'evening'],
+    [1, 'evening'],
+  ])('position %p shows the %s look', (p, name) => {
+    expect(lookAt(p)).toBe(name);
+  });
+
+  test('the animated colour steps agree with lookAt at their ends and around the midpoint', () => {
+    const page = lookStepColours('page');
+    const bar = lookStepColours('bar');
+    lookSteps.forEach((p, k) => {
+      const expected = lookAt(p) === 'morning' ? ['#FFFFFF', '#009688'] : ['#000000', '#101418'];
+      expect([page[k], bar[k]]).toEqual(expected);
+    });
+  });
+});
+
+// The test renderer speaks React Native's host components only; the web build's rendering is
+// covered in the browser instead (e2e/adhkar.e2e.ts).
+const describeNative = Platform.OS === 'web' ? describe.skip : describe;
+
+describeNative('AdhkarList', () => {
+  afterEach(() => {
+    cleanup();
+    appLang.value = 'ar';
+  });
+
+  function renderList(isMorning: boolean, vibrator = new FakeVibrator()) {
+    const services = { vibrator, clock: () => new Date() } as unknown as AppServices;
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <ServicesContext.Provider value={services}>
+        <PaperProvider theme={themeFor(appLang.value)} settings={{ icon: PaperIcon }}>
+          {children}
+        </PaperProvider>
+      </ServicesContext.Provider>
+    );
+    return render(<AdhkarList isMorning={isMorning} />, { wrapper });
+  }
+
+  const textOf = (id: string) => {
+    const texts = within(screen.getByTestId(id)).getAllByText(/./);
+    return texts[0]!;
+  };
+
+  test('cards carry dhikr_<index> and tapping a card counts it into the header', async () => {
+    appLang.value = 'en';
+    renderList(true);
+    expect(screen.getByTestId('progress')).toHaveTextContent('Progress: 0 / 18');
+    expect(screen.getByTestId('dhikr_0')).toBeTruthy();
+    expect(screen.getByLabelText('0/4')).toBeTruthy();
+    expect(screen.queryByLabelText('Reset')).toBeNull();
+    fireEvent.press(screen.getByTestId('dhikr_3'));
+    expect(screen.getByLabelText('1/4')).toBeTruthy();
+    expect(screen.getByLabelText('Reset')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('dhikr_0'));
+    expect(screen.getByTestId('progress')).toHaveTextContent('Progress: 1 / 18');
+    fireEvent.press(within(screen.getByTestId('dhikr_3')).getByLabelText('Reset'));
+    expect(screen.getByLabelText('0/4')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('resetAll'));
+    expect(screen.getByTestId('progress')).toHaveTextContent('Progress: 0 / 18');
+    await act(settle);
+  });
+
+  test.each([0, 2, 3])('the evening tab shows the evening wording of entry %i', (i) => {
+    renderList(false);
+    expect(textOf(`dhikr_${i}`)).toHaveTextContent(adhkarData[i]!.evening as string);
+  });
+
+  test('the evening tab shows the morning wording where there is no evening one', () => {
+    renderList(false);
+    expect(textOf('dhikr_1')).toHaveTextContent(adhkarData[1]!.morning);
+  });
+
+  test('the morning tab shows the morning wording of entry 0', () => {
+    renderList(true);
+    expect(textOf('dhikr_0')).toHaveTextContent(adhkarData[0]!.morning);
+  });
+
+  test('Quran entries are set at 21, the others at 19, right to left and justified', () => {
+    const state = new _AdhkarListState(true, new FakeVibrator());
+    const shown = [11, 12, 15, 16];
+    render(
+      <PaperProvider settings={{ icon: PaperIcon }}>
+        {shown.map((i) => (
+          <View key={i}>{state._card(i, 'ar')}</View>
+        ))}
+      </PaperProvider>,
+    );
+    const sizes = shown.map((i) => {
+      const style = StyleSheet.flatten(textOf(`dhikr_${i}`).props.style);
+      return [style.fontSize, style.writingDirection, style.textAlign];
+    });
+    expect(sizes).toEqual([
+      [19, 'rtl', 'justify'],
+      [21, 'rtl', 'justify'],
+      [21, 'rtl', 'justify'],
+      [19, 'rtl', 'justify'],
+    ]);
+  });
+});
