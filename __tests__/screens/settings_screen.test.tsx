@@ -1,0 +1,343 @@
+import { appLang } from '../../src/l10n';
+import { StoreOpener } from '../../src/preferences_store';
+import {
+  _SettingsScreenState,
+  parseInterval,
+  trimWhiteSpace,
+} from '../../src/screens/settings_screen';
+import { FakeStorage, settle } from '../support/fake_storage';
+
+/** An open settings state over a fake storage seeded with preference key → stored form. */
+async function setUp(seed: Record<string, string> = {}) {
+  const storage = new FakeStorage(
+    Object.fromEntries(Object.entries(seed).map(([k, v]) => [`tolvani:${k}`, v])),
+  );
+  const opener = new StoreOpener(() => storage);
+  const store = await opener.open();
+  const closePage = jest.fn();
+  const showMessage = jest.fn();
+  const state = new _SettingsScreenState({
+    openStore: () => opener.open(),
+    closePage,
+    showMessage,
+  });
+  const redraws = jest.fn();
+  state.subscribe(redraws);
+  state.initState();
+  await settle();
+  redraws.mockClear();
+  return { state, store, storage, closePage, showMessage, redraws };
+}
+
+const calls = (storage: FakeStorage) =>
+  storage.calls.map((c) => `${c.op} ${c.key.replace(/^tolvani:/, '')} ${c.value ?? ''}`.trim());
+
+afterEach(() => {
+  appLang.value = 'ar';
+});
+
+describe('reading the interval', () => {
+  test.each([
+    ['', 33n],
+    ['0', 33n],
+    ['-5', 33n],
+    ['abc', 33n],
+    ['3.5', 33n],
+    ['1e3', 33n],
+    ['1 2', 33n],
+    ['9'.repeat(20), 33n],
+    ['١٢', 33n],
+    ['+12', 12n],
+    [' 12 ', 12n],
+    ['007', 7n],
+    ['0x10', 16n],
+    ['0X1f', 31n],
+    ['+0x10', 16n],
+    ['-0x10', 33n],
+    ['0x', 33n],
+    ['x10', 33n],
+    ['12a', 33n],
+    ['--1', 33n],
+    ['1', 1n],
+    ['9223372036854775807', 9223372036854775807n],
+    ['9223372036854775808', 33n],
+    ['0x7fffffffffffffff', 9223372036854775807n],
+    ['0x8000000000000000', 33n],
+    ['0xffffffffffffffff', 33n],
+    [`${'0'.repeat(40)}5`, 5n],
+    ['\u0085\u3000\ufeff\u00a0\t\n12\u2028\u205f\u0085', 12n],
+    ['1\u00852', 33n],
+  ])('%j stores %s', (text, stored) => {
+    expect(parseInterval(text)).toBe(stored);
+  });
+
+  test('a megabyte of digits or blanks is read quickly', () => {
+    const started = Date.now();
+    expect(parseInterval('1'.repeat(1 << 20))).toBe(33n);
+    expect(parseInterval(`${'0'.repeat(1 << 20)}7`)).toBe(7n);
+    expect(parseInterval(`1${' '.repeat(1 << 20)}1`)).toBe(33n);
+    expect(trimWhiteSpace(`a${' '.repeat(1 << 20)}b`)).toHaveLength((1 << 20) + 2);
+    expect(Date.now() - started).toBeLessThan(1000);
+  });
+});
+
+describe('loading', () => {
+  test('nothing stored: empty custom field, "33", switch on; nothing written', async () => {
+    const { state, storage } = await setUp();
+    expect(state._customController.text).toBe('');
+    expect(state._intervalController.text).toBe('33');
+    expect(state._vibrationOn).toBe(true);
+    expect(storage.calls).toEqual([]);
+  });
+
+  test('stored values are shown as stored, an interval below 1 included', async () => {
+    const { state } = await setUp({
+      customZikr: 'text: Mine ',
+      vibrationThreshold: 'int:-4',
+      vibrationOn: 'bool:false',
+    });
+    expect(state._customController.text).toBe(' Mine ');
+    expect(state._intervalController.text).toBe('-4');
+    expect(state._vibrationOn).toBe(false);
+  });
+
+  test('a page closed before the store answers is left alone', async () => {
+    const storage = new FakeStorage({ 'tolvani:customZikr': 'text:Mine' });
+    const opener = new StoreOpener(() => storage);
+    const state = new _SettingsScreenState({
+      openStore: () => opener.open(),
+      closePage: jest.fn(),
+      showMessage: jest.fn(),
+    });
+    const redraws = jest.fn();
+    state.subscribe(redraws);
+    state.initState();
+    state.markClosed();
+    await settle();
+    expect(redraws).not.toHaveBeenCalled();
+    expect(state._customController.text).toBe('');
+  });
+});
+
+describe('saving', () => {
+  test('writes each key in turn, then closes the page', async () => {
+    const { state, storage, store, closePage } = await setUp({ zikr: 'text:custom' });
+    state._editCustom('\ufeff  My  phrase \u0085');
+    state._editInterval(' 0x10 ');
+    state._flipVibration();
+    storage.manual = true;
+    const saving = state._save();
+    const steps: string[][] = [];
+    for (let i = 0; i < 4; i++) {
+      await settle();
+      steps.push(calls(storage));
+      storage.release(1);
+    }
+    await saving;
+    expect(steps).toEqual([
+      ['set customZikr text:My  phrase'],
+      ['set customZikr text:My  phrase', 'set vibrationThreshold int:16'],
+      [
+        'set customZikr text:My  phrase',
+        'set vibrationThreshold int:16',
+        'set vibrationOn bool:false',
+      ],
+      [
+        'set customZikr text:My  phrase',
+        'set vibrationThreshold int:16',
+        'set vibrationOn bool:false',
+      ],
+    ]);
+    expect(store.readText('zikr')).toBe('custom');
+    expect(closePage).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['custom', 'SubhanAllah', true],
+    ['Alhamdulillah', 'Alhamdulillah', false],
+  ])(
+    'an emptied custom phrase while "zikr" is %s leaves it %s',
+    async (before, after, rewrites) => {
+      const { state, store, storage } = await setUp({
+        zikr: `text:${before}`,
+        customZikr: 'text:Mine',
+      });
+      state._editCustom('   ');
+      await state._save();
+      expect(store.readText('customZikr')).toBe('');
+      expect(store.readText('zikr')).toBe(after);
+      expect(calls(storage)).toEqual([
+        'set customZikr text:',
+        ...(rewrites ? ['set zikr text:SubhanAllah'] : []),
+        'set vibrationThreshold int:33',
+        'set vibrationOn bool:true',
+      ]);
+    },
+  );
+
+  test('a save without changes writes the shown values back', async () => {
+    const { state, storage } = await setUp({ vibrationThreshold: 'int:7' });
+    await state._save();
+    expect(calls(storage)).toEqual([
+      'set customZikr text:',
+      'set vibrationThreshold int:7',
+      'set vibrationOn bool:true',
+    ]);
+  });
+
+  test.each([1, 2, 3, 4])(
+    'a failure of write %i stops the save there, without closing',
+    async (n) => {
+      const { state, storage, closePage } = await setUp({ zikr: 'text:custom' });
+      storage.failCall(n);
+      await expect(state._save()).rejects.toThrow('storage full');
+      expect(storage.calls).toHaveLength(n);
+      expect(closePage).not.toHaveBeenCalled();
+    },
+  );
+
+  test('the save button swallows the failure', async () => {
+    const { state, storage, closePage } = await setUp();
+    storage.failCall(1);
+    state._onSave();
+    await settle();
+    expect(closePage).not.toHaveBeenCalled();
+  });
+
+  test('going back during the writes: the writes finish, the page is not closed', async () => {
+    const { state, storage, closePage } = await setUp();
+    storage.manual = true;
+    const saving = state._save();
+    await settle();
+    state.markClosed();
+    storage.release();
+    await settle();
+    storage.release();
+    await settle();
+    storage.release();
+    await saving;
+    expect(calls(storage)).toHaveLength(3);
+    expect(closePage).not.toHaveBeenCalled();
+  });
+});
+
+describe('resetting all counters', () => {
+  const seed = {
+    count_SubhanAllah: 'int:3',
+    Count_Alhamdulillah: 'int:4',
+    count: 'int:5',
+    'count_Allahu Akbar': 'int:6',
+    count_custom: 'int:7',
+    count_gone: 'int:8',
+    lang: 'text:en',
+    zikr: 'text:custom',
+    customZikr: 'text:',
+    vibrationThreshold: 'int:9',
+    vibrationOn: 'bool:false',
+  };
+
+  test('removes exactly the keys beginning with "count_", one at a time, then tells', async () => {
+    const { state, store, storage, showMessage, redraws } = await setUp(seed);
+    storage.manual = true;
+    const resetting = state._resetAll();
+    await settle();
+    expect(storage.calls).toHaveLength(1);
+    storage.release(1);
+    await settle();
+    expect(storage.calls).toHaveLength(2);
+    storage.manual = false;
+    storage.release();
+    await resetting;
+    expect(calls(storage)).toEqual([
+      'remove count_SubhanAllah',
+      'remove count_Allahu Akbar',
+      'remove count_custom',
+      'remove count_gone',
+    ]);
+    expect(store.listKeys().sort()).toEqual(
+      [
+        'Count_Alhamdulillah',
+        'count',
+        'lang',
+        'zikr',
+        'customZikr',
+        'vibrationThreshold',
+        'vibrationOn',
+      ].sort(),
+    );
+    expect(showMessage).toHaveBeenCalledWith('resetAllCounts');
+    expect(redraws).not.toHaveBeenCalled();
+  });
+
+  test('with no counters it removes nothing and still tells', async () => {
+    const { state, storage, showMessage } = await setUp({ lang: 'text:ar' });
+    await state._resetAll();
+    expect(storage.calls).toEqual([]);
+    expect(showMessage).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed removal stops the reset there, with no message', async () => {
+    const { state, storage, showMessage } = await setUp(seed);
+    storage.failCall(2);
+    state._onResetAll();
+    await settle();
+    await settle();
+    expect(storage.calls).toHaveLength(2);
+    expect(showMessage).not.toHaveBeenCalled();
+  });
+
+  test('a page closed during the reset gets no message, but every counter goes', async () => {
+    const { state, store, showMessage } = await setUp(seed);
+    const resetting = state._resetAll();
+    state.markClosed();
+    await resetting;
+    expect(store.listKeys().filter((k) => k.startsWith('count_'))).toEqual([]);
+    expect(showMessage).not.toHaveBeenCalled();
+  });
+});
+
+describe('language', () => {
+  test('switches at once, keeps unsaved edits and writes "lang" without waiting', async () => {
+    const { state, storage, store, redraws } = await setUp();
+    state._editCustom('Mine');
+    storage.manual = true;
+    state._chooseLang('en');
+    expect(appLang.value).toBe('en');
+    await settle();
+    expect(store.readText('lang')).toBe('en');
+    // Still held in storage, yet the operation has already redrawn.
+    expect(storage.heldCount).toBe(1);
+    expect(redraws).toHaveBeenCalledTimes(2);
+    expect(state._customController.text).toBe('Mine');
+  });
+
+  test('choosing the language already shown does nothing', async () => {
+    const { state, storage, redraws } = await setUp();
+    appLang.value = 'en';
+    state._chooseLang('en');
+    await settle();
+    expect(storage.calls).toEqual([]);
+    expect(redraws).not.toHaveBeenCalled();
+  });
+
+  test('a failing "lang" write is swallowed', async () => {
+    const { state, storage } = await setUp();
+    storage.failCall(1);
+    state._chooseLang('en');
+    await settle();
+    expect(appLang.value).toBe('en');
+  });
+});
+
+describe('switch', () => {
+  test('flipping redraws and writes nothing', async () => {
+    const { state, storage, redraws } = await setUp();
+    state._flipVibration();
+    expect(state._vibrationOn).toBe(false);
+    state._setVibration(true);
+    expect(state._vibrationOn).toBe(true);
+    expect(redraws).toHaveBeenCalledTimes(2);
+    await settle();
+    expect(storage.calls).toEqual([]);
+  });
+});
