@@ -1,5 +1,5 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { loadAsync } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
@@ -25,7 +25,7 @@ import { SettingsScreen } from './screens/settings_screen';
 import { useAppLang } from './screens/use_lang';
 import { ServicesContext, type AppServices } from './services';
 
-const Stack = createStackNavigator<StackParams>();
+const Stack = createNativeStackNavigator<StackParams>();
 const navigation = createNavigationContainerRef<StackParams>();
 const paperSettings = { icon: PaperIcon, rippleEffectEnabled: true };
 
