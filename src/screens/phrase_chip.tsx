@@ -30,6 +30,8 @@ export const PhraseChip = memo(function PhraseChip({
     <Chip
       testID={`type_${phraseKey}`}
       selected={selected}
+      // Paper states "selected" on the native side only; the web reads it from here.
+      aria-selected={selected}
       showSelectedCheck={false}
       onPress={onPress}
       style={[styles.chip, selected ? styles.selectedChip : null]}

@@ -244,7 +244,7 @@ export function SettingsScreen() {
           style={styles.switchRow}
           onPress={state._flipVibration}
           accessibilityRole="switch"
-          accessibilityState={{ checked: state._vibrationOn }}
+          aria-checked={state._vibrationOn}
           accessibilityLabel={tr('vibOn')}
         >
           <Text style={[styles.switchTitle, { textAlign: ar ? 'right' : 'left' }]}>
