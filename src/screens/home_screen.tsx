@@ -198,43 +198,15 @@ export function HomeScreen() {
         ))}
       </View>
       <ScrollView contentContainerStyle={styles.centre} style={styles.centreScroll}>
-        <Text style={styles.arabic} testID="arabicText">
-          {state._arabicOf(selected)}
-        </Text>
-        {!ar && selected !== CUSTOM_KEY ? (
-          <Text style={styles.english} testID="englishText">
-            {state._labelOf(selected)}
-          </Text>
-        ) : null}
+        <PhraseHeading
+          arabic={state._arabicOf(selected)}
+          english={!ar && selected !== CUSTOM_KEY ? state._labelOf(selected) : null}
+        />
         <CountText count={state._count} ar={ar} />
         <CountButton label={tr('tapHint')} onPress={state._incrementCounter} />
-        <Text style={styles.hint}>{tr('tapHint')}</Text>
-        <Button
-          testID="reset"
-          mode="contained"
-          buttonColor={colors.redAccent}
-          textColor={colors.white}
-          labelStyle={amiri('regular')}
-          style={styles.reset}
-          contentStyle={styles.minTouch}
-          onPress={state._reset}
-        >
-          {tr('reset')}
-        </Button>
+        <BelowCount hint={tr('tapHint')} resetLabel={tr('reset')} onReset={state._reset} />
       </ScrollView>
-      <Button
-        testID="adhkarButton"
-        mode="contained"
-        icon="wb-twilight"
-        buttonColor={colors.darkTeal}
-        textColor={colors.white}
-        labelStyle={[amiri('bold'), styles.adhkarLabel]}
-        style={styles.adhkar}
-        contentStyle={styles.adhkarContent}
-        onPress={state._openAdhkar}
-      >
-        {tr('adhkar')}
-      </Button>
+      <AdhkarButton label={tr('adhkar')} onPress={state._openAdhkar} />
     </View>
   );
 }
@@ -255,6 +227,81 @@ const SettingsAction = memo(function SettingsAction({
         onPress={onPress}
       />
     </Tooltip>
+  );
+});
+
+// The parts below are memoised on plain props, so a tap redraws only the count.
+
+const PhraseHeading = memo(function PhraseHeading({
+  arabic,
+  english,
+}: {
+  arabic: string;
+  english: string | null;
+}) {
+  return (
+    <>
+      <Text style={styles.arabic} testID="arabicText">
+        {arabic}
+      </Text>
+      {english !== null ? (
+        <Text style={styles.english} testID="englishText">
+          {english}
+        </Text>
+      ) : null}
+    </>
+  );
+});
+
+const BelowCount = memo(function BelowCount({
+  hint,
+  resetLabel,
+  onReset,
+}: {
+  hint: string;
+  resetLabel: string;
+  onReset: () => void;
+}) {
+  return (
+    <>
+      <Text style={styles.hint}>{hint}</Text>
+      <Button
+        testID="reset"
+        mode="contained"
+        buttonColor={colors.redAccent}
+        textColor={colors.white}
+        labelStyle={styles.resetLabel}
+        style={styles.reset}
+        contentStyle={styles.minTouch}
+        onPress={onReset}
+      >
+        {resetLabel}
+      </Button>
+    </>
+  );
+});
+
+const AdhkarButton = memo(function AdhkarButton({
+  label,
+  onPress,
+}: {
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Button
+      testID="adhkarButton"
+      mode="contained"
+      icon="wb-twilight"
+      buttonColor={colors.darkTeal}
+      textColor={colors.white}
+      labelStyle={styles.adhkarLabel}
+      style={styles.adhkar}
+      contentStyle={styles.adhkarContent}
+      onPress={onPress}
+    >
+      {label}
+    </Button>
   );
 });
 
@@ -334,5 +381,6 @@ const styles = StyleSheet.create({
   minTouch: { minHeight: 48, minWidth: 96 },
   adhkar: { marginHorizontal: 16, marginBottom: 16, marginTop: 8, borderRadius: 16 },
   adhkarContent: { minHeight: 56 },
-  adhkarLabel: { fontSize: 18, lineHeight: 28 },
+  resetLabel: amiri('regular'),
+  adhkarLabel: { ...amiri('bold'), fontSize: 18, lineHeight: 28 },
 });

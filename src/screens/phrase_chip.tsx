@@ -1,6 +1,6 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Chip, Text } from 'react-native-paper';
+import { Chip, Text, useTheme } from 'react-native-paper';
 
 import { textFont } from '../platform/fonts';
 import { colors } from '../platform/theme';
@@ -26,6 +26,9 @@ export const PhraseChip = memo(function PhraseChip({
   onSelect: (key: string) => void;
 }) {
   const onPress = useCallback(() => onSelect(phraseKey), [onSelect, phraseKey]);
+  const { colors: scheme } = useTheme();
+  // Paper's unselected chip label is on-surface-variant; ours reads in the plain on-surface.
+  const labelColor = selected ? colors.white : scheme.onSurface;
   return (
     <Chip
       testID={`type_${phraseKey}`}
@@ -35,7 +38,7 @@ export const PhraseChip = memo(function PhraseChip({
       showSelectedCheck={false}
       onPress={onPress}
       style={[styles.chip, selected ? styles.selectedChip : null]}
-      textStyle={[textFont(amiriLabel, 'bold'), selected ? styles.selectedLabel : null]}
+      textStyle={[textFont(amiriLabel, 'bold'), { color: labelColor }]}
       selectedColor={selected ? colors.white : undefined}
       hitSlop={CHIP_HIT_SLOP}
       avatar={
@@ -59,7 +62,6 @@ const CHIP_HIT_SLOP = { top: 8, bottom: 8, left: 0, right: 0 };
 const styles = StyleSheet.create({
   chip: { margin: 4 },
   selectedChip: { backgroundColor: colors.teal },
-  selectedLabel: { color: colors.white },
   badge: {
     // Wider than high for long counts, still round at the ends.
     minWidth: 24,
