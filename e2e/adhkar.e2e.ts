@@ -75,6 +75,26 @@ const entryLayout = (page: Page, tab: 'morning' | 'evening', i: number) =>
     [tab, i] as const,
   );
 
+/** The border and counter colours of a card, as painted. */
+const cardMarks = (page: Page, tab: 'morning' | 'evening', i: number) =>
+  page.evaluate(
+    ([tab, i]) => {
+      const touch = document.querySelector(
+        `[data-testid="${tab}List"] [data-testid="dhikr_${i}"]`,
+      ) as HTMLElement;
+      const cs = getComputedStyle(touch.parentElement as HTMLElement);
+      const counter = document.querySelector(
+        `[data-testid="${tab}List"] [data-testid="counter_${i}"]`,
+      ) as HTMLElement;
+      return {
+        border: cs.borderTopColor,
+        borderWidth: parseFloat(cs.borderTopWidth),
+        counter: getComputedStyle(counter).backgroundColor,
+      };
+    },
+    [tab, i] as const,
+  );
+
 async function tapTimes(page: Page, tab: 'morning' | 'evening', i: number, times: number) {
   for (let k = 0; k < times; k++) await counter(page, tab, i).click();
 }
@@ -132,7 +152,12 @@ test('the tabs count apart, keep their counts across switches and write nothing'
   // English reads left to right: the morning tab stands at the left.
   expect(seen.morningTabLeft).toBeLessThan(seen.eveningTabLeft);
 
+  const open = await cardMarks(page, 'morning', 0);
+  expect(open).toMatchObject({ border: 'rgb(144, 194, 240)', counter: 'rgb(255, 255, 255)' });
   await card(page, 'morning', 0).click();
+  const complete = await cardMarks(page, 'morning', 0);
+  expect(complete).toMatchObject({ border: 'rgb(0, 150, 136)', counter: 'rgb(0, 150, 136)' });
+  expect(complete.borderWidth).toBeGreaterThan(open.borderWidth);
   await tapTimes(page, 'morning', 3, 4);
   await expect(progressText(page, 'morning')).resolves.toBe('Progress: 2 / 18');
   expect(await counter(page, 'morning', 3).getAttribute('aria-label')).toBe('4/4');
@@ -148,6 +173,9 @@ test('the tabs count apart, keep their counts across switches and write nothing'
   expect(await progressText(page, 'evening')).toBe('Progress: 0 / 18');
   expect(await counter(page, 'evening', 3).getAttribute('aria-label')).toBe('0/4');
   expect((await entryLayout(page, 'evening', 0)).text.startsWith('أمسينا')).toBe(true);
+  expect(await cardMarks(page, 'evening', 1)).toMatchObject({ border: 'rgb(79, 185, 122)' });
+  await card(page, 'evening', 1).click();
+  expect(await cardMarks(page, 'evening', 1)).toMatchObject({ border: 'rgb(100, 255, 218)' });
   await counter(page, 'evening', 5).click();
   expect(await counter(page, 'evening', 5).getAttribute('aria-label')).toBe('1/7');
 
@@ -181,6 +209,18 @@ async function reveal(page: Page, tab: 'morning' | 'evening', i: number) {
   }
   await card(page, tab, i).scrollIntoViewIfNeeded();
 }
+
+test('a page opened at 14:59 stays on the morning tab after 15:00', async () => {
+  const { page, context } = await openApp(h, { prefs: ENGLISH, time: at(14, 59) });
+  await openAdhkar(page, at(14, 59));
+  await page.clock.setSystemTime(at(15, 1));
+  await card(page, 'morning', 0).click();
+  await page.getByTestId('tab_morning').click();
+  await page.waitForTimeout(300);
+  expect(await tabInView(page)).toBe('morning');
+  await expectLook(page, MORNING_LOOK);
+  await context.close();
+});
 
 test('entries are set right to left and justified, Quran passages larger, in Amiri', async () => {
   const { page, context } = await openApp(h, { prefs: ENGLISH, time: at(9) });

@@ -309,7 +309,7 @@ describeNative('AdhkarList', () => {
     render(
       <PaperProvider settings={{ icon: PaperIcon }}>
         {shown.map((i) => (
-          <View key={i}>{state._card(i, 'ar')}</View>
+          <View key={i}>{state._card(i)}</View>
         ))}
       </PaperProvider>,
     );

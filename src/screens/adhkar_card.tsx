@@ -61,7 +61,7 @@ export const AdhkarCard = memo(function AdhkarCard({
         },
       ]}
     >
-      <TouchableRipple testID={`dhikr_${index}`} onPress={tap} style={styles.touch} borderless>
+      <TouchableRipple testID={`dhikr_${index}`} onPress={tap} style={styles.touch}>
         <View style={styles.inner}>
           <Text
             style={[
@@ -89,6 +89,7 @@ export const AdhkarCard = memo(function AdhkarCard({
                   accessibilityLabel={tr('resetOne')}
                   iconColor={look.minorText}
                   size={22}
+                  hitSlop={RESET_SLOP}
                   onPress={() => onReset(index)}
                 />
               </Tooltip>
@@ -114,6 +115,8 @@ export const AdhkarCard = memo(function AdhkarCard({
 });
 
 const RADIUS = 16;
+// The icon button is 38 across; the slop makes its touch target the usual 48.
+const RESET_SLOP = { top: 5, bottom: 5, left: 5, right: 5 };
 
 const styles = StyleSheet.create({
   card: { borderRadius: RADIUS, marginHorizontal: 12, marginVertical: 6 },

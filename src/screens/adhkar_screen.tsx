@@ -9,7 +9,7 @@ import {
   type TabDescriptor,
 } from 'react-native-tab-view';
 
-import { isAr, tr } from '../l10n';
+import { appLang, isAr, tr } from '../l10n';
 import { adhkarData, type Dhikr } from '../models/adhkar_data';
 import { amiri } from '../platform/fonts';
 import { Icon, type IconName } from '../platform/icons';
@@ -78,13 +78,13 @@ export class _AdhkarListState extends ScreenState {
     vibrateIfPossible(this.vibrator, ms);
   }
 
-  _card(i: number, lang: string): ReactElement {
+  _card(i: number): ReactElement {
     return (
       <AdhkarCard
         index={i}
         count={this.counts[i] as number}
         isMorning={this.isMorning}
-        lang={lang}
+        lang={appLang.value}
         onTap={this._tap}
         onReset={this._resetOne}
       />
@@ -103,7 +103,9 @@ export const AdhkarList = memo(function AdhkarList({ isMorning }: { isMorning: b
   const done = state.done;
 
   const renderItem = useCallback(
-    ({ index }: { index: number }) => state._card(index, lang),
+    ({ index }: { index: number }) => state._card(index),
+    // A new function on a language change makes the list redraw its cards in the new words.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     [state, lang],
   );
 
