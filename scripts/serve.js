@@ -60,7 +60,7 @@ module.exports = { serve };
 
 if (require.main === module) {
   const port = Number(process.argv[2] ?? process.env.PORT ?? 8081);
-  void serve(join(__dirname, '..', 'dist'), port).then(({ url }) => {
+  void serve(process.argv[3] ?? join(__dirname, '..', 'dist'), port).then(({ url }) => {
     console.log(`Tolvani is being served at ${url}`);
   });
 }

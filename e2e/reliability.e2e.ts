@@ -1,0 +1,152 @@
+import type { Page } from 'playwright-core';
+
+import { appReady, openApp, startHarness, storedPrefs, watch, type Harness } from './support/app';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(() => h.close());
+afterEach(() => {
+  expect(h.problems).toEqual([]);
+  h.problems.length = 0;
+});
+
+const shownCount = async (page: Page) => Number(await page.getByTestId('count').innerText());
+
+// A seeded generator, so a failing trial can be run again as it was.
+function random(seed: number) {
+  return () => {
+    seed = (seed * 1103515245 + 12345) % 2 ** 31;
+    return seed / 2 ** 31;
+  };
+}
+
+async function tapQuickly(page: Page, taps: number) {
+  const button = page.getByTestId('countButton');
+  for (let i = 0; i < taps; i++) await button.click({ delay: 0 });
+}
+
+describe('no tap is lost', () => {
+  test('100 runs of 1 to 50 taps, each followed at once by a reload', async () => {
+    const { page, context } = await openApp(h);
+    const next = random(7);
+    let expected = 0;
+    const misses: string[] = [];
+    for (let trial = 0; trial < 100; trial++) {
+      const taps = 1 + Math.floor(next() * 50);
+      await tapQuickly(page, taps);
+      expected += taps;
+      await page.reload();
+      await appReady(page);
+      await page.getByTestId('countButton').waitFor();
+      const stored = (await storedPrefs(page)).count_SubhanAllah;
+      const shown = await shownCount(page);
+      if (stored !== `int:${expected}` || shown !== expected) {
+        misses.push(
+          `trial ${trial}: ${taps} taps, expected ${expected}, stored ${stored}, shown ${shown}`,
+        );
+        expected = shown;
+      }
+    }
+    expect(misses).toEqual([]);
+    await context.close();
+  }, 600000);
+
+  test('20 runs of taps followed by closing the page and opening a new one', async () => {
+    const { page: first, context } = await openApp(h);
+    let page = first;
+    const next = random(11);
+    let expected = 0;
+    const misses: string[] = [];
+    for (let trial = 0; trial < 20; trial++) {
+      const taps = 1 + Math.floor(next() * 50);
+      await tapQuickly(page, taps);
+      expected += taps;
+      await page.close({ runBeforeUnload: true });
+      page = await context.newPage();
+      watch(h, page);
+      await page.goto(h.url);
+      await appReady(page);
+      await page.getByTestId('countButton').waitFor();
+      const stored = (await storedPrefs(page)).count_SubhanAllah;
+      const shown = await shownCount(page);
+      if (stored !== `int:${expected}` || shown !== expected) {
+        misses.push(`trial ${trial}: expected ${expected}, stored ${stored}, shown ${shown}`);
+        expected = shown;
+      }
+    }
+    expect(misses).toEqual([]);
+    await context.close();
+  }, 300000);
+});
+
+describe('bad stored data', () => {
+  // For each key: values it cannot use, and what the app must show instead.
+  const cases: [string, string, string][] = [
+    ['lang', 'int:1', 'wrong type'],
+    ['lang', 'text', 'undecodable'],
+    ['lang', '', 'empty'],
+    ['zikr', 'int:3', 'wrong type'],
+    ['zikr', '%%%', 'undecodable'],
+    ['customZikr', 'bool:true', 'wrong type'],
+    ['customZikr', '', 'empty'],
+    ['count_SubhanAllah', 'text:12', 'wrong type'],
+    ['count_SubhanAllah', 'int:12abc', 'undecodable'],
+    ['count_SubhanAllah', 'int:', 'empty'],
+    ['count_SubhanAllah', 'int:99999999999999999999', 'out of range'],
+    ['vibrationThreshold', 'text:7', 'wrong type'],
+    ['vibrationThreshold', 'int:1e3', 'undecodable'],
+    ['vibrationThreshold', 'int:-9223372036854775809', 'out of range'],
+    ['vibrationOn', 'int:0', 'wrong type'],
+    ['vibrationOn', 'bool:yes', 'undecodable'],
+  ];
+
+  test.each(cases)(
+    '%s holding %j (%s) falls back to its default and touches nothing',
+    async (key, value) => {
+      const others: Record<string, string> = {
+        lang: 'text:en',
+        zikr: 'text:Alhamdulillah',
+        count_Alhamdulillah: 'int:5',
+        count_SubhanAllah: 'int:4',
+        vibrationOn: 'bool:false',
+      };
+      const prefs = { ...others, [key]: value };
+      const raw = { 'someone-else': '{"x":1}', 'tolvani-not-ours': 'int:1' };
+      const { page, context } = await openApp(h, { prefs, raw });
+      await page.getByTestId('countButton').waitFor();
+      const before = await page.evaluate(() => ({ ...localStorage }));
+      // The app is usable: a phrase can be chosen and counted.
+      await page.getByTestId('type_Allahu Akbar').click();
+      await page.getByTestId('countButton').click();
+      expect(await shownCount(page)).toBe(1);
+      const after = await page.evaluate(() => ({ ...localStorage }));
+      const changed = Object.keys({ ...before, ...after }).filter((k) => before[k] !== after[k]);
+      expect(changed.sort()).toEqual(['tolvani:count_Allahu Akbar', 'tolvani:zikr']);
+      if (key === 'lang') {
+        expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+      } else {
+        expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
+      }
+      if (key === 'count_SubhanAllah') {
+        expect(await page.getByTestId('badge_SubhanAllah').innerText()).toBe('0');
+      }
+      await context.close();
+    },
+  );
+});
+
+describe('failing storage', () => {
+  test('a full storage during counting fails silently and the count still shows', async () => {
+    const { page, context } = await openApp(h);
+    await page.evaluate(() => {
+      Storage.prototype.setItem = function () {
+        throw new DOMException('full', 'QuotaExceededError');
+      };
+    });
+    await tapQuickly(page, 3);
+    expect(await shownCount(page)).toBe(3);
+    await context.close();
+  });
+});
