@@ -149,4 +149,69 @@ describe('failing storage', () => {
     expect(await shownCount(page)).toBe(3);
     await context.close();
   });
+
+  async function openSettings(page: Page) {
+    await page.getByTestId('settings').click();
+    await page.getByTestId('langPicker').waitFor({ state: 'visible' });
+    await page.waitForFunction(
+      () => (document.querySelector('[data-testid="vibEvery"]') as HTMLInputElement).value !== '',
+    );
+  }
+
+  /** Makes the real localStorage refuse one key's write or removal with a quota error. */
+  const refuse = (page: Page, op: 'setItem' | 'removeItem', key: string) =>
+    page.evaluate(
+      ([op, key]) => {
+        const original = Storage.prototype[op as 'setItem'];
+        Storage.prototype[op as 'setItem'] = function (this: Storage, k: string, v: string) {
+          if (k === key) throw new DOMException('full', 'QuotaExceededError');
+          return original.call(this, k, v);
+        };
+      },
+      [op, `tolvani:${key}`],
+    );
+
+  test('Save stops at a refused write: later keys untouched, the page stays open with the edits', async () => {
+    const { page, context } = await openApp(h, { prefs: { vibrationOn: 'bool:true' } });
+    await openSettings(page);
+    await refuse(page, 'setItem', 'vibrationThreshold');
+    await page.getByTestId('customZikr').fill('Phrase');
+    await page.getByTestId('vibEvery').fill('7');
+    await page.getByTestId('vibOn').click();
+    await page.getByTestId('save').click();
+    await page.waitForFunction(() => localStorage.getItem('tolvani:customZikr') === 'text:Phrase');
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('langPicker').isVisible()).toBe(true);
+    expect(await page.getByTestId('vibEvery').inputValue()).toBe('7');
+    const stored = await storedPrefs(page);
+    expect(stored).toEqual({ customZikr: 'text:Phrase', vibrationOn: 'bool:true' });
+    await context.close();
+  });
+
+  test('reset of all counters stops at a refused removal and shows no message', async () => {
+    const { page, context } = await openApp(h, {
+      prefs: {
+        count_SubhanAllah: 'int:1',
+        count_Alhamdulillah: 'int:2',
+        'count_Allahu Akbar': 'int:3',
+      },
+    });
+    await openSettings(page);
+    const order = await page.evaluate(() =>
+      Object.keys(localStorage).filter((k) => k.startsWith('tolvani:count_')),
+    );
+    await refuse(page, 'removeItem', (order[1] as string).slice('tolvani:'.length));
+    await page.getByTestId('resetAll').click();
+    await page.waitForFunction((k) => localStorage.getItem(k) === null, order[0] as string);
+    await page.waitForTimeout(500);
+    expect(
+      await page
+        .getByTestId('message')
+        .isVisible()
+        .catch(() => false),
+    ).toBe(false);
+    const left = Object.keys(await storedPrefs(page)).map((k) => `tolvani:${k}`);
+    expect(left.sort()).toEqual([order[1], order[2]].sort());
+    await context.close();
+  });
 });
