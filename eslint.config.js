@@ -7,8 +7,18 @@ module.exports = defineConfig([
   { ignores: ['dist/*', 'node_modules/*', 'bench/out/*', 'test-results/*'] },
   {
     rules: {
+      // The app never runs text as code or as markup.
       'no-eval': 'error',
+      'no-implied-eval': 'error',
+      'no-new-func': 'error',
+      'react/no-danger': 'error',
       'no-console': ['error', { allow: ['warn', 'error'] }],
     },
+  },
+  {
+    // Build, test and benchmark scripts run in Node and report on the console.
+    files: ['scripts/**', 'bench/**', '*.config.js', 'babel.config.js'],
+    languageOptions: { globals: require('globals').node },
+    rules: { 'no-console': 'off' },
   },
 ]);

@@ -1,7 +1,6 @@
 import { Hct } from '@material/material-color-utilities';
 
-import { argbToCss, colors, schemeColors } from '../src/platform/theme';
-import { themeFor } from '../src/platform/theme';
+import { argbToCss, colors, schemeColors, themeFor } from '../src/platform/theme';
 
 const luminance = (css: string) => {
   const n = parseInt(css.slice(1, 7), 16);

@@ -1,11 +1,13 @@
 import { useEffect, type ReactNode } from 'react';
 import { I18nManager, StyleSheet, View, type ViewProps } from 'react-native';
 
-let rtlNow = false;
+import { isAr } from '../l10n';
+
 const baseConstants = I18nManager.getConstants.bind(I18nManager);
 // Paper's controls ask I18nManager which way text runs, and react-native-web answers a fixed
-// "left to right". Answer with the app's own direction, which changes while the app runs.
-I18nManager.getConstants = () => ({ ...baseConstants(), isRTL: rtlNow });
+// "left to right". Answer with the app's own direction, which changes while the app runs; the
+// language is set before anything redraws, so every control drawn after a switch sees the new one.
+I18nManager.getConstants = () => ({ ...baseConstants(), isRTL: isAr() });
 
 /** Lays out everything inside in one reading direction, switchable while the app runs. */
 export function DirectionRoot({
@@ -18,8 +20,6 @@ export function DirectionRoot({
   children: ReactNode;
 }) {
   const dir = rtl ? 'rtl' : 'ltr';
-  // Set while drawing, before the children below draw and ask for it.
-  rtlNow = rtl;
   useEffect(() => {
     // Screen readers and the browser's own widgets take the direction from the document.
     document.documentElement.dir = dir;
