@@ -131,6 +131,11 @@ export const AdhkarList = memo(function AdhkarList({ isMorning }: { isMorning: b
           icon="refresh"
           textColor={look.resetAllColor}
           labelStyle={amiri('regular')}
+          // Paper lays out a button's icon with left/right margins fixed for left-to-right, which
+          // in a right-to-left row pushes the icon past the button's edge. Lay the button out
+          // left to right and mirror it by hand instead.
+          style={styles.ltr}
+          contentStyle={isAr() ? styles.mirrored : undefined}
           onPress={state._resetAll}
         >
           {tr('resetAll')}
@@ -284,6 +289,8 @@ const styles = StyleSheet.create({
   progressColumn: { flex: 1, marginEnd: 8 },
   progressText: { ...amiri('bold'), fontSize: 16, marginBottom: 6 },
   progressBar: { height: 6, borderRadius: 3 },
+  ltr: { direction: 'ltr' },
+  mirrored: { flexDirection: 'row-reverse' },
   listContent: { paddingVertical: 6 },
   indicator: { backgroundColor: colors.amber, height: 3 },
   tabBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
