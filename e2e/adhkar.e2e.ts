@@ -122,11 +122,10 @@ async function expectLook(page: Page, look: typeof MORNING_LOOK) {
 /** Which tab is in view: the one whose list lies inside the viewport. */
 const tabInView = (page: Page) =>
   page.evaluate(() => {
+    // The tab not shown first is made a moment after the page opens; until then it is not here.
     const inView = (tab: string) => {
-      const r = (
-        document.querySelector(`[data-testid="${tab}List"]`) as HTMLElement
-      ).getBoundingClientRect();
-      return Math.abs(r.left) < 2;
+      const el = document.querySelector(`[data-testid="${tab}List"]`);
+      return el !== null && Math.abs(el.getBoundingClientRect().left) < 2;
     };
     return inView('morning') ? 'morning' : inView('evening') ? 'evening' : 'moving';
   });
