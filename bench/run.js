@@ -86,7 +86,9 @@ function findChromium() {
       }
     }
   }
-  throw new Error('No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
+  throw new Error(
+    'No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.',
+  );
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -101,13 +103,18 @@ function exportWeb(outDir, extraEnv) {
     CI: '1',
     ...extraEnv,
   };
-  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
-    cwd: ROOT,
-    env,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    timeout: 10 * 60 * 1000,
-  });
-  if (r.status !== 0) throw new Error(`expo export into ${outDir} failed (${r.status ?? r.signal})`);
+  const r = spawnSync(
+    'npx',
+    ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--source-maps', 'external'],
+    {
+      cwd: ROOT,
+      env,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      timeout: 10 * 60 * 1000,
+    },
+  );
+  if (r.status !== 0)
+    throw new Error(`expo export into ${outDir} failed (${r.status ?? r.signal})`);
 }
 
 function build() {
@@ -134,7 +141,6 @@ function build() {
 // ---------------------------------------------------------------------------------------------
 // Page instrumentation, installed before any page script runs
 
-/* eslint-disable no-undef */
 function instrument(seed) {
   // Seeding only fills what is missing, so a reload keeps what the page stored itself.
   for (const [k, v] of Object.entries(seed)) {
@@ -147,6 +153,8 @@ function instrument(seed) {
     events: [],
     taps: [],
     frames: null,
+    // Off during the endurance run, so the bench's own records do not grow the heap it measures.
+    record: true,
   });
 
   const setItem = Storage.prototype.setItem;
@@ -173,6 +181,7 @@ function instrument(seed) {
 
   try {
     const po = new PerformanceObserver((list) => {
+      if (!bench.record) return;
       for (const e of list.getEntries()) {
         bench.events.push({
           name: e.name,
@@ -213,7 +222,7 @@ function instrument(seed) {
     true,
   );
   const watch = new MutationObserver(() => {
-    if (lastUp === null) return;
+    if (lastUp === null || !bench.record) return;
     const t = countText();
     if (t === null || t === lastText) return;
     lastText = t;
@@ -229,7 +238,6 @@ function instrument(seed) {
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', startWatch);
   else startWatch();
 }
-/* eslint-enable no-undef */
 
 // ---------------------------------------------------------------------------------------------
 // Browser plumbing
@@ -248,6 +256,10 @@ async function launch() {
       '--disable-background-timer-throttling',
       '--disable-renderer-backgrounding',
       '--disable-backgrounding-occluded-windows',
+      // Chromium would take an unconsumed sideways swipe as "back" and leave the adhkar page;
+      // the swipes here are meant for the tab pager, so the browser gesture is off.
+      '--overscroll-history-navigation=0',
+      '--disable-features=OverscrollHistoryNavigation,TouchpadOverscrollHistoryNavigation',
     ],
   });
 }
@@ -265,7 +277,8 @@ async function openPage(browser, url, { throttle = THROTTLE } = {}) {
   // Only the local server is ever reached.
   await context.route('**/*', (route) => {
     const u = route.request().url();
-    if (u.startsWith(origin) || u.startsWith('data:') || u.startsWith('blob:')) return route.continue();
+    if (u.startsWith(origin) || u.startsWith('data:') || u.startsWith('blob:'))
+      return route.continue();
     return route.abort();
   });
   await context.addInitScript(instrument, { 'tolvani:lang': 'text:en' });
@@ -422,7 +435,10 @@ async function partTap(browser, base) {
   }
   const out = {};
   for (const t of targets) {
-    const data = await t.page.evaluate(() => ({ taps: window.__bench.taps, events: window.__bench.events }));
+    const data = await t.page.evaluate(() => ({
+      taps: window.__bench.taps,
+      events: window.__bench.events,
+    }));
     const paints = data.taps.map((x) => x.painted - x.up);
     const durations = interactionDurations(data.events);
     const tapsDone = rounds * N.round;
@@ -479,7 +495,7 @@ function exportBytes(dir) {
       const p = path.join(d, entry.name);
       if (entry.isDirectory()) walk(p);
       else {
-        if (entry.name === 'baseline.html') continue;
+        if (entry.name === 'baseline.html' || entry.name.endsWith('.map')) continue;
         const data = fs.readFileSync(p);
         totals.files++;
         if (/\.m?js$/.test(entry.name)) {
@@ -530,7 +546,10 @@ async function partStart(browser, base) {
 
 async function swipe(cdp, fromX, toX, y) {
   const steps = Math.round(300 / 16);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: fromX, y }],
+  });
   for (let i = 1; i <= steps; i++) {
     await sleep(16);
     const x = fromX + ((toX - fromX) * i) / steps;
@@ -617,14 +636,20 @@ async function swipeRun(browser, url, { throttle, app }) {
     let renders = null;
     if (rendersAfter) {
       renders = {};
-      for (const [k, v] of Object.entries(rendersAfter)) renders[k] = v - ((rendersBefore ?? {})[k] ?? 0);
+      for (const [k, v] of Object.entries(rendersAfter))
+        renders[k] = v - ((rendersBefore ?? {})[k] ?? 0);
     }
     return {
       swipes: N.swipes,
       tabChanges: app ? changed : undefined,
       startTab,
       tabs: app ? tabs : undefined,
-      frames: { count: frames.length, median: median(frames), p95: p95(frames), max: Math.max(0, ...frames) },
+      frames: {
+        count: frames.length,
+        median: median(frames),
+        p95: p95(frames),
+        max: Math.max(0, ...frames),
+      },
       renders,
       rendersTotal: rendersAfter,
       errors: t.errors,
@@ -638,7 +663,10 @@ async function partAdhkar(browser, probeBase) {
   const unthrottled = await swipeRun(browser, probeBase, { throttle: 1, app: true });
   if (unthrottled.skipped) return unthrottled;
   const throttled = await swipeRun(browser, probeBase, { throttle: THROTTLE, app: true });
-  const baseline = await swipeRun(browser, probeBase + 'baseline.html', { throttle: 1, app: false });
+  const baseline = await swipeRun(browser, probeBase + 'baseline.html', {
+    throttle: 1,
+    app: false,
+  });
   return { unthrottled, throttled, baseline };
 }
 
@@ -653,6 +681,7 @@ async function endure(browser, url) {
     if (!(await hasTestId(t.page, 'countButton'))) return { skipped: 'countButton is missing' };
     await sleep(1000);
     const pos = await centerOf(t.page, 'countButton');
+    await t.page.evaluate(() => (window.__bench.record = false));
     const start = await shownCount(t.page);
     const heapBefore = await heapUsed(t.page, t.cdp);
     const writesBefore = await t.page.evaluate(() => window.__bench.writes);
@@ -666,7 +695,10 @@ async function endure(browser, url) {
       const cmds = [];
       for (let i = 0; i < n; i++) {
         cmds.push(
-          t.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: pos.x, y: pos.y }] }),
+          t.cdp.send('Input.dispatchTouchEvent', {
+            type: 'touchStart',
+            touchPoints: [{ x: pos.x, y: pos.y }],
+          }),
         );
         cmds.push(t.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }));
       }
@@ -745,36 +777,105 @@ async function partProfile(browser, base) {
   }
 }
 
+// The export is minified; its source map (written beside it, not referenced by it) turns
+// positions back into files and names. Without a map reader the raw positions are kept.
+function sourceMapper() {
+  let TraceMap;
+  let originalPositionFor;
+  try {
+    ({ TraceMap, originalPositionFor } = require('@jridgewell/trace-mapping'));
+  } catch {
+    return null;
+  }
+  const maps = new Map();
+  return (url, line, column) => {
+    const file = url.replace(/^https?:\/\/[^/]+\//, '');
+    if (!maps.has(file)) {
+      const mapPath = path.join(DIST, file + '.map');
+      maps.set(
+        file,
+        fs.existsSync(mapPath) ? new TraceMap(fs.readFileSync(mapPath, 'utf8')) : null,
+      );
+    }
+    const map = maps.get(file);
+    if (!map) return null;
+    const pos = originalPositionFor(map, { line: line + 1, column });
+    return pos.source ? pos : null;
+  };
+}
+
+function moduleOf(source) {
+  const m = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
+  if (m) return m[1];
+  const app = /(src\/.*)$/.exec(source);
+  return app ? app[1] : source;
+}
+
 function summarizeProfile(profile, taps) {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const self = new Map();
-  const counts = new Map();
-  for (const s of profile.samples) counts.set(s, (counts.get(s) ?? 0) + 1);
+  const map = sourceMapper();
   // Sample deltas give each sample its time; the sampling interval is only a request.
   const timeOf = new Map();
   for (let i = 0; i < profile.samples.length; i++) {
     const id = profile.samples[i];
     timeOf.set(id, (timeOf.get(id) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000);
   }
-  let total = 0;
+  const byFn = new Map();
+  const byModule = new Map();
+  const add = (m, k, v) => m.set(k, (m.get(k) ?? 0) + v);
+  let busy = 0;
+  let js = 0;
   let idle = 0;
   for (const [id, ms] of timeOf) {
-    const n = byId.get(id);
-    const f = n.callFrame;
-    if (['(idle)', '(program)', '(garbage collector)'].includes(f.functionName)) {
-      if (f.functionName === '(idle)') idle += ms;
-      else total += ms;
-      if (f.functionName === '(idle)') continue;
-    } else total += ms;
-    const url = f.url ? f.url.replace(/^.*\//, '') : '';
-    const key = `${f.functionName || '(anonymous)'} ${url}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
-    self.set(key, (self.get(key) ?? 0) + ms);
+    const f = byId.get(id).callFrame;
+    if (f.functionName === '(idle)') {
+      idle += ms;
+      continue;
+    }
+    busy += ms;
+    if (f.functionName.startsWith('(')) {
+      // (program): the browser's own work outside script (style, layout, paint, input).
+      add(byModule, f.functionName, ms);
+      continue;
+    }
+    let key;
+    let mod;
+    const pos = f.url && map ? map(f.url, f.lineNumber, f.columnNumber) : null;
+    if (pos) {
+      mod = moduleOf(pos.source);
+      const where = pos.source.replace(/^.*node_modules\//, '');
+      key = `${pos.name || f.functionName || '(anonymous)'} ${where}:${pos.line}`;
+    } else if (/\/_expo\//.test(f.url)) {
+      mod = '(app bundle, unmapped)';
+      const where = f.url.replace(/^.*\//, '');
+      key = `${f.functionName || '(anonymous)'} ${where}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
+    } else {
+      // No URL: built-ins (setTimeout, postMessage …); other URLs: the bench's page scripts.
+      mod = f.url ? '(bench driver)' : '(built-in)';
+      key = `${f.functionName || '(anonymous)'} ${mod}`;
+    }
+    js += ms;
+    add(byFn, key, ms);
+    add(byModule, mod, ms);
   }
-  const top = [...self.entries()]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, 20)
-    .map(([fn, ms]) => ({ fn, ms: +ms.toFixed(2), perTap: +(ms / taps).toFixed(3), share: +((ms / total) * 100).toFixed(1) }));
-  return { busyMs: +total.toFixed(1), idleMs: +idle.toFixed(1), top };
+  const rank = (m, n) =>
+    [...m.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, n)
+      .map(([name, ms]) => ({
+        name,
+        ms: +ms.toFixed(2),
+        perTap: +(ms / taps).toFixed(3),
+        share: +((ms / busy) * 100).toFixed(1),
+      }));
+  return {
+    busyMs: +busy.toFixed(1),
+    jsMs: +js.toFixed(1),
+    idleMs: +idle.toFixed(1),
+    mapped: Boolean(map),
+    top: rank(byFn, 25),
+    modules: rank(byModule, 15),
+  };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -800,24 +901,101 @@ function report(results) {
     const b = tap.baseline;
     const rm = ratio(a.tapToPaint.median, b.tapToPaint.median);
     const rp = ratio(a.tapToPaint.p95, b.tapToPaint.p95);
-    row('tap→paint median (ms)', fmt(a.tapToPaint.median), fmt(b.tapToPaint.median), fmt(rm, 2) + '×', '≤ 1.25×', judge('tap median', rm <= 1.25));
-    row('tap→paint p95 (ms)', fmt(a.tapToPaint.p95), fmt(b.tapToPaint.p95), fmt(rp, 2) + '×', '≤ 1.5×', judge('tap p95', rp <= 1.5));
+    row(
+      'tap→paint median (ms)',
+      fmt(a.tapToPaint.median),
+      fmt(b.tapToPaint.median),
+      fmt(rm, 2) + '×',
+      '≤ 1.25×',
+      judge('tap median', rm <= 1.25),
+    );
+    row(
+      'tap→paint p95 (ms)',
+      fmt(a.tapToPaint.p95),
+      fmt(b.tapToPaint.p95),
+      fmt(rp, 2) + '×',
+      '≤ 1.5×',
+      judge('tap p95', rp <= 1.5),
+    );
     const em = ratio(a.eventTiming.median, b.eventTiming.median);
     const ep = ratio(a.eventTiming.p95, b.eventTiming.p95);
-    row('Event Timing median (ms, 8 ms steps)', fmt(a.eventTiming.median, 0), fmt(b.eventTiming.median, 0), fmt(em, 2) + '×', '≤ 1.25×', judge('Event Timing median', em <= 1.25));
-    row('Event Timing p95 (ms, 8 ms steps)', fmt(a.eventTiming.p95, 0), fmt(b.eventTiming.p95, 0), fmt(ep, 2) + '×', '≤ 1.5×', judge('Event Timing p95', ep <= 1.5));
-    row('  entries ≥16 ms / taps', `${a.eventTiming.entries}/${a.taps}`, `${b.eventTiming.entries}/${b.taps}`, '', '', null);
-    row('script per tap median (ms)', fmt(a.scriptPerTap.median, 2), fmt(b.scriptPerTap.median, 2), fmt(ratio(a.scriptPerTap.median, b.scriptPerTap.median), 1) + '×', '', null);
-    row('script per tap p95 of rounds (ms)', fmt(a.scriptPerTap.p95, 2), fmt(b.scriptPerTap.p95, 2), '', '', null);
-    row('main-thread task per tap (ms)', fmt(a.taskPerTap.median, 2), fmt(b.taskPerTap.median, 2), fmt(ratio(a.taskPerTap.median, b.taskPerTap.median), 1) + '×', '', null);
-    row('  shown count / taps sent', `${a.finalCount}/${a.expectedCount}`, `${b.finalCount}/${b.expectedCount}`, '', '', null);
+    row(
+      'Event Timing median (ms, 8 ms steps)',
+      fmt(a.eventTiming.median, 0),
+      fmt(b.eventTiming.median, 0),
+      fmt(em, 2) + '×',
+      '≤ 1.25×',
+      judge('Event Timing median', em <= 1.25),
+    );
+    row(
+      'Event Timing p95 (ms, 8 ms steps)',
+      fmt(a.eventTiming.p95, 0),
+      fmt(b.eventTiming.p95, 0),
+      fmt(ep, 2) + '×',
+      '≤ 1.5×',
+      judge('Event Timing p95', ep <= 1.5),
+    );
+    row(
+      '  entries ≥16 ms / taps',
+      `${a.eventTiming.entries}/${a.taps}`,
+      `${b.eventTiming.entries}/${b.taps}`,
+      '',
+      '',
+      null,
+    );
+    row(
+      'script per tap median (ms)',
+      fmt(a.scriptPerTap.median, 2),
+      fmt(b.scriptPerTap.median, 2),
+      fmt(ratio(a.scriptPerTap.median, b.scriptPerTap.median), 1) + '×',
+      '',
+      null,
+    );
+    row(
+      'script per tap p95 of rounds (ms)',
+      fmt(a.scriptPerTap.p95, 2),
+      fmt(b.scriptPerTap.p95, 2),
+      '',
+      '',
+      null,
+    );
+    row(
+      'main-thread task per tap (ms)',
+      fmt(a.taskPerTap.median, 2),
+      fmt(b.taskPerTap.median, 2),
+      fmt(ratio(a.taskPerTap.median, b.taskPerTap.median), 1) + '×',
+      '',
+      null,
+    );
+    row(
+      '  shown count / taps sent',
+      `${a.finalCount}/${a.expectedCount}`,
+      `${b.finalCount}/${b.expectedCount}`,
+      '',
+      '',
+      null,
+    );
   } else if (tap) row('tap', tap.skipped, '', '', '', null);
 
   const st = results.start;
   if (st && !st.skipped) {
     const r = ratio(st.app.median, st.baseline.median);
-    row(`cold start median (ms, ${THROTTLE}× CPU)`, fmt(st.app.median, 0), fmt(st.baseline.median, 0), fmt(r, 1) + '×', '≤ 4×', judge('cold start', r <= 4));
-    row('cold start p95 (ms)', fmt(st.app.p95, 0), fmt(st.baseline.p95, 0), fmt(ratio(st.app.p95, st.baseline.p95), 1) + '×', '', null);
+    row(
+      `cold start median (ms, ${THROTTLE}× CPU)`,
+      fmt(st.app.median, 0),
+      fmt(st.baseline.median, 0),
+      fmt(r, 1) + '×',
+      '≤ 4×',
+      judge('cold start', r <= 4),
+    );
+    row(
+      'cold start p95 (ms)',
+      fmt(st.app.p95, 0),
+      fmt(st.baseline.p95, 0),
+      fmt(ratio(st.app.p95, st.baseline.p95), 1) + '×',
+      '',
+      null,
+    );
   } else if (st) row('cold start', st.skipped, '', '', '', null);
   if (st && st.bytes) {
     const by = st.bytes;
@@ -834,11 +1012,24 @@ function report(results) {
       const total = Object.entries(u.renders)
         .filter(([k]) => /^AdhkarList/.test(k))
         .reduce((s, [, v]) => s + v, 0);
-      const desc = Object.entries(u.renders).map(([k, v]) => `${k}=${v}`).join(' ') || '(none)';
-      const tt = ad.throttled && ad.throttled.renders
-        ? Object.entries(ad.throttled.renders).filter(([k]) => /^AdhkarList/.test(k)).reduce((s, [, v]) => s + v, 0)
-        : NaN;
-      row(`tab body renders in ${u.swipes} swipes`, String(total), '', '', '0', judge('tab body renders', total === 0 && (Number.isNaN(tt) || tt === 0)));
+      const desc =
+        Object.entries(u.renders)
+          .map(([k, v]) => `${k}=${v}`)
+          .join(' ') || '(none)';
+      const tt =
+        ad.throttled && ad.throttled.renders
+          ? Object.entries(ad.throttled.renders)
+              .filter(([k]) => /^AdhkarList/.test(k))
+              .reduce((s, [, v]) => s + v, 0)
+          : NaN;
+      row(
+        `tab body renders in ${u.swipes} swipes`,
+        String(total),
+        '',
+        '',
+        '0',
+        judge('tab body renders', total === 0 && (Number.isNaN(tt) || tt === 0)),
+      );
       row('  per name (unthrottled)', desc, '', '', '', null);
       if (Number.isFinite(tt)) row(`  total at ${THROTTLE}× CPU`, String(tt), '', '', '', null);
     } else {
@@ -846,10 +1037,31 @@ function report(results) {
     }
     row('  swipes that changed tab', `${u.tabChanges}/${u.swipes}`, '', '', '', null);
     const b = ad.baseline;
-    row('swipe frame median (ms, 1× CPU)', fmt(u.frames.median), fmt(b.frames.median), '', '', null);
-    row('swipe frame p95 (ms, 1× CPU)', fmt(u.frames.p95), fmt(b.frames.p95), fmt(ratio(u.frames.p95, b.frames.p95), 2) + '×', '≤ 20 ms', judge('swipe frames', u.frames.p95 <= 20));
+    row(
+      'swipe frame median (ms, 1× CPU)',
+      fmt(u.frames.median),
+      fmt(b.frames.median),
+      '',
+      '',
+      null,
+    );
+    row(
+      'swipe frame p95 (ms, 1× CPU)',
+      fmt(u.frames.p95),
+      fmt(b.frames.p95),
+      fmt(ratio(u.frames.p95, b.frames.p95), 2) + '×',
+      '≤ 20 ms',
+      judge('swipe frames', u.frames.p95 <= 20),
+    );
     if (ad.throttled && !ad.throttled.skipped) {
-      row(`swipe frame median (ms, ${THROTTLE}× CPU)`, fmt(ad.throttled.frames.median), '', '', '', null);
+      row(
+        `swipe frame median (ms, ${THROTTLE}× CPU)`,
+        fmt(ad.throttled.frames.median),
+        '',
+        '',
+        '',
+        null,
+      );
       row(`swipe frame p95 (ms, ${THROTTLE}× CPU)`, fmt(ad.throttled.frames.p95), '', '', '', null);
     }
   } else if (ad) row('adhkar', ad.skipped, '', '', '', null);
@@ -860,15 +1072,57 @@ function report(results) {
     const b = en.baseline;
     const want = `int:${a.start + a.taps}`;
     const noLoss = a.shown === a.taps && a.stored === want;
-    row(`endurance: shown after ${a.taps} taps`, String(a.shown), String(b.shown), '', `= ${a.taps}`, judge('no lost tap', noLoss));
+    row(
+      `endurance: shown after ${a.taps} taps`,
+      String(a.shown),
+      String(b.shown),
+      '',
+      `= ${a.taps}`,
+      judge('no lost tap', noLoss),
+    );
     row('  stored after reload', String(a.stored), String(b.stored), '', want, null);
-    row('  shown after reload', String(a.shownAfterReload), String(b.shownAfterReload), '', '', null);
+    row(
+      '  shown after reload',
+      String(a.shownAfterReload),
+      String(b.shownAfterReload),
+      '',
+      '',
+      null,
+    );
     const growth = a.heapGrowth;
-    row('  JS heap before → after (MB)', `${fmt(a.heapBefore / 1e6, 2)} → ${fmt(a.heapAfter / 1e6, 2)}`, `${fmt(b.heapBefore / 1e6, 2)} → ${fmt(b.heapAfter / 1e6, 2)}`, '', '', null);
-    row('  JS heap growth (MB)', fmt(growth / 1e6, 2), fmt(b.heapGrowth / 1e6, 2), '', '< 2 MB', judge('heap growth', growth < 2e6));
+    row(
+      '  JS heap before → after (MB)',
+      `${fmt(a.heapBefore / 1e6, 2)} → ${fmt(a.heapAfter / 1e6, 2)}`,
+      `${fmt(b.heapBefore / 1e6, 2)} → ${fmt(b.heapAfter / 1e6, 2)}`,
+      '',
+      '',
+      null,
+    );
+    row(
+      '  JS heap growth (MB)',
+      fmt(growth / 1e6, 2),
+      fmt(b.heapGrowth / 1e6, 2),
+      '',
+      '< 2 MB',
+      judge('heap growth', growth < 2e6),
+    );
     // Bounded: never more than one storage write per tap.
-    row('  storage writes (tolvani:*)', String(a.writes), String(b.writes), '', `≤ ${a.taps}`, judge('bounded writes', a.writes <= a.taps));
-    row('  time to send / to settle (s)', `${fmt(a.sentMs / 1000)} / ${fmt(a.settledMs / 1000)}`, `${fmt(b.sentMs / 1000)} / ${fmt(b.settledMs / 1000)}`, '', '', null);
+    row(
+      '  storage writes (tolvani:*)',
+      String(a.writes),
+      String(b.writes),
+      '',
+      `≤ ${a.taps}`,
+      judge('bounded writes', a.writes <= a.taps),
+    );
+    row(
+      '  time to send / to settle (s)',
+      `${fmt(a.sentMs / 1000)} / ${fmt(a.settledMs / 1000)}`,
+      `${fmt(b.sentMs / 1000)} / ${fmt(b.settledMs / 1000)}`,
+      '',
+      '',
+      null,
+    );
   } else if (en) row('endurance', en.skipped, '', '', '', null);
 
   const header = ['figure', 'app', 'baseline', 'app/base', 'goal', 'result'];
@@ -880,9 +1134,21 @@ function report(results) {
 
   const pr = results.profile;
   if (pr && !pr.skipped) {
-    console.log(`\nCPU profile of ${pr.taps} app taps at ${THROTTLE}× (busy ${pr.busyMs} ms), top self time:`);
+    const busyPerTap = (pr.busyMs / pr.taps).toFixed(2);
+    console.log(
+      `\nCPU profile of ${pr.taps} app taps at ${THROTTLE}× CPU (busy ${busyPerTap} ms/tap, ` +
+        `script ${(pr.jsMs / pr.taps).toFixed(2)} ms/tap), self time by module:`,
+    );
+    for (const t of pr.modules) {
+      console.log(
+        `  ${t.perTap.toFixed(3).padStart(7)} ms/tap ${String(t.share).padStart(5)} %  ${t.name}`,
+      );
+    }
+    console.log('top functions by self time:');
     for (const t of pr.top.slice(0, 15)) {
-      console.log(`  ${String(t.ms).padStart(8)} ms  ${String(t.share).padStart(5)} %  ${t.fn}`);
+      console.log(
+        `  ${t.perTap.toFixed(3).padStart(7)} ms/tap ${String(t.share).padStart(5)} %  ${t.name}`,
+      );
     }
   }
   console.log(
@@ -896,10 +1162,13 @@ function report(results) {
 
 async function main() {
   // However the browser behaves, the run ends by itself.
-  setTimeout(() => {
-    console.error('bench: gave up after 30 minutes');
-    process.exit(1);
-  }, 30 * 60 * 1000).unref();
+  setTimeout(
+    () => {
+      console.error('bench: gave up after 30 minutes');
+      process.exit(1);
+    },
+    30 * 60 * 1000,
+  ).unref();
   fs.mkdirSync(OUT, { recursive: true });
   build();
   const browser = await launch();
@@ -911,7 +1180,9 @@ async function main() {
     chromium: browser.version(),
     cpuThrottle: THROTTLE,
     viewport: PHONE,
-    commit: spawnSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: ROOT }).stdout?.toString().trim(),
+    commit: spawnSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: ROOT })
+      .stdout?.toString()
+      .trim(),
   };
   try {
     for (const part of OPTS.parts) {
