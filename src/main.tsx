@@ -15,6 +15,7 @@ import { syncBrowserHistory } from './platform/browser_back';
 import { deviceVibrator } from './platform/device_vibrator';
 import { DirectionRoot } from './platform/direction_root';
 import { fontAssets } from './platform/fonts';
+import { registerOffline } from './platform/offline';
 import { PaperIcon, iconFont } from './platform/icons';
 import type { StackParams } from './platform/page_stack';
 import { platformStorage } from './platform/storage_backend';
@@ -96,6 +97,7 @@ function Root({ ready, services }: { ready: Promise<unknown>; services: AppServi
 
 /** The entry point: holds the splash until the store and the fonts are ready, then shows the app. */
 export function main(): void {
+  registerOffline();
   void SplashScreen.preventAutoHideAsync().catch(() => {});
   const stores = new StoreOpener(platformStorage);
   const services: AppServices = { stores, vibrator: deviceVibrator, clock: systemClock };
