@@ -499,8 +499,13 @@ function exportBytes(dir) {
         const data = fs.readFileSync(p);
         totals.files++;
         if (/\.m?js$/.test(entry.name)) {
-          totals.js += data.length;
-          totals.jsGzip += zlib.gzipSync(data, { level: 9 }).length;
+          // The bench build asks for source maps (for the profile); the two comment lines that
+          // point at them are not in the build users get, so they are not counted.
+          const js = Buffer.from(
+            data.toString('utf8').replace(/\n\/\/# (sourceMappingURL|debugId)=[^\n]*/g, ''),
+          );
+          totals.js += js.length;
+          totals.jsGzip += zlib.gzipSync(js, { level: 9 }).length;
         } else if (/\.(ttf|otf|woff2?)$/i.test(entry.name)) totals.fonts += data.length;
         else totals.other += data.length;
       }
