@@ -208,15 +208,15 @@ describe('_AdhkarListState', () => {
 
 describe('firstTabAt', () => {
   test.each([
-    ['00:00', 0, 0, 1],
-    ['02:59', 2, 59, 1],
-    ['03:00', 3, 0, 0],
-    ['09:00', 9, 0, 0],
-    ['14:59', 14, 59, 0],
-    ['15:00', 15, 0, 1],
-    ['20:00', 20, 0, 1],
-    ['23:59', 23, 59, 1],
-  ])('at %s the page opens on tab %#', (_, h, m, tab) => {
+    ['00:00', 1, 0, 0],
+    ['02:59', 1, 2, 59],
+    ['03:00', 0, 3, 0],
+    ['09:00', 0, 9, 0],
+    ['14:59', 0, 14, 59],
+    ['15:00', 1, 15, 0],
+    ['20:00', 1, 20, 0],
+    ['23:59', 1, 23, 59],
+  ])('at %s the page opens on tab %i', (_, tab, h, m) => {
     expect(firstTabAt(new Date(2026, 0, 1, h, m))).toBe(tab);
   });
 });
@@ -323,5 +323,61 @@ describeNative('AdhkarList', () => {
       [21, 'rtl', 'justify'],
       [19, 'rtl', 'justify'],
     ]);
+  });
+});
+
+jest.mock('../../src/platform/page_stack', () => ({
+  usePushedPage: () => ({ close: () => {} }),
+}));
+jest.mock('../../src/screens/screen_state', () => {
+  const actual = jest.requireActual('../../src/screens/screen_state');
+  return { ...actual, useScreenState: jest.fn(actual.useScreenState) };
+});
+
+describeNative('AdhkarScreen', () => {
+  afterEach(() => {
+    cleanup();
+    appLang.value = 'ar';
+  });
+
+  test('moving between the tabs draws neither list body again', async () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { useScreenState } = require('../../src/screens/screen_state');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { AdhkarScreen } = require('../../src/screens/adhkar_screen');
+    (useScreenState as jest.Mock).mockClear();
+    // Arabic would ask the native pager for right to left, which it warns about off a device.
+    appLang.value = 'en';
+    const services = {
+      vibrator: new FakeVibrator(),
+      clock: () => new Date(2026, 0, 1, 9, 0),
+    } as unknown as AppServices;
+    render(
+      <ServicesContext.Provider value={services}>
+        <PaperProvider settings={{ icon: PaperIcon }}>
+          <AdhkarScreen />
+        </PaperProvider>
+      </ServicesContext.Provider>,
+    );
+    const pager = screen.UNSAFE_getByType('RNCViewPager' as never);
+    const select = (position: number) =>
+      act(() => fireEvent(pager, 'pageSelected', { nativeEvent: { position } }));
+    const listDraws = () =>
+      (useScreenState as jest.Mock).mock.calls.map(([create]) => create().isMorning);
+
+    // Each list is drawn once, the evening one when the pager first shows it; from then on
+    // moving between the tabs leaves both list bodies alone, and keeps their counts.
+    fireEvent.press(within(screen.getByTestId('morningList')).getByTestId('dhikr_0'));
+    await select(1);
+    const drawn = listDraws();
+    expect(drawn).toEqual([true, true, false]);
+    await select(0);
+    await select(1);
+    await select(0);
+    expect(listDraws()).toEqual(drawn);
+    expect(within(screen.getByTestId('morningList')).getByTestId('progress')).toHaveTextContent(
+      'Progress: 1 / 18',
+    );
+    await act(settle);
   });
 });

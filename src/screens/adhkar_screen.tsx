@@ -1,5 +1,14 @@
 import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
-import { Animated, FlatList, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  FlatList,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ViewProps,
+} from 'react-native';
 import { Button, ProgressBar } from 'react-native-paper';
 import {
   TabBar,
@@ -92,6 +101,10 @@ export class _AdhkarListState extends ScreenState {
   }
 }
 
+// react-native-web takes the reading direction from the `dir` attribute, native from the style.
+const leftToRight: ViewProps =
+  Platform.OS === 'web' ? ({ dir: 'ltr' } as ViewProps) : { style: { direction: 'ltr' } };
+
 const keyOf = (_: Dhikr, i: number) => String(i);
 
 /** One tab: the progress header over the 18 cards, which are made as they scroll into view. */
@@ -125,21 +138,21 @@ export const AdhkarList = memo(function AdhkarList({ isMorning }: { isMorning: b
             style={[styles.progressBar, { backgroundColor: look.progressTrack }]}
           />
         </View>
-        <Button
-          mode="text"
-          testID="resetAll"
-          icon="refresh"
-          textColor={look.resetAllColor}
-          labelStyle={amiri('regular')}
-          // Paper lays out a button's icon with left/right margins fixed for left-to-right, which
-          // in a right-to-left row pushes the icon past the button's edge. Lay the button out
-          // left to right and mirror it by hand instead.
-          style={styles.ltr}
-          contentStyle={isAr() ? styles.mirrored : undefined}
-          onPress={state._resetAll}
-        >
-          {tr('resetAll')}
-        </Button>
+        {/* Paper sets a button's icon margins for left to right, which in a right-to-left row
+            push the icon past the button's edge: lay it out left to right and mirror by hand. */}
+        <View {...leftToRight}>
+          <Button
+            mode="text"
+            testID="resetAll"
+            icon="refresh"
+            textColor={look.resetAllColor}
+            labelStyle={amiri('regular')}
+            contentStyle={isAr() ? styles.mirrored : undefined}
+            onPress={state._resetAll}
+          >
+            {tr('resetAll')}
+          </Button>
+        </View>
       </View>
       <FlatList
         data={adhkarData}
@@ -232,6 +245,10 @@ export function AdhkarScreen() {
   const { clock } = useServices();
   const [index, setIndex] = useState(() => firstTabAt(clock()));
   const { close } = usePushedPage(null);
+  // The pager draws only the shown tab until it knows its width; starting from the window's
+  // lets it lay out both tabs from the first frame instead of adding the other one later.
+  const { width } = useWindowDimensions();
+  const initialLayout = useMemo(() => ({ width }), [width]);
 
   const navigationState = useMemo(() => ({ index, routes }), [index]);
 
@@ -272,6 +289,7 @@ export function AdhkarScreen() {
       renderTabBar={renderTabBar}
       options={options}
       lazy={false}
+      initialLayout={initialLayout}
       direction={rtl ? 'rtl' : 'ltr'}
       style={styles.fill}
     />
@@ -289,7 +307,6 @@ const styles = StyleSheet.create({
   progressColumn: { flex: 1, marginEnd: 8 },
   progressText: { ...amiri('bold'), fontSize: 16, marginBottom: 6 },
   progressBar: { height: 6, borderRadius: 3 },
-  ltr: { direction: 'ltr' },
   mirrored: { flexDirection: 'row-reverse' },
   listContent: { paddingVertical: 6 },
   indicator: { backgroundColor: colors.amber, height: 3 },
