@@ -315,3 +315,40 @@ test('a swipe flips the look once past halfway and back when let go before it', 
   expect(await progressText(page, 'morning')).toBe('Progress: 1 / 18');
   await context.close();
 });
+
+/** A finger swipe across the body, as real touch input, over `ms` in 16 ms moves. */
+async function touchSwipe(page: Page, fromX: number, toX: number, y = 500, ms = 300) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromX) });
+  const steps = Math.round(ms / 16);
+  for (let k = 1; k <= steps; k++) {
+    const x = fromX + ((toX - fromX) * k) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test.each([
+  ['English', ENGLISH, 0.85, 0.15],
+  ['Arabic', {}, 0.15, 0.85],
+] as const)(
+  'in %s a finger swipe towards the evening tab and back changes tab and stays on the page',
+  async (_, prefs, from, to) => {
+    const { page, context } = await openApp(h, { prefs, time: at(9) });
+    await openAdhkar(page, at(9));
+    await card(page, 'morning', 0).click();
+    const width = 360;
+    await touchSwipe(page, width * from, width * to);
+    await eventually(() => tabInView(page), 'evening');
+    await expectLook(page, EVENING_LOOK);
+    // Back towards the start edge: the swipe the browser would take for "go back" if it could.
+    await touchSwipe(page, width * to, width * from);
+    await eventually(() => tabInView(page), 'morning');
+    expect(await page.getByTestId('adhkarButton').isVisible()).toBe(false);
+    expect(await counter(page, 'morning', 0).getAttribute('aria-label')).toBe('1/1');
+    await context.close();
+  },
+);

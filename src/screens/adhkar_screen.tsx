@@ -8,6 +8,7 @@ import {
   View,
   useWindowDimensions,
   type ViewProps,
+  type ViewStyle,
 } from 'react-native';
 import { Button, ProgressBar } from 'react-native-paper';
 import {
@@ -24,6 +25,7 @@ import { amiri } from '../platform/fonts';
 import { Icon, type IconName } from '../platform/icons';
 import { vibrateIfPossible } from '../platform/ignore_failure';
 import { usePushedPage } from '../platform/page_stack';
+import { countRender } from '../platform/render_probe';
 import { colors } from '../platform/theme';
 import type { Vibrator } from '../platform/vibrator';
 import { useServices } from '../services';
@@ -112,6 +114,7 @@ export const AdhkarList = memo(function AdhkarList({ isMorning }: { isMorning: b
   const lang = useAppLang();
   const { vibrator } = useServices();
   const state = useScreenState(() => new _AdhkarListState(isMorning, vibrator));
+  countRender(isMorning ? 'AdhkarList:morning' : 'AdhkarList:evening');
   const look = listLook(isMorning);
   const done = state.done;
 
@@ -290,11 +293,19 @@ export function AdhkarScreen() {
       options={options}
       lazy={false}
       initialLayout={initialLayout}
+      pagerStyle={claimSideways}
       direction={rtl ? 'rtl' : 'ltr'}
       style={styles.fill}
     />
   );
 }
+
+// In the browser the pager must claim sideways touch moves itself: left to the browser, a swipe
+// towards the start edge is taken as "go back" and leaves the page.
+const claimSideways = Platform.select<ViewStyle>({
+  web: { touchAction: 'pan-y', overscrollBehaviorX: 'contain' } as ViewStyle,
+  default: {},
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
