@@ -5,19 +5,28 @@ const transformIgnorePatterns = [
   '/node_modules/@react-native/babel-preset/',
 ];
 
-const project = (preset, displayName) => ({
+// `name.web.test.tsx` renders into a DOM and runs on the web only.
+const project = (preset, displayName, skip, mapper = {}) => ({
   preset,
   displayName,
   testMatch: ['<rootDir>/__tests__/**/*.test.ts?(x)'],
+  testPathIgnorePatterns: ['/node_modules/', ...skip],
   transformIgnorePatterns,
   setupFilesAfterEnv: ['<rootDir>/__tests__/setup.ts'],
   // The library's own in-memory stand-in, for tests that load modules which import it.
   moduleNameMapper: {
     '^@react-native-async-storage/async-storage$':
       '@react-native-async-storage/async-storage/jest/async-storage-mock',
+    ...mapper,
   },
 });
 
 module.exports = {
-  projects: [project('jest-expo/android', 'android'), project('jest-expo/web', 'web')],
+  projects: [
+    project('jest-expo/android', 'android', ['\\.web\\.test\\.tsx?$']),
+    project('jest-expo/web', 'web', [], {
+      // A DOM has no asset registry to load the icon font from.
+      '^@expo/vector-icons/MaterialIcons$': '<rootDir>/__tests__/support/icon_stub.tsx',
+    }),
+  ],
 };

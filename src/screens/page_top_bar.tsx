@@ -50,7 +50,6 @@ export const PageTopBar = memo(function PageTopBar({
           { textAlign: rtl ? 'right' : 'left' },
           color ? { color } : null,
         ]}
-        accessibilityRole="header"
       />
       {actions}
     </Appbar.Header>
