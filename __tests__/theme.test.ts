@@ -1,6 +1,27 @@
 import { Hct } from '@material/material-color-utilities';
 
-import { argbToCss, colors, schemeColors, themeFor } from '../src/platform/theme';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { argbToCss, schemeColors } from '../src/platform/scheme';
+import { seedScheme } from '../src/platform/seed_scheme';
+import { colors, themeFor } from '../src/platform/theme';
+
+const SEED_SCHEME_FILE = join(__dirname, '..', 'src', 'platform', 'seed_scheme.ts');
+
+// `UPDATE_SEED_SCHEME=1 npx jest __tests__/theme.test.ts` writes the shipped scheme anew.
+if (process.env.UPDATE_SEED_SCHEME === '1') {
+  writeFileSync(
+    SEED_SCHEME_FILE,
+    `import type { MD3Theme } from 'react-native-paper';
+
+// Made from the teal seed by @material/material-color-utilities (light tonal-spot scheme): run
+// \`UPDATE_SEED_SCHEME=1 npx jest __tests__/theme.test.ts\`. A test keeps it equal to the
+// library's output, so the app does not carry the library and its start-up work.
+export const seedScheme: MD3Theme['colors'] = ${JSON.stringify(schemeColors(colors.seedTeal), null, 2)};
+`,
+  );
+}
 
 const luminance = (css: string) => {
   const n = parseInt(css.slice(1, 7), 16);
@@ -16,6 +37,11 @@ const contrast = (a: string, b: string) => {
 };
 
 describe('theme', () => {
+  test('the shipped scheme is exactly what the library makes of the teal seed', () => {
+    expect(seedScheme).toEqual(schemeColors(colors.seedTeal));
+    expect(themeFor('ar').colors).toBe(seedScheme);
+  });
+
   test('the scheme is a light one in the hue of the teal seed, with readable pairs', () => {
     const c = schemeColors(colors.seedTeal);
     const seedHue = Hct.fromInt(colors.seedTeal).hue;

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { loadAsync } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useState } from 'react';
+import { Suspense, lazy, useEffect, useState, type ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -20,13 +20,26 @@ import { PaperIcon, iconFont } from './platform/icons';
 import type { StackParams } from './platform/page_stack';
 import { platformStorage } from './platform/storage_backend';
 import { themeFor } from './platform/theme';
-import { AdhkarScreen } from './screens/adhkar_screen';
 import { HomeScreen } from './screens/home_screen';
-import { SettingsScreen } from './screens/settings_screen';
 import { useAppLang } from './screens/use_lang';
 import { ServicesContext, type AppServices } from './services';
 
 const Stack = createNativeStackNavigator<StackParams>();
+
+// The pages behind the first one load when first opened, so that start-up runs only what the
+// counter screen needs.
+function page(load: () => Promise<ComponentType>): ComponentType {
+  const Lazy = lazy(async () => ({ default: await load() }));
+  return function Page() {
+    return (
+      <Suspense fallback={null}>
+        <Lazy />
+      </Suspense>
+    );
+  };
+}
+const SettingsPage = page(async () => (await import('./screens/settings_screen')).SettingsScreen);
+const AdhkarPage = page(async () => (await import('./screens/adhkar_screen')).AdhkarScreen);
 const navigation = createNavigationContainerRef<StackParams>();
 const paperSettings = { icon: PaperIcon, rippleEffectEnabled: true };
 
@@ -50,8 +63,8 @@ export function ZikrApp({ services }: { services: AppServices }) {
             >
               <Stack.Navigator screenOptions={{ headerShown: false }}>
                 <Stack.Screen name="Home" component={HomeScreen} />
-                <Stack.Screen name="Settings" component={SettingsScreen} />
-                <Stack.Screen name="Adhkar" component={AdhkarScreen} />
+                <Stack.Screen name="Settings" component={SettingsPage} />
+                <Stack.Screen name="Adhkar" component={AdhkarPage} />
               </Stack.Navigator>
             </NavigationContainer>
           </DirectionRoot>

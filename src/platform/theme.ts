@@ -1,13 +1,7 @@
-import {
-  Hct,
-  MaterialDynamicColors as C,
-  SchemeTonalSpot,
-  type DynamicColor,
-  type DynamicScheme,
-} from '@material/material-color-utilities';
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
 import { fontFamilyFor } from './fonts';
+import { seedScheme } from './seed_scheme';
 
 /** Colours the design fixes; every other colour comes from the generated scheme. */
 export const colors = {
@@ -23,85 +17,19 @@ export const colors = {
   white60: 'rgba(255,255,255,0.6)',
   white12: 'rgba(255,255,255,0.12)',
   black: '#000000',
-  grey: '#757575',
+  // Our own choice, unlike its neighbours: dark enough for 4.5:1 on the page (5.1:1 on #F2F2F2).
+  grey: '#666666',
   grey700: '#616161',
   eveningBar: '#101418',
   inkOnLight: '#1B3A36',
   inkOnDark: '#F2F2F2',
 } as const;
 
-export function argbToCss(argb: number): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  const rgb = (argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase();
-  return a === 1
-    ? `#${rgb}`
-    : `rgba(${(argb >> 16) & 0xff},${(argb >> 8) & 0xff},${argb & 0xff},${+a.toFixed(3)})`;
-}
-
-const colourOf = (scheme: DynamicScheme) => (c: DynamicColor) => argbToCss(c.getArgb(scheme));
-
-const withAlpha = (css: string, alpha: number) => {
-  const n = parseInt(css.slice(1), 16);
-  return `rgba(${(n >> 16) & 0xff},${(n >> 8) & 0xff},${n & 0xff},${alpha})`;
-};
-
-/** The light tonal-spot scheme of the seed, mapped onto Paper's colour roles. */
-export function schemeColors(seed: number): MD3Theme['colors'] {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
-  const c = colourOf(scheme);
-  const onSurface = c(C.onSurface);
-  return {
-    primary: c(C.primary),
-    onPrimary: c(C.onPrimary),
-    primaryContainer: c(C.primaryContainer),
-    onPrimaryContainer: c(C.onPrimaryContainer),
-    secondary: c(C.secondary),
-    onSecondary: c(C.onSecondary),
-    secondaryContainer: c(C.secondaryContainer),
-    onSecondaryContainer: c(C.onSecondaryContainer),
-    tertiary: c(C.tertiary),
-    onTertiary: c(C.onTertiary),
-    tertiaryContainer: c(C.tertiaryContainer),
-    onTertiaryContainer: c(C.onTertiaryContainer),
-    error: c(C.error),
-    onError: c(C.onError),
-    errorContainer: c(C.errorContainer),
-    onErrorContainer: c(C.onErrorContainer),
-    background: c(C.background),
-    onBackground: c(C.onBackground),
-    surface: c(C.surface),
-    onSurface,
-    surfaceVariant: c(C.surfaceVariant),
-    onSurfaceVariant: c(C.onSurfaceVariant),
-    outline: c(C.outline),
-    outlineVariant: c(C.outlineVariant),
-    shadow: c(C.shadow),
-    scrim: c(C.scrim),
-    inverseSurface: c(C.inverseSurface),
-    inverseOnSurface: c(C.inverseOnSurface),
-    inversePrimary: c(C.inversePrimary),
-    // Material 3's disabled roles are the on-surface colour at fixed opacities.
-    surfaceDisabled: withAlpha(onSurface, 0.12),
-    onSurfaceDisabled: withAlpha(onSurface, 0.38),
-    backdrop: withAlpha(c(C.neutralVariantPaletteKeyColor), 0.4),
-    elevation: {
-      level0: 'transparent',
-      level1: c(C.surfaceContainerLow),
-      level2: c(C.surfaceContainer),
-      level3: c(C.surfaceContainerHigh),
-      level4: c(C.surfaceContainerHighest),
-      level5: c(C.surfaceContainerHighest),
-    },
-  };
-}
-
-const seedColors = schemeColors(colors.seedTeal);
-
 function buildTheme(fontFamily: string | undefined): MD3Theme {
   return {
     ...MD3LightTheme,
     dark: false,
-    colors: seedColors,
+    colors: seedScheme,
     fonts: fontFamily ? configureFonts({ config: { fontFamily } }) : MD3LightTheme.fonts,
     // Paper's MD3 default; the theme changes only with the language, which switches the font.
     animation: { ...MD3LightTheme.animation, scale: 1 },

@@ -1,0 +1,47 @@
+import type { MD3Theme } from 'react-native-paper';
+
+// Made from the teal seed by @material/material-color-utilities (light tonal-spot scheme): run
+// `UPDATE_SEED_SCHEME=1 npx jest __tests__/theme.test.ts`. A test keeps it equal to the
+// library's output, so the app does not carry the library and its start-up work.
+export const seedScheme: MD3Theme['colors'] = {
+  primary: '#006A60',
+  onPrimary: '#FFFFFF',
+  primaryContainer: '#9EF2E4',
+  onPrimaryContainer: '#005048',
+  secondary: '#4A635F',
+  onSecondary: '#FFFFFF',
+  secondaryContainer: '#CCE8E2',
+  onSecondaryContainer: '#334B47',
+  tertiary: '#456179',
+  onTertiary: '#FFFFFF',
+  tertiaryContainer: '#CCE5FF',
+  onTertiaryContainer: '#2D4961',
+  error: '#BA1A1A',
+  onError: '#FFFFFF',
+  errorContainer: '#FFDAD6',
+  onErrorContainer: '#93000A',
+  background: '#F4FBF8',
+  onBackground: '#161D1C',
+  surface: '#F4FBF8',
+  onSurface: '#161D1C',
+  surfaceVariant: '#DAE5E1',
+  onSurfaceVariant: '#3F4947',
+  outline: '#6F7977',
+  outlineVariant: '#BEC9C6',
+  shadow: '#000000',
+  scrim: '#000000',
+  inverseSurface: '#2B3230',
+  inverseOnSurface: '#ECF2EF',
+  inversePrimary: '#82D5C8',
+  surfaceDisabled: 'rgba(22,29,28,0.12)',
+  onSurfaceDisabled: 'rgba(22,29,28,0.38)',
+  backdrop: 'rgba(111,121,119,0.4)',
+  elevation: {
+    level0: 'transparent',
+    level1: '#EFF5F2',
+    level2: '#E9EFED',
+    level3: '#E3EAE7',
+    level4: '#DDE4E1',
+    level5: '#DDE4E1',
+  },
+};
