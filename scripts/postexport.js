@@ -1,15 +1,40 @@
 // Adds the service worker to a web export: `node scripts/postexport.js [dist]`.
 // It precaches every file of the export, so after one visit the app opens with no network; the
 // Workbox runtime is inlined into sw.js because the page may load nothing from another origin.
-const { existsSync } = require('node:fs');
-const { join, resolve } = require('node:path');
+const { existsSync, readFileSync, readdirSync, writeFileSync } = require('node:fs');
+const { join, relative, resolve, sep } = require('node:path');
 const { generateSW } = require('workbox-build');
+
+function filesUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)],
+  );
+}
+
+/**
+ * The first frame waits for the fonts, which the app only asks for once its script has run.
+ * Preload links let the browser fetch them while it is still reading the script.
+ */
+function preloadFonts(root) {
+  const indexPath = join(root, 'index.html');
+  const html = readFileSync(indexPath, 'utf8');
+  if (html.includes('rel="preload" as="font"')) return;
+  const links = filesUnder(root)
+    .filter((f) => /\.(ttf|woff2?)$/.test(f))
+    .map((f) => '/' + relative(root, f).split(sep).join('/'))
+    .map((href) => {
+      const type = href.endsWith('.ttf') ? 'font/ttf' : `font/${href.split('.').pop()}`;
+      return `<link rel="preload" as="font" type="${type}" href="${encodeURI(href)}" crossorigin />`;
+    });
+  writeFileSync(indexPath, html.replace('</head>', `${links.join('')}</head>`));
+}
 
 async function addServiceWorker(dir) {
   const root = resolve(dir);
   if (!existsSync(join(root, 'index.html'))) {
     throw new Error(`${root} is not a web export: it has no index.html`);
   }
+  preloadFonts(root);
   const { count, size, warnings } = await generateSW({
     globDirectory: root,
     globPatterns: ['**/*.{js,html,css,ttf,woff2,png,svg,ico,json,webmanifest}'],
