@@ -20,6 +20,10 @@ const look = (page: import('playwright-core').Page) =>
       title: title.innerText,
       font: getComputedStyle(text as HTMLElement).fontFamily,
       documentTitle: document.title,
+      // The bold face itself is loaded, so the browser draws it rather than a synthetic bold.
+      boldFace: [...document.fonts].some(
+        (f) => f.family.replace(/"/g, '') === 'Amiri-Bold' && f.status === 'loaded',
+      ),
     };
   });
 
@@ -29,8 +33,9 @@ test('a first start shows Arabic, right to left, in Amiri, and writes nothing', 
     htmlDir: 'rtl',
     direction: 'rtl',
     title: 'تولفاني',
-    font: expect.stringContaining('Amiri'),
+    font: expect.stringContaining('Amiri-Bold'),
     documentTitle: 'Tolvani',
+    boldFace: true,
   });
   expect(await storedPrefs(page)).toEqual({});
   await context.close();
