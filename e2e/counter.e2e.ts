@@ -39,16 +39,11 @@ const vibrations = (page: Page) =>
 /** The chips as drawn, in order: key, whether selected, and the badge's text if any. */
 const chips = (page: Page) =>
   page.evaluate(() =>
-    [...document.querySelectorAll('[data-testid^="type_"][data-testid$="-container"]')].map(
-      (el) => {
-        const key = (el.getAttribute('data-testid') as string).slice(
-          'type_'.length,
-          -'-container'.length,
-        );
-        const badge = document.querySelector(`[data-testid="badge_${key}"]`) as HTMLElement | null;
-        return [key, el.getAttribute('aria-selected') === 'true', badge?.innerText ?? null];
-      },
-    ),
+    [...document.querySelectorAll('[data-testid^="type_"][role="radio"]')].map((el) => {
+      const key = (el.getAttribute('data-testid') as string).slice('type_'.length);
+      const badge = document.querySelector(`[data-testid="badge_${key}"]`) as HTMLElement | null;
+      return [key, el.getAttribute('aria-checked') === 'true', badge?.innerText ?? null];
+    }),
   );
 
 test('a first start: SubhanAllah, count 0, four chips with 0 badges, nothing stored', async () => {

@@ -60,9 +60,7 @@ test('Save stores the edits and the counter screen reloads them', async () => {
   await backOnCounter(page);
 
   expect(await page.getByTestId('arabicText').innerText()).toBe('My phrase');
-  expect(await page.getByTestId('type_custom-container').getAttribute('aria-selected')).toBe(
-    'true',
-  );
+  expect(await page.getByTestId('type_custom').getAttribute('aria-checked')).toBe('true');
   // The custom phrase keeps its one counter whatever its text.
   expect(await countShown(page)).toBe('4');
   expect(await storedPrefs(page)).toEqual({
@@ -165,8 +163,6 @@ test('reset all removes every counter, tells so, and the counter screen shows ze
   await backOnCounter(page);
   expect(await countShown(page)).toBe('0');
   expect(await page.getByTestId('badge_SubhanAllah').innerText()).toBe('0');
-  expect(await page.getByTestId('type_Alhamdulillah-container').getAttribute('aria-selected')).toBe(
-    'true',
-  );
+  expect(await page.getByTestId('type_Alhamdulillah').getAttribute('aria-checked')).toBe('true');
   await context.close();
 });

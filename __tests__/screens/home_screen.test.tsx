@@ -362,18 +362,21 @@ nativeOnly('chip', () => {
 
   test('an unselected chip shows its count badge and selects its own key', () => {
     const onSelect = renderChip(false);
-    expect(screen.getByTestId('badge_Allahu Akbar')).toHaveTextContent('1000');
+    // The drawn chip is hidden from screen readers: the radio button around it speaks for it.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByTestId('badge_Allahu Akbar', hidden)).toHaveTextContent('1000');
     fireEvent.press(screen.getByTestId('type_Allahu Akbar'));
     expect(onSelect).toHaveBeenCalledWith('Allahu Akbar');
-    expect(screen.getByTestId('type_Allahu Akbar')).toHaveProp('accessibilityState', {
-      selected: false,
-      disabled: false,
-    });
+    expect(screen.getByRole('radio', { name: 'الله أكبر', checked: false })).toHaveProp(
+      'testID',
+      'type_Allahu Akbar',
+    );
   });
 
-  test('the selected chip has no badge', () => {
+  test('the selected chip has no badge and is the checked radio button', () => {
     renderChip(true);
-    expect(screen.queryByTestId('badge_Allahu Akbar')).toBeNull();
-    expect(screen.getByText('الله أكبر')).toBeTruthy();
+    expect(screen.queryByTestId('badge_Allahu Akbar', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByText('الله أكبر', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'الله أكبر', checked: true })).toBeTruthy();
   });
 });

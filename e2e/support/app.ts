@@ -50,6 +50,9 @@ export type OpenOptions = {
   viewport?: { width: number; height: number };
   /** A fixed local time for the page's clock. */
   time?: Date;
+  deviceScaleFactor?: number;
+  /** Lets a test inject its own script (axe-core) past the page's script-src 'self'. */
+  bypassCSP?: boolean;
 };
 
 export type AppPage = { context: BrowserContext; page: Page };
@@ -60,7 +63,8 @@ export async function openApp(h: Harness, options: OpenOptions = {}): Promise<Ap
     viewport: options.viewport ?? PHONE,
     hasTouch: true,
     isMobile: true,
-    deviceScaleFactor: 1,
+    deviceScaleFactor: options.deviceScaleFactor ?? 1,
+    bypassCSP: options.bypassCSP ?? false,
     locale: 'en-US',
   });
   const seed: Record<string, string> = { ...(options.raw ?? {}) };

@@ -4,6 +4,7 @@ import { IconButton, Surface, Tooltip, TouchableRipple } from 'react-native-pape
 
 import { countLabel, isAr, tr } from '../l10n';
 import { adhkarData } from '../models/adhkar_data';
+import { NoTabStop } from '../platform/a11y_dom';
 import { amiri, textFont } from '../platform/fonts';
 import { Icon } from '../platform/icons';
 import { colors } from '../platform/theme';
@@ -61,7 +62,15 @@ export const AdhkarCard = memo(function AdhkarCard({
         },
       ]}
     >
-      <TouchableRipple testID={`dhikr_${index}`} onPress={tap} style={styles.touch}>
+      {/* A tap anywhere on the card counts, for the finger; the keyboard and screen readers have
+          the counter button, which does the same, so the card is no stop of its own. */}
+      <TouchableRipple
+        testID={`dhikr_${index}`}
+        onPress={tap}
+        style={styles.touch}
+        tabIndex={-1}
+        importantForAccessibility="no"
+      >
         <View style={styles.inner}>
           <Text
             style={[
@@ -82,17 +91,19 @@ export const AdhkarCard = memo(function AdhkarCard({
             </View>
             <View style={styles.gap} />
             {count > 0 ? (
-              <Tooltip title={tr('resetOne')}>
-                <IconButton
-                  icon="replay"
-                  testID={`resetOne_${index}`}
-                  accessibilityLabel={tr('resetOne')}
-                  iconColor={look.minorText}
-                  size={22}
-                  hitSlop={RESET_SLOP}
-                  onPress={() => onReset(index)}
-                />
-              </Tooltip>
+              <NoTabStop>
+                <Tooltip title={tr('resetOne')}>
+                  <IconButton
+                    icon="replay"
+                    testID={`resetOne_${index}`}
+                    accessibilityLabel={tr('resetOne')}
+                    iconColor={look.minorText}
+                    size={22}
+                    style={styles.resetOne}
+                    onPress={() => onReset(index)}
+                  />
+                </Tooltip>
+              </NoTabStop>
             ) : null}
             <Pressable
               testID={`counter_${index}`}
@@ -115,8 +126,6 @@ export const AdhkarCard = memo(function AdhkarCard({
 });
 
 const RADIUS = 16;
-// The icon button is 38 across; the slop makes its touch target the usual 48.
-const RESET_SLOP = { top: 5, bottom: 5, left: 5, right: 5 };
 
 const styles = StyleSheet.create({
   card: { borderRadius: RADIUS, marginHorizontal: 12, marginVertical: 6 },
@@ -140,6 +149,9 @@ const styles = StyleSheet.create({
   chip: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 4 },
   chipText: { fontSize: 14 },
   gap: { flex: 1 },
+  // Paper draws a 22 icon in a 38 box; the box is the touch target, so it is made 48, on the web
+  // too, where a slop would not reach the page's hit testing.
+  resetOne: { width: 48, height: 48, margin: 0 },
   counter: {
     width: 48,
     height: 48,

@@ -21,6 +21,7 @@ import {
 
 import { appLang, isAr, tr } from '../l10n';
 import { adhkarData, type Dhikr } from '../models/adhkar_data';
+import { OutOfView } from '../platform/a11y_dom';
 import { amiri } from '../platform/fonts';
 import { Icon, type IconName } from '../platform/icons';
 import { vibrateIfPossible } from '../platform/ignore_failure';
@@ -132,11 +133,16 @@ export const AdhkarList = memo(function AdhkarList({ isMorning }: { isMorning: b
     >
       <View style={[styles.header, { backgroundColor: look.headerBackground }]}>
         <View style={styles.progressColumn}>
-          <Text testID="progress" style={[styles.progressText, { color: look.headerText }]}>
+          <Text
+            testID="progress"
+            style={[styles.progressText, { color: look.headerText }]}
+            accessibilityLiveRegion="polite"
+          >
             {`${tr('progress')}: ${done} / ${ENTRIES}`}
           </Text>
           <ProgressBar
             progress={done / ENTRIES}
+            aria-label={tr('progress')}
             color={look.progressFill}
             style={[styles.progressBar, { backgroundColor: look.progressTrack }]}
           />
@@ -148,9 +154,11 @@ export const AdhkarList = memo(function AdhkarList({ isMorning }: { isMorning: b
             mode="text"
             testID="resetAll"
             icon="refresh"
+            // Named by the label alone: left to the content, the name would start with the glyph.
+            accessibilityLabel={tr('resetAll')}
             textColor={look.resetAllColor}
             labelStyle={amiri('regular')}
-            contentStyle={isAr() ? styles.mirrored : undefined}
+            contentStyle={[styles.minTouch, isAr() ? styles.mirrored : null]}
             onPress={state._resetAll}
           >
             {tr('resetAll')}
@@ -263,15 +271,31 @@ export function AdhkarScreen() {
     }),
     [],
   );
-  const renderScene = useCallback(({ route }: { route: TabRoute }) => scenes[route.key], [scenes]);
+  // The wrapper redraws on a tab move, the list inside it (the same element) does not.
+  const renderScene = useCallback(
+    ({ route }: { route: TabRoute }) => (
+      <OutOfView hidden={routes[index]?.key !== route.key}>{scenes[route.key]}</OutOfView>
+    ),
+    [scenes, index],
+  );
 
   const options = useMemo(() => {
     const tab = (key: TabRoute['key']): TabDescriptor<TabRoute> => ({
       labelText: tr(key),
-      accessibilityLabel: tr(key),
+      // On the web the name comes from the label drawn inside (the icon is hidden from it), so it
+      // is the visible label by construction; an explicit one beside an icon-font glyph reads as
+      // a mismatch to checkers of "label in name".
+      accessibilityLabel: Platform.OS === 'web' ? '' : tr(key),
       testID: `tab_${key}`,
-      labelStyle: styles.tabLabel,
-      icon: ({ color }) => <Icon name={tabIcons[key]} size={22} color={color} />,
+      // The tab bar draws each label twice, one copy per colour, and fades between them; one copy
+      // is left out of the name, so it is said once.
+      label: ({ focused, color, labelText }) => (
+        <Text aria-hidden={!focused} style={[styles.tabLabel, { color }]}>
+          {labelText}
+        </Text>
+      ),
+      // The glyph is a private-use character: left in, it would be read as part of the name.
+      icon: ({ color }) => <Icon name={tabIcons[key]} size={22} color={color} aria-hidden />,
     });
     return { morning: tab('morning'), evening: tab('evening') };
     // The labels are looked up again whenever the language changes.
@@ -319,8 +343,10 @@ const styles = StyleSheet.create({
   progressText: { ...amiri('bold'), fontSize: 16, marginBottom: 6 },
   progressBar: { height: 6, borderRadius: 3 },
   mirrored: { flexDirection: 'row-reverse' },
+  minTouch: { minHeight: 48 },
   listContent: { paddingVertical: 6 },
   indicator: { backgroundColor: colors.amber, height: 3 },
   tabBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
-  tabLabel: { ...amiri('bold'), fontSize: 16 },
+  // The tab bar's own label margins, with our font.
+  tabLabel: { ...amiri('bold'), fontSize: 16, margin: 4, marginTop: 0 },
 });

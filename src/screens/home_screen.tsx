@@ -11,6 +11,7 @@ import { Appbar, Button, Text, Tooltip } from 'react-native-paper';
 import { appLang, isAr, tr } from '../l10n';
 import { isMultiple } from '../int64';
 import type { PreferencesStore } from '../preferences_store';
+import { NoTabStop } from '../platform/a11y_dom';
 import { amiri, textFont } from '../platform/fonts';
 import { Icon } from '../platform/icons';
 import { ignoreFailure, vibrateIfPossible } from '../platform/ignore_failure';
@@ -184,27 +185,30 @@ export function HomeScreen() {
   return (
     <View style={styles.page}>
       <PageTopBar title={tr('appTitle')} rtl={ar} titleTestID="appTitle" actions={actions} />
-      <View style={styles.chips}>
-        {state._keys.map((key) => (
-          <PhraseChip
-            key={key}
-            phraseKey={key}
-            label={state._labelOf(key)}
-            amiriLabel={ar || key === CUSTOM_KEY}
-            selected={key === selected}
-            count={key === selected ? undefined : (state._counts.get(key) ?? 0n)}
-            onSelect={state._select}
+      {/* The chips scroll with the count: with large text they can fill a small screen. */}
+      <ScrollView contentContainerStyle={styles.scrollBody} style={styles.centreScroll}>
+        <View style={styles.chips} role="radiogroup">
+          {state._keys.map((key) => (
+            <PhraseChip
+              key={key}
+              phraseKey={key}
+              label={state._labelOf(key)}
+              amiriLabel={ar || key === CUSTOM_KEY}
+              selected={key === selected}
+              count={key === selected ? undefined : (state._counts.get(key) ?? 0n)}
+              onSelect={state._select}
+            />
+          ))}
+        </View>
+        <View style={styles.centre}>
+          <PhraseHeading
+            arabic={state._arabicOf(selected)}
+            english={!ar && selected !== CUSTOM_KEY ? state._labelOf(selected) : null}
           />
-        ))}
-      </View>
-      <ScrollView contentContainerStyle={styles.centre} style={styles.centreScroll}>
-        <PhraseHeading
-          arabic={state._arabicOf(selected)}
-          english={!ar && selected !== CUSTOM_KEY ? state._labelOf(selected) : null}
-        />
-        <CountText count={state._count} ar={ar} />
-        <CountButton label={tr('tapHint')} onPress={state._incrementCounter} />
-        <BelowCount hint={tr('tapHint')} resetLabel={tr('reset')} onReset={state._reset} />
+          <CountText count={state._count} ar={ar} />
+          <CountButton label={tr('tapHint')} onPress={state._incrementCounter} />
+          <BelowCount hint={tr('tapHint')} resetLabel={tr('reset')} onReset={state._reset} />
+        </View>
       </ScrollView>
       <AdhkarButton label={tr('adhkar')} onPress={state._openAdhkar} />
     </View>
@@ -219,14 +223,17 @@ const SettingsAction = memo(function SettingsAction({
   onPress: () => void;
 }) {
   return (
-    <Tooltip title={label}>
-      <Appbar.Action
-        icon="settings"
-        testID="settings"
-        accessibilityLabel={label}
-        onPress={onPress}
-      />
-    </Tooltip>
+    <NoTabStop>
+      <Tooltip title={label}>
+        <Appbar.Action
+          icon="settings"
+          testID="settings"
+          accessibilityLabel={label}
+          onPress={onPress}
+          style={styles.barAction}
+        />
+      </Tooltip>
+    </NoTabStop>
   );
 });
 
@@ -293,6 +300,8 @@ const AdhkarButton = memo(function AdhkarButton({
       testID="adhkarButton"
       mode="contained"
       icon="wb-twilight"
+      // Named by the label alone: left to the content, the name would start with the icon's glyph.
+      accessibilityLabel={label}
       buttonColor={colors.darkTeal}
       textColor={colors.white}
       labelStyle={styles.adhkarLabel}
@@ -348,14 +357,17 @@ const COUNT_BUTTON_SIZE = 132;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  // Paper's bar action is 40 across; the touch target is 48.
+  barAction: { width: 48, height: 48, margin: 4 },
   chips: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
     paddingHorizontal: 8,
-    paddingTop: 8,
+    paddingTop: 4,
   },
   centreScroll: { flex: 1 },
+  scrollBody: { flexGrow: 1 },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   arabic: {
     ...amiri('bold'),

@@ -2,6 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { tr } from '../l10n';
 import { amiri } from '../platform/fonts';
 import { Icon } from '../platform/icons';
 
@@ -16,7 +17,7 @@ export const PageTopBar = memo(function PageTopBar({
   color,
   backgroundColor,
   actions,
-  backLabel = 'Back',
+  backLabel = tr('back'),
   titleTestID,
 }: {
   title: string;
@@ -40,6 +41,7 @@ export const PageTopBar = memo(function PageTopBar({
             </View>
           )}
           onPress={onBack}
+          style={styles.action}
         />
       ) : null}
       <Appbar.Content
@@ -56,4 +58,8 @@ export const PageTopBar = memo(function PageTopBar({
   );
 });
 
-const styles = StyleSheet.create({ flipped: { transform: [{ scaleX: -1 }] } });
+const styles = StyleSheet.create({
+  flipped: { transform: [{ scaleX: -1 }] },
+  // Paper's bar action is 40 across; the touch target is 48.
+  action: { width: 48, height: 48, margin: 4 },
+});

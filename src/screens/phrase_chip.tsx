@@ -1,7 +1,8 @@
 import { memo, useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Chip, Text, useTheme } from 'react-native-paper';
 
+import { Decorative, spacePresses } from '../platform/a11y_dom';
 import { textFont } from '../platform/fonts';
 import { colors } from '../platform/theme';
 
@@ -30,37 +31,43 @@ export const PhraseChip = memo(function PhraseChip({
   // Paper's unselected chip label is on-surface-variant; ours reads in the plain on-surface.
   const labelColor = selected ? colors.white : scheme.onSurface;
   return (
-    <Chip
+    // The chip is drawn 32 high; the control around it is the 48-high touch target and the one
+    // stop for the keyboard and screen readers, a radio button of the phrase group.
+    <Pressable
       testID={`type_${phraseKey}`}
-      selected={selected}
-      // Paper states "selected" on the native side only; the web reads it from here.
-      aria-selected={selected}
-      showSelectedCheck={false}
+      role="radio"
+      aria-checked={selected}
+      aria-label={label}
       onPress={onPress}
-      style={[styles.chip, selected ? styles.selectedChip : null]}
-      textStyle={[textFont(amiriLabel, 'bold'), { color: labelColor }]}
-      selectedColor={selected ? colors.white : undefined}
-      hitSlop={CHIP_HIT_SLOP}
-      avatar={
-        !selected && count !== undefined ? (
-          <View style={styles.badge} testID={`badge_${phraseKey}`}>
-            <Text style={styles.badgeText} numberOfLines={1}>
-              {count.toString()}
-            </Text>
-          </View>
-        ) : undefined
-      }
+      {...spacePresses(onPress)}
+      style={styles.target}
     >
-      {label}
-    </Chip>
+      <Decorative>
+        <Chip
+          selected={selected}
+          showSelectedCheck={false}
+          style={selected ? styles.selectedChip : undefined}
+          textStyle={[textFont(amiriLabel, 'bold'), { color: labelColor }]}
+          selectedColor={selected ? colors.white : undefined}
+          avatar={
+            !selected && count !== undefined ? (
+              <View style={styles.badge} testID={`badge_${phraseKey}`}>
+                <Text style={styles.badgeText} numberOfLines={1}>
+                  {count.toString()}
+                </Text>
+              </View>
+            ) : undefined
+          }
+        >
+          {label}
+        </Chip>
+      </Decorative>
+    </Pressable>
   );
 });
 
-// The chip itself is 32 high; this brings its touch target to 48 without spreading the rows.
-const CHIP_HIT_SLOP = { top: 8, bottom: 8, left: 0, right: 0 };
-
 const styles = StyleSheet.create({
-  chip: { margin: 4 },
+  target: { minHeight: 48, justifyContent: 'center', marginHorizontal: 4 },
   selectedChip: { backgroundColor: colors.teal },
   badge: {
     // Wider than high for long counts, still round at the ends.

@@ -13,6 +13,7 @@ import {
 import { appLang, isAr, tr } from '../l10n';
 import { fitsInt64 } from '../int64';
 import type { PreferencesStore } from '../preferences_store';
+import { Decorative, spacePresses, usePressedState } from '../platform/a11y_dom';
 import { amiri } from '../platform/fonts';
 import { ignoreFailure } from '../platform/ignore_failure';
 import { usePushedPage } from '../platform/page_stack';
@@ -174,10 +175,18 @@ export class _SettingsScreenState extends ScreenState {
     });
 }
 
+const SEGMENT_LINE = { lineHeight: 30 };
+
 const LANGUAGES = [
   // The language's own name, always in Amiri like every Arabic text.
-  { value: 'ar', label: 'العربية', labelStyle: amiri('regular'), testID: 'lang_ar' },
-  { value: 'en', label: 'English', testID: 'lang_en' },
+  // The taller line makes each segment a 48-high touch target.
+  {
+    value: 'ar',
+    label: 'العربية',
+    labelStyle: [amiri('regular'), SEGMENT_LINE],
+    testID: 'lang_ar',
+  },
+  { value: 'en', label: 'English', labelStyle: SEGMENT_LINE, testID: 'lang_en' },
 ];
 
 type Message = { textKey: string; serial: number };
@@ -202,6 +211,8 @@ export function SettingsScreen() {
   }, [pushed]);
   const hideMessage = useCallback(() => setMessage(null), []);
   const ar = isAr();
+  const langPicker = useRef<View>(null);
+  usePressedState(langPicker, { lang_ar: appLang.value === 'ar', lang_en: appLang.value === 'en' });
 
   return (
     <View style={styles.page}>
@@ -215,7 +226,7 @@ export function SettingsScreen() {
         <Text style={[amiri('bold'), styles.heading, { textAlign: ar ? 'right' : 'left' }]}>
           {tr('language')}
         </Text>
-        <View testID="langPicker">
+        <View testID="langPicker" ref={langPicker}>
           <SegmentedButtons
             value={appLang.value}
             onValueChange={state._chooseLang}
@@ -227,6 +238,7 @@ export function SettingsScreen() {
           testID="customZikr"
           mode="outlined"
           label={tr('customZikr')}
+          aria-label={tr('customZikr')}
           placeholder={tr('customHint')}
           value={state._customController.text}
           onChangeText={state._editCustom}
@@ -235,6 +247,7 @@ export function SettingsScreen() {
           testID="vibEvery"
           mode="outlined"
           label={tr('vibEvery')}
+          aria-label={tr('vibEvery')}
           keyboardType="number-pad"
           value={state._intervalController.text}
           onChangeText={state._editInterval}
@@ -243,6 +256,7 @@ export function SettingsScreen() {
           testID="vibOn"
           style={styles.switchRow}
           onPress={state._flipVibration}
+          {...spacePresses(state._flipVibration)}
           accessibilityRole="switch"
           aria-checked={state._vibrationOn}
           accessibilityLabel={tr('vibOn')}
@@ -251,14 +265,16 @@ export function SettingsScreen() {
             {tr('vibOn')}
           </Text>
           {/* The row takes every tap, the switch's own included, so one tap flips once. */}
-          <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
+          <Decorative>
             <Switch value={state._vibrationOn} onValueChange={state._setVibration} />
-          </View>
+          </Decorative>
         </Pressable>
         <Button
           testID="resetAll"
           mode="outlined"
           icon="restart-alt"
+          // Named by the label alone: left to the content, the name would start with the glyph.
+          accessibilityLabel={tr('resetAllCounts')}
           contentStyle={styles.minTouch}
           onPress={state._onResetAll}
         >

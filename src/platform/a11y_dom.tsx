@@ -1,0 +1,45 @@
+import type { ReactNode, RefObject } from 'react';
+import { View, type PressableProps } from 'react-native';
+
+/**
+ * A drawing that only shows the state of a control around it: no touches, and no separate stop
+ * for a screen reader, which hears the state from the surrounding control.
+ */
+export function Decorative({ children }: { children: ReactNode }) {
+  return (
+    <View
+      pointerEvents="none"
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+    >
+      {children}
+    </View>
+  );
+}
+
+/** Native tooltips add no focus stop of their own; nothing to do. */
+export function NoTabStop({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
+
+/** Native controls take their checked state from `accessibilityState`; nothing to add. */
+export function usePressedState(
+  _container: RefObject<View | null>,
+  _pressed: Record<string, boolean>,
+): void {}
+
+/** Native platforms press a focused switch or radio button themselves. */
+export function spacePresses(_onPress: () => void): Partial<PressableProps> {
+  return {};
+}
+
+/** Native platforms take a page out of view from screen readers through its own prop. */
+export function OutOfView({ hidden, children }: { hidden: boolean; children: ReactNode }) {
+  return (
+    <View style={fill} importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}>
+      {children}
+    </View>
+  );
+}
+
+const fill = { flex: 1 };

@@ -1,0 +1,88 @@
+import { useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { View, type PressableProps } from 'react-native';
+
+// react-native-web hands a host component's ref the DOM element itself.
+const elementOf = (ref: RefObject<View | null>) => ref.current as unknown as HTMLElement | null;
+
+/**
+ * A drawing that only shows the state of a control around it. react-native-web keeps focusable
+ * elements inside it (a switch's checkbox, a chip's button) in the tab order and in the
+ * accessibility tree, whatever `importantForAccessibility` says; `inert` takes them out of both.
+ */
+export function Decorative({ children }: { children: ReactNode }) {
+  const ref = useRef<View>(null);
+  useLayoutEffect(() => {
+    const el = elementOf(ref);
+    if (el) el.inert = true;
+  }, []);
+  return (
+    <View ref={ref} pointerEvents="none">
+      {children}
+    </View>
+  );
+}
+
+/**
+ * Paper's tooltip wraps its control in a focusable element of its own, with no role and nothing to
+ * do on a key press: an empty stop before the control. The wrapper is the first element inside.
+ */
+export function NoTabStop({ children }: { children: ReactNode }) {
+  const ref = useRef<View>(null);
+  useLayoutEffect(() => {
+    const wrapper = elementOf(ref)?.firstElementChild;
+    if (wrapper instanceof HTMLElement) wrapper.tabIndex = -1;
+  });
+  return <View ref={ref}>{children}</View>;
+}
+
+/**
+ * Sets `aria-pressed` on the buttons inside `container` by test id. Paper states a segment's
+ * "checked" in `accessibilityState`, which react-native-web 0.21 drops.
+ */
+export function usePressedState(
+  container: RefObject<View | null>,
+  pressed: Record<string, boolean>,
+): void {
+  // After every render: a redraw of the segments may have replaced their elements.
+  useEffect(() => {
+    const root = elementOf(container);
+    if (!root) return;
+    for (const [testID, on] of Object.entries(pressed)) {
+      root
+        .querySelector(`[data-testid="${CSS.escape(testID)}"]`)
+        ?.setAttribute('aria-pressed', String(on));
+    }
+  });
+}
+
+/**
+ * react-native-web presses on Space only for buttons; a switch or a radio button answers it too.
+ * The browser's own use of Space, scrolling the page, is stopped.
+ */
+export function spacePresses(onPress: () => void): Partial<PressableProps> {
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key !== ' ' || e.repeat) return;
+    e.preventDefault();
+    onPress();
+  };
+  return { onKeyDown } as unknown as Partial<PressableProps>;
+}
+
+/**
+ * A page of a pager that is not in view: its controls, drawn beside the screen, are taken out of
+ * the tab order and the accessibility tree, so Tab never lands on a control nobody can see.
+ */
+export function OutOfView({ hidden, children }: { hidden: boolean; children: ReactNode }) {
+  const ref = useRef<View>(null);
+  useLayoutEffect(() => {
+    const el = elementOf(ref);
+    if (el) el.inert = hidden;
+  }, [hidden]);
+  return (
+    <View ref={ref} style={fill}>
+      {children}
+    </View>
+  );
+}
+
+const fill = { flex: 1 };
