@@ -43,3 +43,10 @@ export function OutOfView({ hidden, children }: { hidden: boolean; children: Rea
 }
 
 const fill = { flex: 1 };
+
+/**
+ * Paper draws button, segment and title labels on one line. Native text takes that from Paper's
+ * `numberOfLines`, which no style overrides, so there a long label at a large system font size is
+ * still cut short (README, "Accessibility").
+ */
+export const wrapLabel = {};

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
-import { View, type PressableProps } from 'react-native';
+import { View, type PressableProps, type TextStyle } from 'react-native';
 
 // react-native-web hands a host component's ref the DOM element itself.
 const elementOf = (ref: RefObject<View | null>) => ref.current as unknown as HTMLElement | null;
@@ -86,3 +86,14 @@ export function OutOfView({ hidden, children }: { hidden: boolean; children: Rea
 }
 
 const fill = { flex: 1 };
+
+/**
+ * Paper draws button, segment and title labels on one line, cut short with an ellipsis. The web
+ * has no cap on how large the user makes the page, so there they wrap instead of losing words.
+ */
+export const wrapLabel = {
+  whiteSpace: 'normal',
+  overflow: 'visible',
+  // One line's cap to the box; a label that reclaims its control's padding may use that room.
+  maxWidth: 'none',
+} as unknown as TextStyle;

@@ -7,7 +7,6 @@ import {
   Text,
   View,
   useWindowDimensions,
-  type ViewProps,
   type ViewStyle,
 } from 'react-native';
 import { Button, ProgressBar } from 'react-native-paper';
@@ -21,7 +20,7 @@ import {
 
 import { appLang, isAr, tr } from '../l10n';
 import { adhkarData, type Dhikr } from '../models/adhkar_data';
-import { OutOfView } from '../platform/a11y_dom';
+import { OutOfView, wrapLabel } from '../platform/a11y_dom';
 import { amiri } from '../platform/fonts';
 import { Icon, type IconName } from '../platform/icons';
 import { vibrateIfPossible } from '../platform/ignore_failure';
@@ -31,6 +30,7 @@ import { colors } from '../platform/theme';
 import type { Vibrator } from '../platform/vibrator';
 import { useServices } from '../services';
 import { AdhkarCard } from './adhkar_card';
+import { leftToRight, mirroredRow } from './icon_label_direction';
 import { firstTabAt, listLook, lookStepColours, lookSteps } from './adhkar_look';
 import { PageTopBar } from './page_top_bar';
 import { ScreenState, useScreenState } from './screen_state';
@@ -104,10 +104,6 @@ export class _AdhkarListState extends ScreenState {
   }
 }
 
-// react-native-web takes the reading direction from the `dir` attribute, native from the style.
-const leftToRight: ViewProps =
-  Platform.OS === 'web' ? ({ dir: 'ltr' } as ViewProps) : { style: { direction: 'ltr' } };
-
 const keyOf = (_: Dhikr, i: number) => String(i);
 
 /** One tab: the progress header over the 18 cards, which are made as they scroll into view. */
@@ -147,8 +143,7 @@ export const AdhkarList = memo(function AdhkarList({ isMorning }: { isMorning: b
             style={[styles.progressBar, { backgroundColor: look.progressTrack }]}
           />
         </View>
-        {/* Paper sets a button's icon margins for left to right, which in a right-to-left row
-            push the icon past the button's edge: lay it out left to right and mirror by hand. */}
+        {/* Paper's icon margins are for left to right; see icon_label_direction. */}
         <View {...leftToRight}>
           <Button
             mode="text"
@@ -157,8 +152,8 @@ export const AdhkarList = memo(function AdhkarList({ isMorning }: { isMorning: b
             // Named by the label alone: left to the content, the name would start with the glyph.
             accessibilityLabel={tr('resetAll')}
             textColor={look.resetAllColor}
-            labelStyle={amiri('regular')}
-            contentStyle={[styles.minTouch, isAr() ? styles.mirrored : null]}
+            labelStyle={[amiri('regular'), wrapLabel]}
+            contentStyle={[styles.minTouch, isAr() ? mirroredRow : null]}
             onPress={state._resetAll}
           >
             {tr('resetAll')}
@@ -335,14 +330,15 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   header: {
     flexDirection: 'row',
+    // With large text the button moves below the progress rather than squeeze it.
+    flexWrap: 'wrap',
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
-  progressColumn: { flex: 1, marginEnd: 8 },
+  progressColumn: { flexGrow: 1, flexShrink: 1, flexBasis: 120, marginEnd: 8 },
   progressText: { ...amiri('bold'), fontSize: 16, marginBottom: 6 },
   progressBar: { height: 6, borderRadius: 3 },
-  mirrored: { flexDirection: 'row-reverse' },
   minTouch: { minHeight: 48 },
   listContent: { paddingVertical: 6 },
   indicator: { backgroundColor: colors.amber, height: 3 },

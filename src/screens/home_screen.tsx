@@ -11,7 +11,7 @@ import { Appbar, Button, Text, Tooltip } from 'react-native-paper';
 import { appLang, isAr, tr } from '../l10n';
 import { isMultiple } from '../int64';
 import type { PreferencesStore } from '../preferences_store';
-import { NoTabStop } from '../platform/a11y_dom';
+import { NoTabStop, wrapLabel } from '../platform/a11y_dom';
 import { amiri, textFont } from '../platform/fonts';
 import { Icon } from '../platform/icons';
 import { ignoreFailure, vibrateIfPossible } from '../platform/ignore_failure';
@@ -19,6 +19,7 @@ import { usePageStack } from '../platform/page_stack';
 import { colors } from '../platform/theme';
 import type { Vibrator } from '../platform/vibrator';
 import { useServices } from '../services';
+import { leftToRight, mirroredRow } from './icon_label_direction';
 import { PageTopBar } from './page_top_bar';
 import { PhraseChip } from './phrase_chip';
 import { ScreenState, useScreenState } from './screen_state';
@@ -277,7 +278,7 @@ const BelowCount = memo(function BelowCount({
         mode="contained"
         buttonColor={colors.redAccent}
         textColor={colors.white}
-        labelStyle={styles.resetLabel}
+        labelStyle={[styles.resetLabel, wrapLabel]}
         style={styles.reset}
         contentStyle={styles.minTouch}
         onPress={onReset}
@@ -296,21 +297,24 @@ const AdhkarButton = memo(function AdhkarButton({
   onPress: () => void;
 }) {
   return (
-    <Button
-      testID="adhkarButton"
-      mode="contained"
-      icon="wb-twilight"
-      // Named by the label alone: left to the content, the name would start with the icon's glyph.
-      accessibilityLabel={label}
-      buttonColor={colors.darkTeal}
-      textColor={colors.white}
-      labelStyle={styles.adhkarLabel}
-      style={styles.adhkar}
-      contentStyle={styles.adhkarContent}
-      onPress={onPress}
-    >
-      {label}
-    </Button>
+    // Paper's icon margins are for left to right; see icon_label_direction.
+    <View {...leftToRight}>
+      <Button
+        testID="adhkarButton"
+        mode="contained"
+        icon="wb-twilight"
+        // Named by the label alone: left to the content, the name would start with the icon's glyph.
+        accessibilityLabel={label}
+        buttonColor={colors.darkTeal}
+        textColor={colors.white}
+        labelStyle={[styles.adhkarLabel, wrapLabel]}
+        style={styles.adhkar}
+        contentStyle={[styles.adhkarContent, isAr() ? mirroredRow : null]}
+        onPress={onPress}
+      >
+        {label}
+      </Button>
+    </View>
   );
 });
 

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { tr } from '../l10n';
+import { wrapLabel } from '../platform/a11y_dom';
 import { amiri } from '../platform/fonts';
 import { Icon } from '../platform/icons';
 
@@ -30,7 +31,10 @@ export const PageTopBar = memo(function PageTopBar({
   titleTestID?: string;
 }) {
   return (
-    <Appbar.Header style={backgroundColor ? { backgroundColor } : undefined} statusBarHeight={0}>
+    <Appbar.Header
+      style={[styles.header, backgroundColor ? { backgroundColor } : null]}
+      statusBarHeight={0}
+    >
       {onBack ? (
         <Appbar.Action
           testID="back"
@@ -49,6 +53,7 @@ export const PageTopBar = memo(function PageTopBar({
         testID={titleTestID}
         titleStyle={[
           amiri('bold'),
+          wrapLabel,
           { textAlign: rtl ? 'right' : 'left' },
           color ? { color } : null,
         ]}
@@ -60,6 +65,8 @@ export const PageTopBar = memo(function PageTopBar({
 
 const styles = StyleSheet.create({
   flipped: { transform: [{ scaleX: -1 }] },
+  // A title that wraps at a large text size makes the bar taller instead of overflowing it.
+  header: { height: 'auto', minHeight: 64 },
   // Paper's bar action is 40 across; the touch target is 48.
   action: { width: 48, height: 48, margin: 4 },
 });

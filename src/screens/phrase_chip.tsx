@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Chip, Text, useTheme } from 'react-native-paper';
 
-import { Decorative, spacePresses } from '../platform/a11y_dom';
+import { Decorative, spacePresses, wrapLabel } from '../platform/a11y_dom';
 import { textFont } from '../platform/fonts';
 import { colors } from '../platform/theme';
 
@@ -47,14 +47,12 @@ export const PhraseChip = memo(function PhraseChip({
           selected={selected}
           showSelectedCheck={false}
           style={selected ? styles.selectedChip : undefined}
-          textStyle={[textFont(amiriLabel, 'bold'), { color: labelColor }]}
+          textStyle={[textFont(amiriLabel, 'bold'), wrapLabel, { color: labelColor }]}
           selectedColor={selected ? colors.white : undefined}
           avatar={
             !selected && count !== undefined ? (
               <View style={styles.badge} testID={`badge_${phraseKey}`}>
-                <Text style={styles.badgeText} numberOfLines={1}>
-                  {count.toString()}
-                </Text>
+                <Text style={styles.badgeText}>{count.toString()}</Text>
               </View>
             ) : undefined
           }

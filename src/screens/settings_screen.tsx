@@ -13,12 +13,13 @@ import {
 import { appLang, isAr, tr } from '../l10n';
 import { fitsInt64 } from '../int64';
 import type { PreferencesStore } from '../preferences_store';
-import { Decorative, spacePresses, usePressedState } from '../platform/a11y_dom';
+import { Decorative, spacePresses, usePressedState, wrapLabel } from '../platform/a11y_dom';
 import { amiri } from '../platform/fonts';
 import { ignoreFailure } from '../platform/ignore_failure';
 import { usePushedPage } from '../platform/page_stack';
 import { useServices } from '../services';
 import { COUNT_PREFIX, CUSTOM_KEY, DEFAULT_INTERVAL, DEFAULT_KEY } from './home_screen';
+import { leftToRight, mirroredRow } from './icon_label_direction';
 import { PageTopBar } from './page_top_bar';
 import { ScreenState, useScreenState } from './screen_state';
 import { useAppLang } from './use_lang';
@@ -175,15 +176,16 @@ export class _SettingsScreenState extends ScreenState {
     });
 }
 
-const SEGMENT_LINE = { lineHeight: 30 };
+// The taller line makes each segment a 48-high touch target; the label takes back most of
+// Paper's 16 of side padding, which on a narrow screen with large text left no room for a word.
+const SEGMENT_LINE = [{ lineHeight: 30, marginHorizontal: -12 }, wrapLabel];
 
 const LANGUAGES = [
   // The language's own name, always in Amiri like every Arabic text.
-  // The taller line makes each segment a 48-high touch target.
   {
     value: 'ar',
     label: 'العربية',
-    labelStyle: [amiri('regular'), SEGMENT_LINE],
+    labelStyle: [amiri('regular'), ...SEGMENT_LINE],
     testID: 'lang_ar',
   },
   { value: 'en', label: 'English', labelStyle: SEGMENT_LINE, testID: 'lang_en' },
@@ -234,24 +236,34 @@ export function SettingsScreen() {
           />
         </View>
         <Divider />
-        <TextInput
-          testID="customZikr"
-          mode="outlined"
-          label={tr('customZikr')}
-          aria-label={tr('customZikr')}
-          placeholder={tr('customHint')}
-          value={state._customController.text}
-          onChangeText={state._editCustom}
-        />
-        <TextInput
-          testID="vibEvery"
-          mode="outlined"
-          label={tr('vibEvery')}
-          aria-label={tr('vibEvery')}
-          keyboardType="number-pad"
-          value={state._intervalController.text}
-          onChangeText={state._editInterval}
-        />
+        {/* Each field's label stands above it, where it can wrap: Paper's label inside the
+            outline has room for one line, which long labels at large text sizes overrun. */}
+        <View style={styles.field}>
+          <Text style={[styles.fieldLabel, { textAlign: ar ? 'right' : 'left' }]}>
+            {tr('customZikr')}
+          </Text>
+          <TextInput
+            testID="customZikr"
+            mode="outlined"
+            aria-label={tr('customZikr')}
+            placeholder={tr('customHint')}
+            value={state._customController.text}
+            onChangeText={state._editCustom}
+          />
+        </View>
+        <View style={styles.field}>
+          <Text style={[styles.fieldLabel, { textAlign: ar ? 'right' : 'left' }]}>
+            {tr('vibEvery')}
+          </Text>
+          <TextInput
+            testID="vibEvery"
+            mode="outlined"
+            aria-label={tr('vibEvery')}
+            keyboardType="number-pad"
+            value={state._intervalController.text}
+            onChangeText={state._editInterval}
+          />
+        </View>
         <Pressable
           testID="vibOn"
           style={styles.switchRow}
@@ -269,21 +281,26 @@ export function SettingsScreen() {
             <Switch value={state._vibrationOn} onValueChange={state._setVibration} />
           </Decorative>
         </Pressable>
-        <Button
-          testID="resetAll"
-          mode="outlined"
-          icon="restart-alt"
-          // Named by the label alone: left to the content, the name would start with the glyph.
-          accessibilityLabel={tr('resetAllCounts')}
-          contentStyle={styles.minTouch}
-          onPress={state._onResetAll}
-        >
-          {tr('resetAllCounts')}
-        </Button>
+        {/* Paper's icon margins are for left to right; see icon_label_direction. */}
+        <View {...leftToRight}>
+          <Button
+            testID="resetAll"
+            mode="outlined"
+            icon="restart-alt"
+            // Named by the label alone: left to the content, the name would start with the glyph.
+            accessibilityLabel={tr('resetAllCounts')}
+            contentStyle={[styles.minTouch, ar ? mirroredRow : null]}
+            labelStyle={wrapLabel}
+            onPress={state._onResetAll}
+          >
+            {tr('resetAllCounts')}
+          </Button>
+        </View>
         <Button
           testID="save"
           mode="contained"
           contentStyle={styles.minTouch}
+          labelStyle={wrapLabel}
           onPress={state._onSave}
         >
           {tr('save')}
@@ -314,5 +331,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   switchTitle: { flex: 1, fontSize: 16 },
+  field: { gap: 4 },
+  fieldLabel: { fontSize: 16 },
   minTouch: { minHeight: 48 },
 });
