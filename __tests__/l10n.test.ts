@@ -44,7 +44,7 @@ describe('tr', () => {
   });
 
   test('the table holds the 17 keys, each with exactly an Arabic and an English text', () => {
-    expect(Object.keys(translations)).toHaveLength(18);
+    expect(Object.keys(translations)).toHaveLength(17);
     for (const entry of Object.values(translations)) {
       expect(Object.keys(entry).sort()).toEqual(['ar', 'en']);
     }

@@ -143,7 +143,7 @@ const CONTROLS: Record<PageName, (lang: Lang) => [id: string, line: string, with
     ['adhkarButton', `- button "${text('adhkar', lang)}"`],
   ],
   settings: (lang) => [
-    ['back', `- button "${text('back', lang)}"`],
+    ['back', '- button "Back"'],
     ['lang_ar', `- button "العربية"${lang === 'ar' ? ' [pressed]' : ''}`],
     ['lang_en', `- button "English"${lang === 'en' ? ' [pressed]' : ''}`],
     ['customZikr', `- textbox "${text('customZikr', lang)}"`],
@@ -153,7 +153,7 @@ const CONTROLS: Record<PageName, (lang: Lang) => [id: string, line: string, with
     ['save', `- button "${text('save', lang)}"`],
   ],
   morning: (lang) => [
-    ['back', `- button "${text('back', lang)}"`],
+    ['back', '- button "Back"'],
     ['tab_morning', `- tab "${text('morning', lang)}" [selected]`],
     ['tab_evening', `- tab "${text('evening', lang)}"`],
     ['resetAll', `- button "${text('resetAll', lang)}"`, 'morningList'],

@@ -26,8 +26,6 @@ export const translations: Readonly<Record<string, Entry>> = Object.freeze({
   save: { ar: 'حفظ', en: 'Save' },
   resetAllCounts: { ar: 'تصفير كل العدادات', en: 'Reset all counters' },
   tapHint: { ar: 'اضغط للتسبيح', en: 'Tap to count' },
-  // Only ever spoken: the name of the top bar's back arrow.
-  back: { ar: 'رجوع', en: 'Back' },
 });
 
 const hasOwn = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);

@@ -195,6 +195,8 @@ export function HomeScreen() {
               phraseKey={key}
               label={state._labelOf(key)}
               amiriLabel={ar || key === CUSTOM_KEY}
+              // The user's own phrase may be pages long; its chip shows the start.
+              maxLines={key === CUSTOM_KEY ? 2 : undefined}
               selected={key === selected}
               count={key === selected ? undefined : (state._counts.get(key) ?? 0n)}
               onSelect={state._select}
@@ -249,7 +251,8 @@ const PhraseHeading = memo(function PhraseHeading({
 }) {
   return (
     <>
-      <Text style={styles.arabic} testID="arabicText">
+      {/* A custom phrase may be pages long: its start stands for it; settings holds all of it. */}
+      <Text style={styles.arabic} testID="arabicText" numberOfLines={3}>
         {arabic}
       </Text>
       {english !== null ? (

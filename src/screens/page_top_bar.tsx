@@ -2,7 +2,6 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { tr } from '../l10n';
 import { wrapLabel } from '../platform/a11y_dom';
 import { amiri } from '../platform/fonts';
 import { Icon } from '../platform/icons';
@@ -18,7 +17,9 @@ export const PageTopBar = memo(function PageTopBar({
   color,
   backgroundColor,
   actions,
-  backLabel = tr('back'),
+  // The toolkit's own name for the back arrow, which stays English in both languages like the
+  // other texts standard controls bring with them.
+  backLabel = 'Back',
   titleTestID,
 }: {
   title: string;

@@ -4,6 +4,7 @@ import { Chip, Text, useTheme } from 'react-native-paper';
 
 import { Decorative, spacePresses, wrapLabel } from '../platform/a11y_dom';
 import { textFont } from '../platform/fonts';
+import { clampLines } from '../platform/text_clamp';
 import { colors } from '../platform/theme';
 
 /**
@@ -14,6 +15,7 @@ export const PhraseChip = memo(function PhraseChip({
   phraseKey,
   label,
   amiriLabel,
+  maxLines,
   selected,
   count,
   onSelect,
@@ -21,6 +23,8 @@ export const PhraseChip = memo(function PhraseChip({
   phraseKey: string;
   label: string;
   amiriLabel: boolean;
+  /** A cap on the label's lines, for a label that may be pages long. */
+  maxLines?: number;
   selected: boolean;
   /** The phrase's count for its badge; only unselected chips show one. */
   count: bigint | undefined;
@@ -47,7 +51,12 @@ export const PhraseChip = memo(function PhraseChip({
           selected={selected}
           showSelectedCheck={false}
           style={selected ? styles.selectedChip : undefined}
-          textStyle={[textFont(amiriLabel, 'bold'), wrapLabel, { color: labelColor }]}
+          textStyle={[
+            textFont(amiriLabel, 'bold'),
+            wrapLabel,
+            maxLines !== undefined ? clampLines(maxLines) : null,
+            { color: labelColor },
+          ]}
           selectedColor={selected ? colors.white : undefined}
           avatar={
             !selected && count !== undefined ? (
@@ -65,7 +74,7 @@ export const PhraseChip = memo(function PhraseChip({
 });
 
 const styles = StyleSheet.create({
-  target: { minHeight: 48, justifyContent: 'center', marginHorizontal: 4 },
+  target: { minHeight: 48, maxWidth: '100%', justifyContent: 'center', marginHorizontal: 4 },
   selectedChip: { backgroundColor: colors.teal },
   badge: {
     // Wider than high for long counts, still round at the ends.
