@@ -7,8 +7,6 @@ import {
 } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo } from 'react';
 
-import type { ScreenState } from '../screens/screen_state';
-
 /** The pages of the stack. Pages are pushed and popped, never addressed by a path. */
 export type StackParams = {
   Home: undefined;
@@ -16,6 +14,9 @@ export type StackParams = {
   Adhkar: { pageId: number };
 };
 export type PushedPage = Exclude<keyof StackParams, 'Home'>;
+
+/** What a pushed page's state must offer: a screen's state class does. */
+export type PageState = { readonly isOpen: boolean; markClosed(): void };
 
 const whenClosed = new Map<number, () => void>();
 let nextPageId = 1;
@@ -47,7 +48,7 @@ export function usePageStack(): { push(page: PushedPage): Promise<void> } {
  * starts to leave (back arrow, system back, browser back or its own close), and `close` pops
  * this very page, and only while it is still on the stack.
  */
-export function usePushedPage(state: ScreenState | null): { close(): void } {
+export function usePushedPage(state: PageState | null): { close(): void } {
   const navigation = useNavigation<NavigationProp<StackParams>>();
   const route = useRoute<RouteProp<StackParams, PushedPage>>();
   const pageId = route.params.pageId;
