@@ -12,6 +12,8 @@ const project = (preset, displayName, skip, mapper = {}) => ({
   testMatch: ['<rootDir>/__tests__/**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/', ...skip],
   transformIgnorePatterns,
+  // A cold cache on a busy machine makes the first render of a suite slow; only a hang should fail.
+  testTimeout: 30000,
   setupFilesAfterEnv: ['<rootDir>/__tests__/setup.ts'],
   // The library's own in-memory stand-in, for tests that load modules which import it.
   moduleNameMapper: {

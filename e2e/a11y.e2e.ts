@@ -4,17 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { translations } from '../src/l10n';
-import { openApp, startHarness, type Harness, type OpenOptions } from './support/app';
+import { openApp, harnessForThisFile, type OpenOptions } from './support/app';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.close());
-afterEach(() => {
-  expect(h.problems).toEqual([]);
-  h.problems.length = 0;
-});
+const h = harnessForThisFile();
 
 type Lang = 'ar' | 'en';
 type PageName = 'counter' | 'settings' | 'morning' | 'evening';

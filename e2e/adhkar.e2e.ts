@@ -1,16 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { openApp, startHarness, storedPrefs, type Harness } from './support/app';
+import { openApp, harnessForThisFile, storedPrefs } from './support/app';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.close());
-afterEach(() => {
-  expect(h.problems).toEqual([]);
-  h.problems.length = 0;
-});
+const h = harnessForThisFile();
 
 const at = (hour: number, minute = 0) => new Date(2026, 0, 1, hour, minute);
 const ENGLISH = { lang: 'text:en' };

@@ -1,23 +1,11 @@
 import type { Page } from 'playwright-core';
 
-import { openApp, startHarness, storedPrefs, type Harness } from './support/app';
+import { harnessForThisFile, openApp, openSettings, storedPrefs } from './support/app';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.close());
-afterEach(() => {
-  expect(h.problems).toEqual([]);
-  h.problems.length = 0;
-});
+const h = harnessForThisFile();
 
 async function saveCustomPhrase(page: Page, text: string) {
-  await page.getByTestId('settings').click();
-  await page.getByTestId('langPicker').waitFor();
-  await page.waitForFunction(
-    () => (document.querySelector('[data-testid="vibEvery"]') as HTMLInputElement).value !== '',
-  );
+  await openSettings(page);
   // As if pasted: the whole text lands in the field at once.
   await page.getByTestId('customZikr').fill(text);
   await page.getByTestId('save').click();

@@ -1,16 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { appReady, openApp, startHarness, storedPrefs, type Harness } from './support/app';
+import { appReady, openApp, harnessForThisFile, storedPrefs } from './support/app';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.close());
-afterEach(() => {
-  expect(h.problems).toEqual([]);
-  h.problems.length = 0;
-});
+const h = harnessForThisFile();
 
 /** Resolves once a worker is active and controls this page, which takes one reload after install. */
 async function controlledBySw(page: Page): Promise<void> {

@@ -1,16 +1,15 @@
 import type { Page } from 'playwright-core';
 
-import { appReady, openApp, startHarness, storedPrefs, watch, type Harness } from './support/app';
+import {
+  appReady,
+  harnessForThisFile,
+  openApp,
+  openSettings,
+  storedPrefs,
+  watch,
+} from './support/app';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.close());
-afterEach(() => {
-  expect(h.problems).toEqual([]);
-  h.problems.length = 0;
-});
+const h = harnessForThisFile();
 
 const shownCount = async (page: Page) => Number(await page.getByTestId('count').innerText());
 
@@ -149,14 +148,6 @@ describe('failing storage', () => {
     expect(await shownCount(page)).toBe(3);
     await context.close();
   });
-
-  async function openSettings(page: Page) {
-    await page.getByTestId('settings').click();
-    await page.getByTestId('langPicker').waitFor({ state: 'visible' });
-    await page.waitForFunction(
-      () => (document.querySelector('[data-testid="vibEvery"]') as HTMLInputElement).value !== '',
-    );
-  }
 
   /** Makes the real localStorage refuse one key's write or removal with a quota error. */
   const refuse = (page: Page, op: 'setItem' | 'removeItem', key: string) =>

@@ -1,26 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { openApp, startHarness, storedPrefs, type Harness } from './support/app';
+import { openApp, harnessForThisFile, openSettings, storedPrefs } from './support/app';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.close());
-afterEach(() => {
-  expect(h.problems).toEqual([]);
-  h.problems.length = 0;
-});
-
-async function openSettings(page: Page) {
-  await page.getByTestId('settings').click();
-  await page.getByTestId('langPicker').waitFor({ state: 'visible' });
-  // The fields fill once the store has answered, which after start-up is at once.
-  await page.waitForFunction(
-    () =>
-      (document.querySelector('[data-testid="vibEvery"]') as HTMLInputElement | null)?.value !== '',
-  );
-}
+const h = harnessForThisFile();
 
 /** Waits until the settings page is gone and the counter screen is on top again. */
 async function backOnCounter(page: Page) {

@@ -1,14 +1,6 @@
-import { openApp, startHarness, storedPrefs, type Harness } from './support/app';
+import { openApp, harnessForThisFile, storedPrefs } from './support/app';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.close());
-afterEach(() => {
-  expect(h.problems).toEqual([]);
-  h.problems.length = 0;
-});
+const h = harnessForThisFile();
 
 const look = (page: import('playwright-core').Page) =>
   page.evaluate(() => {

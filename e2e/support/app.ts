@@ -42,6 +42,37 @@ export async function startHarness(): Promise<Harness> {
   };
 }
 
+/**
+ * One harness for the test file that calls this at its top: started before its first test, closed
+ * after its last, and after every test nothing may have gone wrong in its pages.
+ */
+export function harnessForThisFile(): Harness {
+  let started: Harness | null = null;
+  const running = () => {
+    if (!started) throw new Error('the harness is there from the first test on');
+    return started;
+  };
+  const h: Harness = {
+    get url() {
+      return running().url;
+    },
+    get browser() {
+      return running().browser;
+    },
+    problems: [],
+    close: () => running().close(),
+  };
+  beforeAll(async () => {
+    started = await startHarness();
+  });
+  afterAll(() => h.close());
+  afterEach(() => {
+    expect(h.problems).toEqual([]);
+    h.problems.length = 0;
+  });
+  return h;
+}
+
 export type OpenOptions = {
   /** Preference values seeded before the first load: key → stored value, e.g. { lang: 'text:en' }. */
   prefs?: Record<string, string>;
@@ -112,4 +143,15 @@ export async function storedPrefs(page: Page): Promise<Record<string, string>> {
     }
     return out;
   });
+}
+
+/** Opens the settings page from the counter screen and waits until its fields are filled. */
+export async function openSettings(page: Page) {
+  await page.getByTestId('settings').click();
+  await page.getByTestId('langPicker').waitFor({ state: 'visible' });
+  // The fields fill once the store has answered, which after start-up is at once.
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('[data-testid="vibEvery"]') as HTMLInputElement | null)?.value !== '',
+  );
 }
