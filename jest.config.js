@@ -12,8 +12,6 @@ const project = (preset, displayName, skip, mapper = {}) => ({
   testMatch: ['<rootDir>/__tests__/**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/', ...skip],
   transformIgnorePatterns,
-  // A cold cache on a busy machine makes the first render of a suite slow; only a hang should fail.
-  testTimeout: 30000,
   setupFilesAfterEnv: ['<rootDir>/__tests__/setup.ts'],
   // The library's own in-memory stand-in, for tests that load modules which import it.
   moduleNameMapper: {
@@ -24,6 +22,8 @@ const project = (preset, displayName, skip, mapper = {}) => ({
 });
 
 module.exports = {
+  // A cold cache on a busy machine makes the first render of a suite slow; only a hang should fail.
+  testTimeout: 30000,
   projects: [
     project('jest-expo/android', 'android', ['\\.web\\.test\\.tsx?$']),
     project('jest-expo/web', 'web', [], {
