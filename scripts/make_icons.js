@@ -1,13 +1,13 @@
 // Draws every PNG icon and splash image from the SVGs in assets/: `npm run icons`.
 // Rendering with the system Chromium keeps the project free of a native image library; the PNGs
 // are committed because CI and the native builds use them as they are.
-/* global __dirname, Buffer */
 const { readFileSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 const { chromium } = require('playwright-core');
 
+const { findChromium } = require('./chromium.js');
+
 const ROOT = join(__dirname, '..');
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 // `round` is the corner radius as a share of the size: icons shown as they are ("any" purpose,
 // splash) get a rounded square; those a platform masks itself stay full-bleed.
@@ -31,7 +31,7 @@ function pageFor(svg, size, round) {
 }
 
 async function main() {
-  const browser = await chromium.launch({ executablePath: CHROMIUM });
+  const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     for (const { src, out, size, round } of OUTPUTS) {
       const page = await browser.newPage({

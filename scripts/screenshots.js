@@ -1,16 +1,16 @@
 // Draws the README's screenshots from a web export: `node scripts/screenshots.js [dist] [out]`.
 // Each page in both languages on a 360 × 740 phone, and the same at twice the size (a 180 × 370
-// viewport at twice the pixel density), with Debian's Chromium (or $CHROMIUM_PATH).
+// viewport at twice the pixel density), with the Chromium on PATH (or $CHROMIUM_PATH).
 const { mkdirSync } = require('node:fs');
 const { join } = require('node:path');
 const { chromium } = require('playwright-core');
 
+const { findChromium } = require('./chromium.js');
 const { serve } = require('./serve.js');
 
 const root = join(__dirname, '..');
 const dist = process.argv[2] ?? join(root, 'dist');
 const out = process.argv[3] ?? join(root, 'docs', 'screenshots');
-const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 // Ten in the morning, so the adhkar page opens on its morning tab.
 const TEN_AM = new Date(2026, 0, 1, 10, 0);
@@ -43,7 +43,7 @@ async function goTo(page, name) {
 async function main() {
   mkdirSync(out, { recursive: true });
   const server = await serve(dist, 0);
-  const browser = await chromium.launch({ executablePath: chromiumPath });
+  const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     for (const lang of ['ar', 'en']) {
       for (const size of SIZES) {

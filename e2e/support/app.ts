@@ -1,12 +1,13 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { join } from 'node:path';
 
-import { findChromium } from './chromium';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { serve } = require('../../scripts/serve.js') as {
   serve(root: string, port?: number): Promise<{ url: string; close(): Promise<void> }>;
 };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { findChromium } = require('../../scripts/chromium.js') as { findChromium(): string };
 
 export const PHONE = { width: 360, height: 740 };
 

@@ -1,10 +1,11 @@
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+// The Chromium that tests, screenshots, icons and the benchmark drive.
+const { accessSync, constants } = require('node:fs');
+const { delimiter, join } = require('node:path');
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
-/** The Chromium to drive: $CHROMIUM_PATH, else the first of the usual names on PATH. */
-export function findChromium(): string {
+/** $CHROMIUM_PATH, else the first of the usual names on PATH. */
+function findChromium() {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) return configured;
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
@@ -19,7 +20,9 @@ export function findChromium(): string {
     }
   }
   throw new Error(
-    'No Chromium found for the end-to-end tests. Install it (Debian: `apt-get install -y chromium`) ' +
+    'No Chromium found. Install it (Debian: `apt-get install -y chromium`) ' +
       'or set CHROMIUM_PATH to a Chromium or Chrome executable.',
   );
 }
+
+module.exports = { findChromium };
