@@ -9,7 +9,7 @@ import {
   useWindowDimensions,
   type ViewStyle,
 } from 'react-native';
-import { Button, ProgressBar } from 'react-native-paper';
+import { ProgressBar } from 'react-native-paper';
 import {
   TabBar,
   TabView,
@@ -30,7 +30,7 @@ import { colors } from '../platform/theme';
 import type { Vibrator } from '../platform/vibrator';
 import { useServices } from '../services';
 import { AdhkarCard } from './adhkar_card';
-import { leftToRight, mirroredRow } from './icon_label_direction';
+import { IconLabelButton } from './icon_label_button';
 import { firstTabAt, listLook, lookStepColours, lookSteps } from './adhkar_look';
 import { PageTopBar } from './page_top_bar';
 import { ScreenState, useScreenState } from './screen_state';
@@ -143,22 +143,17 @@ export const AdhkarList = memo(function AdhkarList({ isMorning }: { isMorning: b
             style={[styles.progressBar, { backgroundColor: look.progressTrack }]}
           />
         </View>
-        {/* Paper's icon margins are for left to right; see icon_label_direction. */}
-        <View {...leftToRight}>
-          <Button
-            mode="text"
-            testID="resetAll"
-            icon="refresh"
-            // Named by the label alone: left to the content, the name would start with the glyph.
-            accessibilityLabel={tr('resetAll')}
-            textColor={look.resetAllColor}
-            labelStyle={[amiri('regular'), wrapLabel]}
-            contentStyle={[styles.minTouch, isAr() ? mirroredRow : null]}
-            onPress={state._resetAll}
-          >
-            {tr('resetAll')}
-          </Button>
-        </View>
+        <IconLabelButton
+          mode="text"
+          testID="resetAll"
+          icon="refresh"
+          label={tr('resetAll')}
+          rtl={isAr()}
+          textColor={look.resetAllColor}
+          labelStyle={[amiri('regular'), wrapLabel]}
+          contentStyle={styles.minTouch}
+          onPress={state._resetAll}
+        />
       </View>
       <FlatList
         data={adhkarData}

@@ -19,7 +19,7 @@ import { usePageStack } from '../platform/page_stack';
 import { colors } from '../platform/theme';
 import type { Vibrator } from '../platform/vibrator';
 import { useServices } from '../services';
-import { leftToRight, mirroredRow } from './icon_label_direction';
+import { IconLabelButton } from './icon_label_button';
 import { PageTopBar } from './page_top_bar';
 import { PhraseChip } from './phrase_chip';
 import { ScreenState, useScreenState } from './screen_state';
@@ -300,24 +300,19 @@ const AdhkarButton = memo(function AdhkarButton({
   onPress: () => void;
 }) {
   return (
-    // Paper's icon margins are for left to right; see icon_label_direction.
-    <View {...leftToRight}>
-      <Button
-        testID="adhkarButton"
-        mode="contained"
-        icon="wb-twilight"
-        // Named by the label alone: left to the content, the name would start with the icon's glyph.
-        accessibilityLabel={label}
-        buttonColor={colors.darkTeal}
-        textColor={colors.white}
-        labelStyle={[styles.adhkarLabel, wrapLabel]}
-        style={styles.adhkar}
-        contentStyle={[styles.adhkarContent, isAr() ? mirroredRow : null]}
-        onPress={onPress}
-      >
-        {label}
-      </Button>
-    </View>
+    <IconLabelButton
+      testID="adhkarButton"
+      mode="contained"
+      icon="wb-twilight"
+      label={label}
+      rtl={isAr()}
+      buttonColor={colors.darkTeal}
+      textColor={colors.white}
+      labelStyle={[styles.adhkarLabel, wrapLabel]}
+      style={styles.adhkar}
+      contentStyle={styles.adhkarContent}
+      onPress={onPress}
+    />
   );
 });
 

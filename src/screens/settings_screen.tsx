@@ -19,7 +19,7 @@ import { ignoreFailure } from '../platform/ignore_failure';
 import { usePushedPage } from '../platform/page_stack';
 import { useServices } from '../services';
 import { COUNT_PREFIX, CUSTOM_KEY, DEFAULT_INTERVAL, DEFAULT_KEY } from './home_screen';
-import { leftToRight, mirroredRow } from './icon_label_direction';
+import { IconLabelButton } from './icon_label_button';
 import { PageTopBar } from './page_top_bar';
 import { ScreenState, useScreenState } from './screen_state';
 import { useAppLang } from './use_lang';
@@ -281,21 +281,16 @@ export function SettingsScreen() {
             <Switch value={state._vibrationOn} onValueChange={state._setVibration} />
           </Decorative>
         </Pressable>
-        {/* Paper's icon margins are for left to right; see icon_label_direction. */}
-        <View {...leftToRight}>
-          <Button
-            testID="resetAll"
-            mode="outlined"
-            icon="restart-alt"
-            // Named by the label alone: left to the content, the name would start with the glyph.
-            accessibilityLabel={tr('resetAllCounts')}
-            contentStyle={[styles.minTouch, ar ? mirroredRow : null]}
-            labelStyle={wrapLabel}
-            onPress={state._onResetAll}
-          >
-            {tr('resetAllCounts')}
-          </Button>
-        </View>
+        <IconLabelButton
+          testID="resetAll"
+          mode="outlined"
+          icon="restart-alt"
+          label={tr('resetAllCounts')}
+          rtl={ar}
+          contentStyle={styles.minTouch}
+          labelStyle={wrapLabel}
+          onPress={state._onResetAll}
+        />
         <Button
           testID="save"
           mode="contained"
