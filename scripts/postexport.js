@@ -1,15 +1,28 @@
-// Adds the service worker to a web export: `node scripts/postexport.js [dist]`.
-// It precaches every file of the export, so after one visit the app opens with no network; the
-// Workbox runtime is inlined into sw.js because the page may load nothing from another origin.
-const { existsSync, readFileSync, readdirSync, writeFileSync } = require('node:fs');
-const { join, relative, resolve, sep } = require('node:path');
+// Finishes a web export for hosting: `node scripts/postexport.js [dist]`.
+// It adds the service worker, which precaches every file of the export, so after one visit the
+// app opens with no network; the Workbox runtime is inlined into sw.js because the page may load
+// nothing from another origin. Then it writes each text file precompressed beside itself.
+const { createHash } = require('node:crypto');
+const {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} = require('node:fs');
+const { dirname, join, relative, resolve, sep } = require('node:path');
+const { promisify } = require('node:util');
+const zlib = require('node:zlib');
 const { generateSW } = require('workbox-build');
 
-function filesUnder(dir) {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
-    entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)],
-  );
-}
+const { COMPRESSIBLE, ENCODINGS, HASHED_NAME, filesUnder } = require('./web_files.js');
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/** The export's path of a file under it, as the page names it: /a/b.js. */
+const urlOf = (root, file) => '/' + relative(root, file).split(sep).join('/');
 
 /**
  * The first frame waits for the fonts, which the app only asks for once its script has run.
@@ -21,7 +34,7 @@ function preloadFonts(root) {
   if (html.includes('rel="preload" as="font"')) return;
   const links = filesUnder(root)
     .filter((f) => /\.(ttf|woff2?)$/.test(f))
-    .map((f) => '/' + relative(root, f).split(sep).join('/'))
+    .map((f) => urlOf(root, f))
     .map((href) => {
       const type = href.endsWith('.ttf') ? 'font/ttf' : `font/${href.split('.').pop()}`;
       return `<link rel="preload" as="font" type="${type}" href="${encodeURI(href)}" crossorigin />`;
@@ -29,17 +42,65 @@ function preloadFonts(root) {
   writeFileSync(indexPath, html.replace('</head>', `${links.join('')}</head>`));
 }
 
-async function addServiceWorker(dir) {
-  const root = resolve(dir);
-  if (!existsSync(join(root, 'index.html'))) {
-    throw new Error(`${root} is not a web export: it has no index.html`);
+const escapeHtml = (text) =>
+  text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
+
+/** Search results and link previews show the manifest's own description of the app. */
+function describePage(root) {
+  const indexPath = join(root, 'index.html');
+  const html = readFileSync(indexPath, 'utf8');
+  if (html.includes('name="description"')) return;
+  const { description } = JSON.parse(readFileSync(join(root, 'manifest.webmanifest'), 'utf8'));
+  if (!description) throw new Error('postexport: the manifest has no description');
+  const meta = `<meta name="description" content="${escapeHtml(description)}" />`;
+  writeFileSync(indexPath, html.replace('</head>', `${meta}</head>`));
+}
+
+/**
+ * The install sheet shows the screenshots the manifest names, taken from the README's own
+ * (docs/screenshots/, drawn by `npm run screenshots`), so that both stay the same pictures.
+ */
+function addScreenshots(root) {
+  const { screenshots = [] } = JSON.parse(readFileSync(join(root, 'manifest.webmanifest'), 'utf8'));
+  for (const { src } of screenshots) {
+    const from = join(__dirname, '..', 'docs', src);
+    if (!existsSync(from)) throw new Error(`postexport: the manifest names ${src}, not in docs/`);
+    mkdirSync(dirname(join(root, src)), { recursive: true });
+    copyFileSync(from, join(root, src));
   }
-  preloadFonts(root);
+}
+
+/** The files index.html asks for by address: scripts, styles, fonts, icons, the manifest. */
+function filesNamedBy(html) {
+  return [...html.matchAll(/<(?:script|link)\b[^>]*?\b(?:src|href)="(\/[^"]*)"/g)].map((m) =>
+    decodeURI(m[1]),
+  );
+}
+
+/** Subresource integrity of a file, which the worker checks on every file it precaches. */
+function integrityOf(file) {
+  return `sha384-${createHash('sha384').update(readFileSync(file)).digest('base64')}`;
+}
+
+/** One name per build, from its content: the same export always gets the same name. */
+function buildId(root) {
+  const hash = createHash('sha256');
+  for (const file of filesUnder(root).sort()) {
+    if (file.endsWith('sw.js') || ENCODINGS.some((e) => file.endsWith(e.suffix))) continue;
+    hash.update(urlOf(root, file)).update(readFileSync(file));
+  }
+  return hash.digest('hex').slice(0, 16);
+}
+
+async function writeServiceWorker(root) {
+  const cacheId = `tolvani-${buildId(root)}`;
+  let entries = [];
   const { count, size, warnings } = await generateSW({
     globDirectory: root,
     globPatterns: ['**/*.{js,html,css,ttf,woff2,png,svg,ico,json,webmanifest}'],
-    // Metro exports the fonts under assets/node_modules/, which Workbox skips by default.
-    globIgnores: ['sw.js'],
+    // Metro exports the fonts under assets/node_modules/, which Workbox skips by default. The
+    // screenshots are for the install sheet only.
+    globIgnores: ['sw.js', 'screenshots/**'],
     swDest: join(root, 'sw.js'),
     mode: 'production',
     inlineWorkboxRuntime: true,
@@ -47,27 +108,104 @@ async function addServiceWorker(dir) {
     // Workbox leaves out files over its 2 MiB default with only a warning, and the app would then
     // fail offline; the bundle and fonts stay far below this.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
-    // Metro puts a content hash in these names, so their URLs never need a revision query.
-    dontCacheBustURLsMatching: /\.[0-9a-f]{32}\.\w+$|-[0-9a-f]{32}\.js$/,
+    // These names carry a content hash, so their URLs never need a revision query.
+    dontCacheBustURLsMatching: HASHED_NAME,
+    // Every file is checked against this build's copy as it is precached: a host caught half way
+    // through a deploy (the old index.html beside the new files) makes the install fail, and the
+    // worker already there keeps serving the version it holds whole, instead of a new worker
+    // keeping an index.html that names files it does not have.
+    manifestTransforms: [
+      (manifest) => {
+        entries = manifest.map((e) => ({ ...e, integrity: integrityOf(join(root, e.url)) }));
+        return { manifest: entries, warnings: [] };
+      },
+    ],
+    // Each version precaches into a cache of its own; the older ones are removed by
+    // sw_previous_versions.js once no page that may still need them is open.
+    cacheId,
+    cleanupOutdatedCaches: false,
     // A single-page app: any path the user opens offline is the app.
     navigateFallback: 'index.html',
-    cleanupOutdatedCaches: true,
+    // A new version takes over at once, so it shows from the next opening of the app; pages
+    // already open keep their files from the older cache.
     skipWaiting: true,
     clientsClaim: true,
   });
   // Any warning means a file the app needs may be missing offline: fail the build instead.
   if (warnings.length > 0) throw new Error(`postexport: ${warnings.join('\n')}`);
   if (count === 0) throw new Error('postexport: nothing was precached');
-  process.stdout.write(
-    `postexport: sw.js precaches ${count} files, ${(size / 1024).toFixed(0)} KiB\n`,
+
+  const files = entries.map((e) => e.url);
+  const missing = filesNamedBy(readFileSync(join(root, 'index.html'), 'utf8')).filter(
+    (url) => !files.includes(url.slice(1)),
   );
-  return { count, size, warnings };
+  if (missing.length > 0) {
+    throw new Error(`postexport: index.html names files sw.js does not hold: ${missing}`);
+  }
+
+  const swPath = join(root, 'sw.js');
+  const keep = readFileSync(join(__dirname, 'sw_previous_versions.js'), 'utf8');
+  const call = `keepPreviousVersions(${JSON.stringify({ cacheId, files, hashedName: HASHED_NAME.source })});\n`;
+  writeFileSync(swPath, `${keep}\n${call}\n${readFileSync(swPath, 'utf8')}`);
+  return { count, size };
 }
 
-module.exports = { addServiceWorker };
+/** Writes `file.br` and `file.gz` beside each text file, for a server that sends them as they are. */
+async function precompress(root) {
+  const texts = filesUnder(root).filter(
+    (f) => COMPRESSIBLE.test(f) && !ENCODINGS.some((e) => f.endsWith(e.suffix)),
+  );
+  let raw = 0;
+  let sent = 0;
+  await Promise.all(
+    texts.map(async (file) => {
+      const content = readFileSync(file);
+      const [br, gz] = await Promise.all([
+        brotli(content, {
+          params: {
+            [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+          },
+        }),
+        gzip(content, { level: zlib.constants.Z_BEST_COMPRESSION }),
+      ]);
+      raw += content.length;
+      sent += Math.min(content.length, br.length);
+      // A compressed copy that is no smaller is not worth sending.
+      for (const [suffix, data] of [
+        ['.br', br],
+        ['.gz', gz],
+      ]) {
+        if (data.length < content.length) writeFileSync(file + suffix, data);
+      }
+    }),
+  );
+  return { raw, sent };
+}
+
+async function finishExport(dir) {
+  const root = resolve(dir);
+  if (!existsSync(join(root, 'index.html'))) {
+    throw new Error(`${root} is not a web export: it has no index.html`);
+  }
+  preloadFonts(root);
+  describePage(root);
+  addScreenshots(root);
+  const { count, size } = await writeServiceWorker(root);
+  const { raw, sent } = await precompress(root);
+  const kib = (n) => `${(n / 1024).toFixed(0)} KiB`;
+  const swSize = statSync(join(root, 'sw.js')).size;
+  process.stdout.write(
+    `postexport: sw.js (${kib(swSize)}) precaches ${count} files, ${kib(size)}; ` +
+      `text files ${kib(raw)}, ${kib(sent)} with brotli\n`,
+  );
+  return { count, size };
+}
+
+module.exports = { finishExport };
 
 if (require.main === module) {
-  addServiceWorker(process.argv[2] ?? 'dist').catch((e) => {
+  finishExport(process.argv[2] ?? 'dist').catch((e) => {
     console.error(e);
     process.exit(1);
   });

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { loadAsync } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
-import { Suspense, lazy, useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -21,6 +21,7 @@ import type { StackParams } from './platform/page_stack';
 import { platformStorage } from './platform/storage_backend';
 import { themeFor } from './platform/theme';
 import { HomeScreen } from './screens/home_screen';
+import { LazyPage } from './screens/page_boundary';
 import { useAppLang } from './screens/use_lang';
 import { ServicesContext, type AppServices } from './services';
 
@@ -29,13 +30,8 @@ const Stack = createNativeStackNavigator<StackParams>();
 // The pages behind the first one load when first opened, so that start-up runs only what the
 // counter screen needs.
 function page(load: () => Promise<ComponentType>): ComponentType {
-  const Lazy = lazy(async () => ({ default: await load() }));
   return function Page() {
-    return (
-      <Suspense fallback={null}>
-        <Lazy />
-      </Suspense>
-    );
+    return <LazyPage load={load} />;
   };
 }
 const SettingsPage = page(async () => (await import('./screens/settings_screen')).SettingsScreen);

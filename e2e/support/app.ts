@@ -18,10 +18,12 @@ export type Harness = {
   close(): Promise<void>;
 };
 
-/** Serves the web export and starts Chromium; one per test file. */
-export async function startHarness(): Promise<Harness> {
-  // E2E_DIST lets several people test their own exports side by side.
-  const server = await serve(process.env.E2E_DIST ?? join(__dirname, '..', '..', 'dist'));
+/** The web export under test; E2E_DIST lets several people test their own exports side by side. */
+export const DIST = process.env.E2E_DIST ?? join(__dirname, '..', '..', 'dist');
+
+/** Serves the web export (or another folder) and starts Chromium; one per test file. */
+export async function startHarness(root: string = DIST): Promise<Harness> {
+  const server = await serve(root);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [
@@ -46,7 +48,7 @@ export async function startHarness(): Promise<Harness> {
  * One harness for the test file that calls this at its top: started before its first test, closed
  * after its last, and after every test nothing may have gone wrong in its pages.
  */
-export function harnessForThisFile(): Harness {
+export function harnessForThisFile(root?: string): Harness {
   let started: Harness | null = null;
   const running = () => {
     if (!started) throw new Error('the harness is there from the first test on');
@@ -63,7 +65,7 @@ export function harnessForThisFile(): Harness {
     close: () => running().close(),
   };
   beforeAll(async () => {
-    started = await startHarness();
+    started = await startHarness(root);
   });
   afterAll(() => h.close());
   afterEach(() => {
@@ -84,6 +86,8 @@ export type OpenOptions = {
   deviceScaleFactor?: number;
   /** Lets a test inject its own script (axe-core) past the page's script-src 'self'. */
   bypassCSP?: boolean;
+  /** 'block' runs the page with no service worker, as a browser that refuses one does. */
+  serviceWorkers?: 'allow' | 'block';
 };
 
 export type AppPage = { context: BrowserContext; page: Page };
@@ -96,6 +100,7 @@ export async function openApp(h: Harness, options: OpenOptions = {}): Promise<Ap
     isMobile: true,
     deviceScaleFactor: options.deviceScaleFactor ?? 1,
     bypassCSP: options.bypassCSP ?? false,
+    serviceWorkers: options.serviceWorkers ?? 'allow',
     locale: 'en-US',
   });
   const seed: Record<string, string> = { ...(options.raw ?? {}) };
