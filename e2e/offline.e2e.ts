@@ -75,7 +75,28 @@ type Manifest = {
   theme_color: string;
   background_color: string;
   icons: { src: string; sizes: string; type: string; purpose?: string }[];
+  id: string;
+  screenshots: { src: string; sizes: string; type: string; form_factor?: string }[];
 };
+
+/** Each image as the browser decodes it, resolved against the manifest as installers do. */
+function decoded(page: Page, base: string, images: { src: string }[]): Promise<string[]> {
+  return page.evaluate(
+    ({ base, images }) =>
+      Promise.all(
+        images.map(
+          (image) =>
+            new Promise<string>((resolve) => {
+              const img = new Image();
+              img.onload = () => resolve(`${img.naturalWidth}x${img.naturalHeight}`);
+              img.onerror = () => resolve(`unreadable ${image.src}`);
+              img.src = new URL(image.src, base).href;
+            }),
+        ),
+      ),
+    { base, images },
+  );
+}
 
 test('the page links a manifest that makes it installable, with icons of the sizes it names', async () => {
   const { page, context } = await openApp(h);
@@ -95,25 +116,17 @@ test('the page links a manifest that makes it installable, with icons of the siz
     theme_color: '#009688',
     background_color: '#FFFFFF',
   });
+  // A fixed identity, and phone screenshots for the richer install sheet.
+  expect(manifest.id).toBe('/');
+  expect(manifest.screenshots.length).toBeGreaterThan(0);
+  expect(manifest.screenshots.every((s) => s.form_factor === 'narrow')).toBe(true);
   const purposes = manifest.icons.map((i) => `${i.sizes} ${i.purpose ?? 'any'}`).sort();
   expect(purposes).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
 
-  // Each icon as the browser decodes it, resolved against the manifest as installers do.
-  const drawn = await page.evaluate(
-    ({ base, icons }) =>
-      Promise.all(
-        icons.map(
-          (icon) =>
-            new Promise<string>((resolve) => {
-              const img = new Image();
-              img.onload = () => resolve(`${img.naturalWidth}x${img.naturalHeight}`);
-              img.onerror = () => resolve(`unreadable ${icon.src}`);
-              img.src = new URL(icon.src, base).href;
-            }),
-        ),
-      ),
-    { base: href as string, icons: manifest.icons },
-  );
+  const drawn = await decoded(page, href as string, manifest.icons);
   expect(drawn).toEqual(manifest.icons.map((i) => i.sizes));
+  expect(await decoded(page, href as string, manifest.screenshots)).toEqual(
+    manifest.screenshots.map((s) => s.sizes),
+  );
   await context.close();
 });

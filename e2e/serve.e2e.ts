@@ -67,6 +67,13 @@ describe('what the server answers', () => {
     expect(answer.body.toString()).toMatch(/^User-agent: \*$/m);
   });
 
+  test('the page tells crawlers and installers what it is: a description, one theme colour', async () => {
+    const html = (await get('/')).body.toString();
+    expect(html.match(/<meta name="theme-color"/g)).toHaveLength(1);
+    const description = /<meta name="description" content="([^"]+)"/.exec(html)?.[1] ?? '';
+    expect(description.length).toBeGreaterThan(10);
+  });
+
   test('hashed files are kept for a year and never asked after; the worker and manifest always are', async () => {
     for (const name of scripts) {
       const answer = await get(`/_expo/static/js/web/${name}`);
