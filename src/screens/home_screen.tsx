@@ -10,6 +10,7 @@ import { Appbar, Button, Text, Tooltip } from 'react-native-paper';
 
 import { appLang, isAr, tr } from '../l10n';
 import { isMultiple } from '../int64';
+import { CUSTOM_KEY, DEFAULT_KEY, builtInZikr, zikrTypes } from '../models/zikr_types';
 import type { PreferencesStore } from '../preferences_store';
 import { NoTabStop, wrapLabel } from '../platform/a11y_dom';
 import { amiri, textFont } from '../platform/fonts';
@@ -25,32 +26,12 @@ import { PhraseChip } from './phrase_chip';
 import { ScreenState, useScreenState } from './screen_state';
 import { useAppLang } from './use_lang';
 
-/** A built-in phrase. `key` is what is stored and what identifies its controls. */
-export class ZikrType {
-  constructor(
-    readonly key: string,
-    readonly arabic: string,
-    readonly english: string,
-  ) {
-    Object.freeze(this);
-  }
-}
+// The counter screen is where the catalogue is offered; its users may take it from here.
+export { ZikrType, zikrTypes } from '../models/zikr_types';
 
-export const zikrTypes: readonly ZikrType[] = Object.freeze([
-  new ZikrType('SubhanAllah', 'سبحان الله', 'SubhanAllah'),
-  new ZikrType('Alhamdulillah', 'الحمد لله', 'Alhamdulillah'),
-  new ZikrType('Allahu Akbar', 'الله أكبر', 'Allahu Akbar'),
-  new ZikrType('La ilaha illa Allah', 'لا إله إلا الله', 'La ilaha illa Allah'),
-]);
-
-/** The user's own phrase; never the key of a built-in one. */
-export const CUSTOM_KEY = 'custom';
-export const DEFAULT_KEY = 'SubhanAllah';
 export const DEFAULT_INTERVAL = 33n;
 export const COUNT_PREFIX = 'count_';
 const VIBRATION_MS = 200;
-
-const builtIn = (key: string) => zikrTypes.find((z) => z.key === key);
 
 export type HomeDeps = {
   openStore: () => Promise<PreferencesStore>;
@@ -85,14 +66,14 @@ export class _HomeScreenState extends ScreenState {
 
   _labelOf(key: string): string {
     if (key === CUSTOM_KEY) return this._customText;
-    const z = builtIn(key);
+    const z = builtInZikr(key);
     if (!z) return key;
     return appLang.value === 'ar' ? z.arabic : z.english;
   }
 
   _arabicOf(key: string): string {
     if (key === CUSTOM_KEY) return this._customText;
-    return builtIn(key)?.arabic ?? key;
+    return builtInZikr(key)?.arabic ?? key;
   }
 
   get _count(): bigint {
@@ -106,7 +87,7 @@ export class _HomeScreenState extends ScreenState {
     this.setState(() => {
       this._customText = prefs.readText('customZikr') ?? '';
       let z = prefs.readText('zikr') ?? DEFAULT_KEY;
-      if (z !== CUSTOM_KEY && !builtIn(z)) {
+      if (z !== CUSTOM_KEY && !builtInZikr(z)) {
         // A selection stored by an older version held the phrase text itself.
         if (this._customText.length === 0) {
           this._customText = z;

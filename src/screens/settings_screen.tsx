@@ -12,13 +12,14 @@ import {
 
 import { appLang, isAr, tr } from '../l10n';
 import { fitsInt64 } from '../int64';
+import { CUSTOM_KEY, DEFAULT_KEY } from '../models/zikr_types';
 import type { PreferencesStore } from '../preferences_store';
 import { Decorative, spacePresses, usePressedState, wrapLabel } from '../platform/a11y_dom';
 import { amiri } from '../platform/fonts';
 import { ignoreFailure } from '../platform/ignore_failure';
 import { usePushedPage } from '../platform/page_stack';
 import { useServices } from '../services';
-import { COUNT_PREFIX, CUSTOM_KEY, DEFAULT_INTERVAL, DEFAULT_KEY } from './home_screen';
+import { COUNT_PREFIX, DEFAULT_INTERVAL } from './home_screen';
 import { IconLabelButton } from './icon_label_button';
 import { PageTopBar } from './page_top_bar';
 import { ScreenState, useScreenState } from './screen_state';
