@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { systemClock } from './clock';
 import { appLang } from './l10n';
+import { preferences } from './preferences';
 import { PreferencesStore, StoreOpener } from './preferences_store';
 import { onAppHidden } from './platform/app_lifecycle';
 import { syncBrowserHistory } from './platform/browser_back';
@@ -86,7 +87,7 @@ export async function startUp(stores: StoreOpener): Promise<PreferencesStore> {
     store = PreferencesStore.inMemoryOnly();
     stores.adopt(store);
   }
-  appLang.value = store.readText('lang') ?? 'ar';
+  appLang.value = preferences.lang.read(store);
   return store;
 }
 

@@ -11,6 +11,7 @@ import { Appbar, Button, Text, Tooltip } from 'react-native-paper';
 import { appLang, isAr, tr } from '../l10n';
 import { isMultiple } from '../int64';
 import { CUSTOM_KEY, DEFAULT_KEY, builtInZikr, zikrTypes } from '../models/zikr_types';
+import { counts, preferences, vibrationInterval } from '../preferences';
 import type { PreferencesStore } from '../preferences_store';
 import { NoTabStop, wrapLabel } from '../platform/a11y_dom';
 import { amiri, textFont } from '../platform/fonts';
@@ -29,8 +30,6 @@ import { useAppLang } from './use_lang';
 // The counter screen is where the catalogue is offered; its users may take it from here.
 export { ZikrType, zikrTypes } from '../models/zikr_types';
 
-export const DEFAULT_INTERVAL = 33n;
-export const COUNT_PREFIX = 'count_';
 const VIBRATION_MS = 200;
 
 export type HomeDeps = {
@@ -46,8 +45,8 @@ export class _HomeScreenState extends ScreenState {
   _selected = DEFAULT_KEY;
   _customText = '';
   _counts: ReadonlyMap<string, bigint> = new Map();
-  _vibrateEvery = DEFAULT_INTERVAL;
-  _vibrationOn = true;
+  _vibrateEvery = preferences.vibrationThreshold.absent;
+  _vibrationOn = preferences.vibrationOn.absent;
   _prefs: PreferencesStore | undefined = undefined;
 
   constructor(private readonly deps: HomeDeps) {
@@ -85,22 +84,21 @@ export class _HomeScreenState extends ScreenState {
     this._prefs = prefs;
     if (!this.isOpen) return;
     this.setState(() => {
-      this._customText = prefs.readText('customZikr') ?? '';
-      let z = prefs.readText('zikr') ?? DEFAULT_KEY;
+      this._customText = preferences.customZikr.read(prefs);
+      let z = preferences.zikr.read(prefs);
       if (z !== CUSTOM_KEY && !builtInZikr(z)) {
         // A selection stored by an older version held the phrase text itself.
         if (this._customText.length === 0) {
           this._customText = z;
-          ignoreFailure(prefs.writeText('customZikr', z));
+          ignoreFailure(preferences.customZikr.write(prefs, z));
         }
         z = CUSTOM_KEY;
       }
       const keys = this._keys;
       this._selected = keys.includes(z) ? z : DEFAULT_KEY;
-      this._counts = new Map(keys.map((k) => [k, prefs.readInt(COUNT_PREFIX + k) ?? 0n]));
-      const every = prefs.readInt('vibrationThreshold') ?? DEFAULT_INTERVAL;
-      this._vibrateEvery = every < 1n ? DEFAULT_INTERVAL : every;
-      this._vibrationOn = prefs.readBool('vibrationOn') ?? true;
+      this._counts = new Map(keys.map((k) => [k, counts.read(prefs, k)]));
+      this._vibrateEvery = vibrationInterval(prefs);
+      this._vibrationOn = preferences.vibrationOn.read(prefs);
     });
   }
 
@@ -109,7 +107,7 @@ export class _HomeScreenState extends ScreenState {
     this.setState(() => {
       this._counts = new Map(this._counts).set(key, value);
     });
-    if (this._prefs) ignoreFailure(this._prefs.writeInt(COUNT_PREFIX + key, value));
+    if (this._prefs) ignoreFailure(counts.write(this._prefs, key, value));
   }
 
   // Arrow properties: the controls get one stable callback for the life of the screen.
@@ -128,7 +126,7 @@ export class _HomeScreenState extends ScreenState {
     this.setState(() => {
       this._selected = key;
     });
-    if (this._prefs) ignoreFailure(this._prefs.writeText('zikr', key));
+    if (this._prefs) ignoreFailure(preferences.zikr.write(this._prefs, key));
   };
 
   readonly _navigateToSettings = (): void => {

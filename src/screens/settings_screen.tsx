@@ -13,13 +13,13 @@ import {
 import { appLang, isAr, tr } from '../l10n';
 import { fitsInt64 } from '../int64';
 import { CUSTOM_KEY, DEFAULT_KEY } from '../models/zikr_types';
+import { DEFAULT_INTERVAL, counts, preferences } from '../preferences';
 import type { PreferencesStore } from '../preferences_store';
 import { Decorative, spacePresses, usePressedState, wrapLabel } from '../platform/a11y_dom';
 import { amiri } from '../platform/fonts';
 import { ignoreFailure } from '../platform/ignore_failure';
 import { usePushedPage } from '../platform/page_stack';
 import { useServices } from '../services';
-import { COUNT_PREFIX, DEFAULT_INTERVAL } from './home_screen';
 import { IconLabelButton } from './icon_label_button';
 import { PageTopBar } from './page_top_bar';
 import { ScreenState, useScreenState } from './screen_state';
@@ -98,7 +98,7 @@ export type SettingsDeps = {
 export class _SettingsScreenState extends ScreenState {
   readonly _customController = new TextController();
   readonly _intervalController = new TextController();
-  _vibrationOn = true;
+  _vibrationOn = preferences.vibrationOn.absent;
 
   constructor(private readonly deps: SettingsDeps) {
     super();
@@ -112,12 +112,10 @@ export class _SettingsScreenState extends ScreenState {
     const prefs = await this.deps.openStore();
     if (!this.isOpen) return;
     this.setState(() => {
-      this._customController.text = prefs.readText('customZikr') ?? '';
+      this._customController.text = preferences.customZikr.read(prefs);
       // Shown as stored, even below 1: only Save corrects it.
-      this._intervalController.text = (
-        prefs.readInt('vibrationThreshold') ?? DEFAULT_INTERVAL
-      ).toString();
-      this._vibrationOn = prefs.readBool('vibrationOn') ?? true;
+      this._intervalController.text = preferences.vibrationThreshold.read(prefs).toString();
+      this._vibrationOn = preferences.vibrationOn.read(prefs);
     });
   }
 
@@ -125,27 +123,26 @@ export class _SettingsScreenState extends ScreenState {
     // Every open page follows at once, before the store is even reached.
     appLang.value = code;
     const prefs = await this.deps.openStore();
-    ignoreFailure(prefs.writeText('lang', code));
+    ignoreFailure(preferences.lang.write(prefs, code));
     if (this.isOpen) this.setState(() => {});
   }
 
   async _save(): Promise<void> {
     const prefs = await this.deps.openStore();
     const custom = trimWhiteSpace(this._customController.text);
-    await prefs.writeText('customZikr', custom);
-    if (custom.length === 0 && prefs.readText('zikr') === CUSTOM_KEY) {
+    await preferences.customZikr.write(prefs, custom);
+    if (custom.length === 0 && preferences.zikr.read(prefs) === CUSTOM_KEY) {
       // The custom phrase is gone, so it can no longer be the selection.
-      await prefs.writeText('zikr', DEFAULT_KEY);
+      await preferences.zikr.write(prefs, DEFAULT_KEY);
     }
-    await prefs.writeInt('vibrationThreshold', parseInterval(this._intervalController.text));
-    await prefs.writeBool('vibrationOn', this._vibrationOn);
+    await preferences.vibrationThreshold.write(prefs, parseInterval(this._intervalController.text));
+    await preferences.vibrationOn.write(prefs, this._vibrationOn);
     if (this.isOpen) this.deps.closePage();
   }
 
   async _resetAll(): Promise<void> {
     const prefs = await this.deps.openStore();
-    const counters = prefs.listKeys().filter((k) => k.startsWith(COUNT_PREFIX));
-    for (const key of counters) await prefs.removeKey(key);
+    for (const key of counts.storedKeys(prefs)) await prefs.removeKey(key);
     if (this.isOpen) this.deps.showMessage('resetAllCounts');
   }
 
