@@ -11,75 +11,20 @@ import {
 } from 'react-native-paper';
 
 import { appLang, isAr, tr } from '../l10n';
-import { fitsInt64 } from '../int64';
+import { parseInterval } from '../interval';
 import { CUSTOM_KEY, DEFAULT_KEY } from '../models/zikr_types';
-import { DEFAULT_INTERVAL, counts, preferences } from '../preferences';
+import { counts, preferences } from '../preferences';
 import type { PreferencesStore } from '../preferences_store';
 import { Decorative, spacePresses, usePressedState, wrapLabel } from '../platform/a11y_dom';
 import { amiri } from '../platform/fonts';
 import { ignoreFailure } from '../platform/ignore_failure';
 import { usePushedPage } from '../platform/page_stack';
 import { useServices } from '../services';
+import { trimWhiteSpace } from '../white_space';
 import { IconLabelButton } from './icon_label_button';
 import { PageTopBar } from './page_top_bar';
 import { ScreenState, useScreenState } from './screen_state';
 import { useAppLang } from './use_lang';
-
-/** Characters with the Unicode White_Space property, and U+FEFF, which editors leave behind. */
-function isWhiteSpace(code: number): boolean {
-  return (
-    (code >= 0x09 && code <= 0x0d) ||
-    code === 0x20 ||
-    code === 0x85 ||
-    code === 0xa0 ||
-    code === 0x1680 ||
-    (code >= 0x2000 && code <= 0x200a) ||
-    code === 0x2028 ||
-    code === 0x2029 ||
-    code === 0x202f ||
-    code === 0x205f ||
-    code === 0x3000 ||
-    code === 0xfeff
-  );
-}
-
-/**
- * Drops white space at both ends. A scan rather than a regular expression: `\s+$` backtracks into
- * every inner run of blanks, which a long pasted text turns into quadratic time. (`trim` itself
- * does not count U+0085 as white space.)
- */
-export function trimWhiteSpace(text: string): string {
-  let start = 0;
-  let end = text.length;
-  while (start < end && isWhiteSpace(text.charCodeAt(start))) start++;
-  while (end > start && isWhiteSpace(text.charCodeAt(end - 1))) end--;
-  return text.slice(start, end);
-}
-
-// Linear: no nested repetition, and the two branches part at their second character.
-const INTERVAL_FORM = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/;
-// The longest digit runs a signed 64-bit value can need once leading zeros are dropped.
-const MAX_DECIMAL_DIGITS = 19;
-const MAX_HEX_DIGITS = 16;
-
-/**
- * The interval a typed text stands for: an optional sign, then decimal digits or "0x" and hex
- * digits, fitting a signed 64-bit integer and at least 1; anything else is the default.
- */
-export function parseInterval(text: string): bigint {
-  const match = INTERVAL_FORM.exec(trimWhiteSpace(text));
-  if (!match) return DEFAULT_INTERVAL;
-  const [, sign, hex, decimal] = match;
-  const digits = (hex ?? decimal ?? '').replace(/^0+(?=.)/, '');
-  // Leading zeros are allowed in any number, so only the significant digits are bounded; the
-  // bound keeps a huge pasted number from costing a long BigInt conversion.
-  if (digits.length > (hex !== undefined ? MAX_HEX_DIGITS : MAX_DECIMAL_DIGITS)) {
-    return DEFAULT_INTERVAL;
-  }
-  const magnitude = BigInt(hex !== undefined ? `0x${digits}` : digits);
-  const value = sign === '-' ? -magnitude : magnitude;
-  return fitsInt64(value) && value >= 1n ? value : DEFAULT_INTERVAL;
-}
 
 /** The editable text of one field. */
 export class TextController {
