@@ -23,7 +23,7 @@ import { adhkarData, type Dhikr } from '../models/adhkar_data';
 import { OutOfView, wrapLabel } from '../platform/a11y_dom';
 import { amiri } from '../platform/fonts';
 import { Icon, type IconName } from '../platform/icons';
-import { vibrateIfPossible } from '../platform/ignore_failure';
+import { vibrateIfPossible } from '../ignore_failure';
 import { usePushedPage } from '../platform/page_stack';
 import { countRender } from '../platform/render_probe';
 import { colors } from '../platform/theme';

@@ -16,7 +16,7 @@ import type { PreferencesStore } from '../preferences_store';
 import { NoTabStop, wrapLabel } from '../platform/a11y_dom';
 import { amiri, textFont } from '../platform/fonts';
 import { Icon } from '../platform/icons';
-import { ignoreFailure, vibrateIfPossible } from '../platform/ignore_failure';
+import { ignoreFailure, vibrateIfPossible } from '../ignore_failure';
 import { usePageStack } from '../platform/page_stack';
 import { colors } from '../platform/theme';
 import type { Vibrator } from '../platform/vibrator';

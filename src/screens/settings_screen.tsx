@@ -17,7 +17,7 @@ import { counts, preferences } from '../preferences';
 import type { PreferencesStore } from '../preferences_store';
 import { Decorative, spacePresses, usePressedState, wrapLabel } from '../platform/a11y_dom';
 import { amiri } from '../platform/fonts';
-import { ignoreFailure } from '../platform/ignore_failure';
+import { ignoreFailure } from '../ignore_failure';
 import { usePushedPage } from '../platform/page_stack';
 import { useServices } from '../services';
 import { trimWhiteSpace } from '../white_space';
