@@ -5,9 +5,9 @@ import { IconButton, Surface, Tooltip, TouchableRipple } from 'react-native-pape
 import { countLabel, isAr, tr } from '../l10n';
 import { adhkarData } from '../models/adhkar_data';
 import { NoTabStop } from '../platform/a11y_dom';
-import { amiri, textFont } from '../platform/fonts';
-import { Icon } from '../platform/icons';
-import { colors } from '../platform/theme';
+import { amiri, textFont } from '../design/fonts';
+import { Icon } from '../design/icons';
+import { colors } from '../design/colors';
 import { accentColour, borderWidth, cardColour, listLook } from './adhkar_look';
 
 /** The wording a tab shows for entry i: the evening one where it differs, else the morning one. */
@@ -113,7 +113,7 @@ export const AdhkarCard = memo(function AdhkarCard({
               style={[styles.counter, complete ? styles.counterDone : styles.counterOpen]}
             >
               {complete ? (
-                <Icon name="check" size={26} color={colors.white} />
+                <Icon name="check" size={26} color={colors.onCounterDone} />
               ) : (
                 <Text style={styles.counterText}>{`${count}/${d.count}`}</Text>
               )}
@@ -159,7 +159,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  counterDone: { backgroundColor: colors.teal },
-  counterOpen: { backgroundColor: colors.white },
-  counterText: { color: colors.teal, fontWeight: 'bold', fontSize: 12 },
+  counterDone: { backgroundColor: colors.counterDone },
+  counterOpen: { backgroundColor: colors.counterOpen },
+  counterText: { color: colors.onCounterOpen, fontWeight: 'bold', fontSize: 12 },
 });

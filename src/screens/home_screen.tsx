@@ -14,11 +14,11 @@ import { CUSTOM_KEY, DEFAULT_KEY, builtInZikr, zikrTypes } from '../models/zikr_
 import { counts, preferences, vibrationInterval } from '../preferences';
 import type { PreferencesStore } from '../preferences_store';
 import { NoTabStop, wrapLabel } from '../platform/a11y_dom';
-import { amiri, textFont } from '../platform/fonts';
-import { Icon } from '../platform/icons';
+import { amiri, textFont } from '../design/fonts';
+import { Icon } from '../design/icons';
 import { ignoreFailure, vibrateIfPossible } from '../ignore_failure';
 import { usePageStack } from '../platform/page_stack';
-import { colors } from '../platform/theme';
+import { colors } from '../design/colors';
 import type { Vibrator } from '../platform/vibrator';
 import { useServices } from '../services';
 import { IconLabelButton } from './icon_label_button';
@@ -258,8 +258,8 @@ const BelowCount = memo(function BelowCount({
       <Button
         testID="reset"
         mode="contained"
-        buttonColor={colors.redAccent}
-        textColor={colors.white}
+        buttonColor={colors.resetAccent}
+        textColor={colors.onResetAccent}
         labelStyle={[styles.resetLabel, wrapLabel]}
         style={styles.reset}
         contentStyle={styles.minTouch}
@@ -285,8 +285,8 @@ const AdhkarButton = memo(function AdhkarButton({
       icon="wb-twilight"
       label={label}
       rtl={isAr()}
-      buttonColor={colors.darkTeal}
-      textColor={colors.white}
+      buttonColor={colors.adhkarButton}
+      textColor={colors.onAdhkarButton}
       labelStyle={[styles.adhkarLabel, wrapLabel]}
       style={styles.adhkar}
       contentStyle={styles.adhkarContent}
@@ -329,7 +329,7 @@ const CountButton = memo(function CountButton({
       onPress={onPress}
       style={countButtonStyle}
     >
-      <Icon name="touch-app" size={56} color={colors.white} />
+      <Icon name="touch-app" size={56} color={colors.onCountButton} />
     </Pressable>
   );
 });
@@ -357,19 +357,19 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     writingDirection: 'rtl',
   },
-  english: { fontSize: 16, color: colors.grey, textAlign: 'center', marginTop: 4 },
+  english: { fontSize: 16, color: colors.secondaryText, textAlign: 'center', marginTop: 4 },
   count: { fontSize: 72, lineHeight: 96, textAlign: 'center', marginVertical: 8 },
   countButton: {
     width: COUNT_BUTTON_SIZE,
     height: COUNT_BUTTON_SIZE,
     borderRadius: COUNT_BUTTON_SIZE / 2,
-    backgroundColor: colors.teal,
+    backgroundColor: colors.countButton,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 4,
   },
-  countButtonPressed: { backgroundColor: colors.darkTeal },
-  hint: { ...amiri('regular'), color: colors.grey, textAlign: 'center', marginTop: 12 },
+  countButtonPressed: { backgroundColor: colors.countButtonPressed },
+  hint: { ...amiri('regular'), color: colors.secondaryText, textAlign: 'center', marginTop: 12 },
   reset: { marginTop: 16 },
   minTouch: { minHeight: 48, minWidth: 96 },
   adhkar: { marginHorizontal: 16, marginBottom: 16, marginTop: 8, borderRadius: 16 },

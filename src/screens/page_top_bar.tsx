@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { wrapLabel } from '../platform/a11y_dom';
-import { amiri } from '../platform/fonts';
-import { Icon } from '../platform/icons';
+import { amiri } from '../design/fonts';
+import { Icon } from '../design/icons';
 
 /**
  * A top bar with the title in bold Amiri, and for a pushed page the back arrow, which points

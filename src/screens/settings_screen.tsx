@@ -16,7 +16,7 @@ import { CUSTOM_KEY, DEFAULT_KEY } from '../models/zikr_types';
 import { counts, preferences } from '../preferences';
 import type { PreferencesStore } from '../preferences_store';
 import { Decorative, spacePresses, usePressedState, wrapLabel } from '../platform/a11y_dom';
-import { amiri } from '../platform/fonts';
+import { amiri } from '../design/fonts';
 import { ignoreFailure } from '../ignore_failure';
 import { usePushedPage } from '../platform/page_stack';
 import { useServices } from '../services';
