@@ -27,6 +27,7 @@ import { vibrateIfPossible } from '../ignore_failure';
 import { usePushedPage } from '../platform/page_stack';
 import { countRender } from '../platform/render_probe';
 import { colors } from '../design/colors';
+import { minTouch, space } from '../design/sizes';
 import type { Vibrator } from '../platform/vibrator';
 import { useServices } from '../services';
 import { AdhkarCard } from './adhkar_card';
@@ -328,13 +329,13 @@ const styles = StyleSheet.create({
     // With large text the button moves below the progress rather than squeeze it.
     flexWrap: 'wrap',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: space.m,
+    paddingVertical: space.xs,
   },
-  progressColumn: { flexGrow: 1, flexShrink: 1, flexBasis: 120, marginEnd: 8 },
+  progressColumn: { flexGrow: 1, flexShrink: 1, flexBasis: 120, marginEnd: space.xs },
   progressText: { ...amiri('bold'), fontSize: 16, marginBottom: 6 },
   progressBar: { height: 6, borderRadius: 3 },
-  minTouch: { minHeight: 48 },
+  minTouch,
   listContent: { paddingVertical: 6 },
   indicator: { backgroundColor: colors.tabIndicator, height: 3 },
   tabBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },

@@ -19,6 +19,7 @@ import { Icon } from '../design/icons';
 import { ignoreFailure, vibrateIfPossible } from '../ignore_failure';
 import { usePageStack } from '../platform/page_stack';
 import { colors } from '../design/colors';
+import { TOUCH_TARGET, barAction, minTouch, space } from '../design/sizes';
 import type { Vibrator } from '../platform/vibrator';
 import { useServices } from '../services';
 import { IconLabelButton } from './icon_label_button';
@@ -338,18 +339,17 @@ const COUNT_BUTTON_SIZE = 132;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  // Paper's bar action is 40 across; the touch target is 48.
-  barAction: { width: 48, height: 48, margin: 4 },
+  barAction,
   chips: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
-    paddingHorizontal: 8,
-    paddingTop: 4,
+    paddingHorizontal: space.xs,
+    paddingTop: space.xxs,
   },
   centreScroll: { flex: 1 },
   scrollBody: { flexGrow: 1 },
-  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: space.m },
   arabic: {
     ...amiri('bold'),
     fontSize: 34,
@@ -357,8 +357,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     writingDirection: 'rtl',
   },
-  english: { fontSize: 16, color: colors.secondaryText, textAlign: 'center', marginTop: 4 },
-  count: { fontSize: 72, lineHeight: 96, textAlign: 'center', marginVertical: 8 },
+  english: { fontSize: 16, color: colors.secondaryText, textAlign: 'center', marginTop: space.xxs },
+  count: { fontSize: 72, lineHeight: 96, textAlign: 'center', marginVertical: space.xs },
   countButton: {
     width: COUNT_BUTTON_SIZE,
     height: COUNT_BUTTON_SIZE,
@@ -369,10 +369,20 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   countButtonPressed: { backgroundColor: colors.countButtonPressed },
-  hint: { ...amiri('regular'), color: colors.secondaryText, textAlign: 'center', marginTop: 12 },
-  reset: { marginTop: 16 },
-  minTouch: { minHeight: 48, minWidth: 96 },
-  adhkar: { marginHorizontal: 16, marginBottom: 16, marginTop: 8, borderRadius: 16 },
+  hint: {
+    ...amiri('regular'),
+    color: colors.secondaryText,
+    textAlign: 'center',
+    marginTop: space.s,
+  },
+  reset: { marginTop: space.m },
+  minTouch: { ...minTouch, minWidth: 2 * TOUCH_TARGET },
+  adhkar: {
+    marginHorizontal: space.m,
+    marginBottom: space.m,
+    marginTop: space.xs,
+    borderRadius: 16,
+  },
   adhkarContent: { minHeight: 56 },
   resetLabel: amiri('regular'),
   adhkarLabel: { ...amiri('bold'), fontSize: 18, lineHeight: 28 },

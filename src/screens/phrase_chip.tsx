@@ -6,6 +6,7 @@ import { Decorative, spacePresses, wrapLabel } from '../platform/a11y_dom';
 import { textFont } from '../design/fonts';
 import { clampLines } from '../platform/text_clamp';
 import { colors } from '../design/colors';
+import { minTouch } from '../design/sizes';
 
 /**
  * One phrase of the counter screen. Memoised: a tap on the count button changes no chip's
@@ -35,7 +36,7 @@ export const PhraseChip = memo(function PhraseChip({
   // Paper's unselected chip label is on-surface-variant; ours reads in the plain on-surface.
   const labelColor = selected ? colors.onSelectedChip : scheme.onSurface;
   return (
-    // The chip is drawn 32 high; the control around it is the 48-high touch target and the one
+    // The chip is drawn 32 high; the control around it is the full touch target and the one
     // stop for the keyboard and screen readers, a radio button of the phrase group.
     <Pressable
       testID={`type_${phraseKey}`}
@@ -74,7 +75,7 @@ export const PhraseChip = memo(function PhraseChip({
 });
 
 const styles = StyleSheet.create({
-  target: { minHeight: 48, maxWidth: '100%', justifyContent: 'center', marginHorizontal: 4 },
+  target: { ...minTouch, maxWidth: '100%', justifyContent: 'center', marginHorizontal: 4 },
   selectedChip: { backgroundColor: colors.selectedChip },
   badge: {
     // Wider than high for long counts, still round at the ends.

@@ -17,6 +17,7 @@ import { counts, preferences } from '../preferences';
 import type { PreferencesStore } from '../preferences_store';
 import { Decorative, spacePresses, usePressedState, wrapLabel } from '../platform/a11y_dom';
 import { amiri } from '../design/fonts';
+import { minTouch, space } from '../design/sizes';
 import { ignoreFailure } from '../ignore_failure';
 import { usePushedPage } from '../platform/page_stack';
 import { useServices } from '../services';
@@ -119,7 +120,7 @@ export class _SettingsScreenState extends ScreenState {
     });
 }
 
-// The taller line makes each segment a 48-high touch target; the label takes back most of
+// The taller line makes each segment as high as a touch target; the label takes back most of
 // Paper's 16 of side padding, which on a narrow screen with large text left no room for a word.
 const SEGMENT_LINE = [{ lineHeight: 30, marginHorizontal: -12 }, wrapLabel];
 
@@ -259,17 +260,17 @@ export function SettingsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  column: { padding: 16, gap: 16 },
+  column: { padding: space.m, gap: space.m },
   heading: { fontSize: 18, lineHeight: 30 },
   switchRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    minHeight: 48,
-    paddingHorizontal: 4,
+    ...minTouch,
+    paddingHorizontal: space.xxs,
   },
   switchTitle: { flex: 1, fontSize: 16 },
-  field: { gap: 4 },
+  field: { gap: space.xxs },
   fieldLabel: { fontSize: 16 },
-  minTouch: { minHeight: 48 },
+  minTouch,
 });
