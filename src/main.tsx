@@ -14,7 +14,7 @@ import { PreferencesStore, StoreOpener } from './preferences_store';
 import { onAppHidden } from './platform/app_lifecycle';
 import { syncBrowserHistory } from './platform/browser_back';
 import { deviceVibrator } from './platform/device_vibrator';
-import { DirectionRoot } from './platform/direction_root';
+import { DirectionRoot, followAppDirection } from './platform/direction_root';
 import { fontAssets } from './design/fonts';
 import { registerOffline } from './platform/offline';
 import { PaperIcon, iconFont } from './design/icons';
@@ -111,6 +111,7 @@ function Root({ ready, services }: { ready: Promise<unknown>; services: AppServi
 
 /** The entry point: holds the splash until the store and the fonts are ready, then shows the app. */
 export function main(): void {
+  followAppDirection();
   registerOffline();
   void SplashScreen.preventAutoHideAsync().catch(() => {});
   const stores = new StoreOpener(platformStorage);
