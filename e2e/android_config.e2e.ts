@@ -1,3 +1,4 @@
+import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
 import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -174,4 +175,16 @@ test('the release app asks for VIBRATE and INTERNET only, after merging its libr
     'android.permission.SYSTEM_ALERT_WINDOW',
     'android.permission.WRITE_EXTERNAL_STORAGE',
   ]);
+});
+
+test('EAS builds an installable APK for testers and an app bundle for the store', async () => {
+  // EAS's own reader: it validates eas.json against its schema and resolves each profile.
+  const eas = EasJsonAccessor.fromProjectPath(ROOT);
+  const preview = await EasJsonUtils.getBuildProfileAsync(eas, Platform.ANDROID, 'preview');
+  expect(preview).toMatchObject({ distribution: 'internal', buildType: 'apk' });
+  const production = await EasJsonUtils.getBuildProfileAsync(eas, Platform.ANDROID, 'production');
+  expect(production.buildType).toBe('app-bundle');
+  expect(production.distribution ?? 'store').toBe('store');
+  // The version name and code come from app.json, as checked in the generated project above.
+  expect((await EasJsonUtils.getCliConfigAsync(eas))?.appVersionSource).toBe('local');
 });
