@@ -4,8 +4,9 @@ import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } fr
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
 
-// The Android project as `expo prebuild` makes it from app.json, checked without an Android SDK:
-// prebuild runs in a copy, so the work tree never gets an android/ folder.
+// The Android project as `expo prebuild` makes it from app.json, and the EAS build profiles,
+// checked without an Android SDK: prebuild runs in a copy, so the work tree never gets an android/
+// folder.
 
 const ROOT = join(__dirname, '..');
 const LEFT_OUT = new Set([
