@@ -158,7 +158,10 @@ export function SettingsScreen() {
   const hideMessage = useCallback(() => setMessage(null), []);
   const ar = isAr();
   const langPicker = useRef<View>(null);
-  usePressedState(langPicker, { lang_ar: appLang.value === 'ar', lang_en: appLang.value === 'en' });
+  usePressedState(
+    langPicker,
+    LANGUAGES.map((l) => l.value === appLang.value),
+  );
 
   return (
     <View style={styles.page}>
