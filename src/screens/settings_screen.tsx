@@ -10,7 +10,7 @@ import {
   TextInput,
 } from 'react-native-paper';
 
-import { appLang, isAr, tr } from '../l10n';
+import { appLang, isAr, tr, type TextKey } from '../l10n';
 import { parseInterval } from '../interval';
 import { CUSTOM_KEY, DEFAULT_KEY } from '../models/zikr_types';
 import { counts, preferences } from '../preferences';
@@ -37,7 +37,7 @@ export type SettingsDeps = {
   /** Pops this page, unless it has already closed or started closing. */
   closePage: () => void;
   /** Shows a short message at the bottom of the page; `textKey` is looked up when drawn. */
-  showMessage: (textKey: string) => void;
+  showMessage: (textKey: TextKey) => void;
 };
 
 // The leading underscore marks this state as the settings screen's own.
@@ -135,7 +135,7 @@ const LANGUAGES = [
   { value: 'en', label: 'English', labelStyle: SEGMENT_LINE, testID: 'lang_en' },
 ];
 
-type Message = { textKey: string; serial: number };
+type Message = { textKey: TextKey; serial: number };
 
 export function SettingsScreen() {
   useAppLang();
