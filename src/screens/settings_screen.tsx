@@ -183,34 +183,22 @@ export function SettingsScreen() {
           />
         </View>
         <Divider />
-        {/* Each field's label stands above it, where it can wrap: Paper's label inside the
-            outline has room for one line, which long labels at large text sizes overrun. */}
-        <View style={styles.field}>
-          <Text style={[styles.fieldLabel, { textAlign: ar ? 'right' : 'left' }]}>
-            {tr('customZikr')}
-          </Text>
-          <TextInput
-            testID="customZikr"
-            mode="outlined"
-            aria-label={tr('customZikr')}
-            placeholder={tr('customHint')}
-            value={state._customController.text}
-            onChangeText={state._editCustom}
-          />
-        </View>
-        <View style={styles.field}>
-          <Text style={[styles.fieldLabel, { textAlign: ar ? 'right' : 'left' }]}>
-            {tr('vibEvery')}
-          </Text>
-          <TextInput
-            testID="vibEvery"
-            mode="outlined"
-            aria-label={tr('vibEvery')}
-            keyboardType="number-pad"
-            value={state._intervalController.text}
-            onChangeText={state._editInterval}
-          />
-        </View>
+        <LabelledField
+          testID="customZikr"
+          label={tr('customZikr')}
+          placeholder={tr('customHint')}
+          value={state._customController.text}
+          onChangeText={state._editCustom}
+          rtl={ar}
+        />
+        <LabelledField
+          testID="vibEvery"
+          label={tr('vibEvery')}
+          keyboardType="number-pad"
+          value={state._intervalController.text}
+          onChangeText={state._editInterval}
+          rtl={ar}
+        />
         <Pressable
           testID="vibOn"
           style={styles.switchRow}
@@ -257,6 +245,31 @@ export function SettingsScreen() {
       >
         {message ? tr(message.textKey) : ''}
       </Snackbar>
+    </View>
+  );
+}
+
+/**
+ * A text field with its label standing above it, where it can wrap: Paper's label inside the
+ * outline has room for one line, which long labels at large text sizes overrun.
+ */
+function LabelledField({
+  label,
+  rtl,
+  ...input
+}: {
+  label: string;
+  rtl: boolean;
+  testID: string;
+  placeholder?: string;
+  keyboardType?: 'number-pad';
+  value: string;
+  onChangeText: (text: string) => void;
+}) {
+  return (
+    <View style={styles.field}>
+      <Text style={[styles.fieldLabel, { textAlign: rtl ? 'right' : 'left' }]}>{label}</Text>
+      <TextInput mode="outlined" aria-label={label} {...input} />
     </View>
   );
 }
