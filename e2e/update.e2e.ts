@@ -222,6 +222,8 @@ test('with no worker, a page whose code is gone after a deploy restarts the app 
     await markPage(page);
 
     deployments.deploy(next);
+    // Two more taps, and the restart follows at once: the counts go out as the page unloads.
+    for (let i = 0; i < 2; i++) await page.getByTestId('countButton').click();
     await page.getByTestId('settings').click();
     const restarted = await page
       .waitForFunction(
@@ -236,7 +238,7 @@ test('with no worker, a page whose code is gone after a deploy restarts the app 
     if (!restarted) throw new Blank('settings');
     expect(await watched(page)).not.toMatchObject({ oldPage: true });
     await mustShow(page, 'countButton', 'counter after the restart');
-    expect(await count(page)).toBe('4');
+    expect(await count(page)).toBe('6');
     // The old bundle's request for the settings code, answered 404 by the new version's host,
     // and the failure as React reports the error it caught.
     expectProblems(
