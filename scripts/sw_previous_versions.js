@@ -6,6 +6,7 @@
 // of its own, and the caches of older versions stay, answering for the files the current one does
 // not hold, until every page that was open at the switch has gone (reloaded or closed).
 
+// Called by the line postexport.js writes after this file.
 // eslint-disable-next-line no-unused-vars
 function keepPreviousVersions({ cacheId, files, hashedName }) {
   const scope = self.registration.scope;
