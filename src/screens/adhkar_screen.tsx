@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import {
   Animated,
   FlatList,
@@ -9,7 +9,6 @@ import {
   useWindowDimensions,
   type ViewStyle,
 } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
 import {
   TabBar,
   TabView,
@@ -18,9 +17,10 @@ import {
   type TabDescriptor,
 } from 'react-native-tab-view';
 
-import { appLang, isAr, tr } from '../l10n';
+import { appLang, tr } from '../l10n';
 import { adhkarData, type Dhikr } from '../models/adhkar_data';
 import { OutOfView, wrapLabel } from '../platform/a11y_dom';
+import { usePageDirection } from '../platform/direction';
 import { amiri } from '../design/fonts';
 import { Icon, type IconName } from '../design/icons';
 import { vibrateIfPossible } from '../ignore_failure';
@@ -30,10 +30,21 @@ import { colors } from '../design/colors';
 import { minTouch, space } from '../design/sizes';
 import type { Vibrator } from '../platform/vibrator';
 import { useServices } from '../services';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AdhkarCard } from './adhkar_card';
 import { IconLabelButton } from './icon_label_button';
-import { firstTabAt, listLook, lookStepColours, lookSteps } from './adhkar_look';
+import {
+  firstTabAt,
+  listLook,
+  lookAt,
+  lookStepColours,
+  lookSteps,
+  pageLooks,
+  type LookName,
+} from './adhkar_look';
+import { PageFrame } from './page_frame';
 import { PageTopBar } from './page_top_bar';
+import { ProgressLine } from './progress_line';
 import { ScreenState, useScreenState } from './screen_state';
 import { useAppLang } from './use_lang';
 
@@ -115,6 +126,13 @@ export const AdhkarList = memo(function AdhkarList({ isMorning }: { isMorning: b
   countRender(isMorning ? 'AdhkarList:morning' : 'AdhkarList:evening');
   const look = listLook(isMorning);
   const done = state.done;
+  const direction = usePageDirection();
+  // The last card scrolls clear of the navigation bar; the cards scroll under it.
+  const { bottom } = useSafeAreaInsets();
+  const listContent = useMemo(
+    () => [styles.listContent, { paddingBottom: bottom + space.xs }],
+    [bottom],
+  );
 
   const renderItem = useCallback(
     ({ index }: { index: number }) => state._card(index),
@@ -132,16 +150,17 @@ export const AdhkarList = memo(function AdhkarList({ isMorning }: { isMorning: b
         <View style={styles.progressColumn}>
           <Text
             testID="progress"
-            style={[styles.progressText, { color: look.headerText }]}
+            style={[styles.progressText, direction.startText, { color: look.headerText }]}
             accessibilityLiveRegion="polite"
           >
             {`${tr('progress')}: ${done} / ${ENTRIES}`}
           </Text>
-          <ProgressBar
+          <ProgressLine
             progress={done / ENTRIES}
-            aria-label={tr('progress')}
+            label={tr('progress')}
             color={look.progressFill}
-            style={[styles.progressBar, { backgroundColor: look.progressTrack }]}
+            trackColor={look.progressTrack}
+            style={styles.progressBar}
           />
         </View>
         <IconLabelButton
@@ -149,7 +168,6 @@ export const AdhkarList = memo(function AdhkarList({ isMorning }: { isMorning: b
           testID="resetAll"
           icon="refresh"
           label={tr('resetAll')}
-          rtl={isAr()}
           textColor={look.resetAllColor}
           labelStyle={[amiri('regular'), wrapLabel]}
           contentStyle={styles.minTouch}
@@ -161,7 +179,7 @@ export const AdhkarList = memo(function AdhkarList({ isMorning }: { isMorning: b
         keyExtractor={keyOf}
         renderItem={renderItem}
         extraData={state.counts}
-        contentContainerStyle={styles.listContent}
+        contentContainerStyle={listContent}
       />
     </View>
   );
@@ -188,15 +206,21 @@ type BarProps = SceneRendererProps & {
 function Frame({
   bar,
   title,
-  rtl,
   onBack,
+  onLook,
 }: {
   bar: BarProps;
   title: string;
-  rtl: boolean;
   onBack(): void;
+  /** Told when the look flips, for what cannot follow an animated value: the status bar. */
+  onLook(look: LookName): void;
 }) {
   const { position } = bar;
+  const direction = usePageDirection();
+  useEffect(() => {
+    const id = position.addListener(({ value }) => onLook(lookAt(value)));
+    return () => position.removeListener(id);
+  }, [position, onLook]);
   const colours = useMemo(
     () => ({
       page: position.interpolate({
@@ -222,14 +246,13 @@ function Frame({
       <Animated.View testID="adhkarBar" style={{ backgroundColor: colours.bar }}>
         <PageTopBar
           title={title}
-          rtl={rtl}
           onBack={onBack}
           color={colors.onBar}
           backgroundColor="transparent"
         />
         <TabBar
           {...bar}
-          direction={rtl ? 'rtl' : 'ltr'}
+          direction={direction.dir}
           activeColor={colors.onBar}
           inactiveColor={colors.inactiveTab}
           indicatorStyle={styles.indicator}
@@ -243,9 +266,10 @@ function Frame({
 /** The morning and evening adhkar, one tab each, opened on the tab that suits the hour. */
 export function AdhkarScreen() {
   const lang = useAppLang();
-  const rtl = isAr();
+  const { dir } = usePageDirection();
   const { clock } = useServices();
   const [index, setIndex] = useState(() => firstTabAt(clock()));
+  const [look, setLook] = useState<LookName>(() => lookAt(index));
   const { close } = usePushedPage(null);
   // The pager draws only the shown tab until it knows its width; starting from the window's
   // lets it lay out both tabs from the first frame instead of adding the other one later.
@@ -294,24 +318,35 @@ export function AdhkarScreen() {
   }, [lang]);
 
   const renderTabBar = useCallback(
-    (bar: BarProps) => <Frame bar={bar} title={tr('adhkar')} rtl={rtl} onBack={close} />,
+    (bar: BarProps) => <Frame bar={bar} title={tr('adhkar')} onBack={close} onLook={setLook} />,
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [lang, rtl, close],
+    [lang, close],
   );
 
+  // Both looks' bars are dark: light status-bar icons over either. The page's own background is
+  // painted inside the tab view, where it follows the tab position; the lists scroll under the
+  // navigation bar and keep their last card clear of it themselves.
   return (
-    <TabView
-      navigationState={navigationState}
-      onIndexChange={(i) => setIndex(i === 1 ? 1 : 0)}
-      renderScene={renderScene}
-      renderTabBar={renderTabBar}
-      options={options}
-      lazy={false}
-      initialLayout={initialLayout}
-      pagerStyle={claimSideways}
-      direction={rtl ? 'rtl' : 'ltr'}
-      style={styles.fill}
-    />
+    <PageFrame
+      bar={null}
+      barColor={pageLooks[look].bar}
+      lightIcons
+      background="transparent"
+      padBottom={false}
+    >
+      <TabView
+        navigationState={navigationState}
+        onIndexChange={(i) => setIndex(i === 1 ? 1 : 0)}
+        renderScene={renderScene}
+        renderTabBar={renderTabBar}
+        options={options}
+        lazy={false}
+        initialLayout={initialLayout}
+        pagerStyle={claimSideways}
+        direction={dir}
+        style={styles.fill}
+      />
+    </PageFrame>
   );
 }
 
