@@ -1,7 +1,7 @@
 // Unit and component tests, run once as Android and once as the web, so that each platform's
 // own files (`*.web.ts` beside `*.ts`) are exercised.
 const transformIgnorePatterns = [
-  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@material/material-color-utilities))',
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@material/material-color-utilities|yoga-layout))',
   '/node_modules/@react-native/babel-preset/',
 ];
 

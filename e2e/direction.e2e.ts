@@ -124,6 +124,7 @@ const AMBER = 'rgb(255, 193, 7)';
 
 describe.each(COMBINATIONS)('app %s on a %s', (lang, phone) => {
   const start = lang === 'ar' ? 'right' : 'left';
+  const end = lang === 'ar' ? 'left' : 'right';
 
   test('counter screen: title, action, chips and the adhkar button follow the language', async () => {
     const page = await open(lang, phone);
@@ -168,12 +169,26 @@ describe.each(COMBINATIONS)('app %s on a %s', (lang, phone) => {
     const toggle = await boxOf(vibOn.locator('[inert]'));
     expect(fromEnd(lang, toggle, column)).toBeLessThan(fromStart(lang, toggle, column));
 
-    // The first segment, العربية, stands at the start.
+    // The first segment, العربية, stands at the start, with the start side's corners rounded.
     const arabic = page.getByTestId('lang_ar');
     const english = page.getByTestId('lang_en');
     const arBox = await boxOf(arabic);
     const enBox = await boxOf(english);
     expect(fromStart(lang, arBox, column)).toBeLessThan(fromStart(lang, enBox, column));
+    const corners = await arabic.evaluate((el) => {
+      // The outline is drawn by the segment or the nearest box around it with a border.
+      let node: Element | null = el;
+      while (node && parseFloat(getComputedStyle(node).borderTopWidth) === 0) {
+        node = node.parentElement;
+      }
+      const cs = getComputedStyle(node ?? el);
+      return {
+        left: parseFloat(cs.borderTopLeftRadius) + parseFloat(cs.borderBottomLeftRadius),
+        right: parseFloat(cs.borderTopRightRadius) + parseFloat(cs.borderBottomRightRadius),
+      };
+    });
+    expect(corners[start]).toBeGreaterThan(10);
+    expect(corners[end]).toBe(0);
 
     // Typed text lines up at the start of the field.
     const field = page.getByTestId('customZikr');
@@ -212,7 +227,7 @@ describe.each(COMBINATIONS)('app %s on a %s', (lang, phone) => {
     expect(fromEnd(lang, words, messageBox)).toBeGreaterThan(24);
   });
 
-  test('adhkar screen: tabs, indicator, progress fill and card row', async () => {
+  test('adhkar screen: tabs, indicator, progress fill, card row and tooltip', async () => {
     const page = await open(lang, phone);
     await page.getByTestId('adhkarButton').click();
     await page.getByTestId('tab_morning').waitFor({ state: 'visible' });
@@ -266,6 +281,19 @@ describe.each(COMBINATIONS)('app %s on a %s', (lang, phone) => {
     const cardBox = await boxOf(list.getByTestId('dhikr_1'));
     const counter = await boxOf(list.getByTestId('counter_1'));
     expect(fromEnd(lang, counter, cardBox)).toBeLessThan(fromStart(lang, counter, cardBox));
+
+    // The reset button's tooltip stands under the button, within the screen.
+    const reset = list.getByTestId('resetOne_0');
+    await reset.hover();
+    const tip = page.getByTestId('tooltip-container');
+    await tip.waitFor({ state: 'visible' });
+    const tipBox = await boxOf(tip);
+    const resetBox = await boxOf(reset);
+    expect(tipBox.left).toBeGreaterThanOrEqual(0);
+    expect(tipBox.right).toBeLessThanOrEqual(screen.right);
+    expect(Math.abs(centre(tipBox) - centre(resetBox))).toBeLessThan(2);
+    expect(tipBox.top).toBeGreaterThanOrEqual(resetBox.bottom - 1);
+    await page.mouse.move(0, 0);
 
     // The indicator follows the tab that is chosen.
     await page.getByTestId('tab_evening').click();

@@ -24,7 +24,7 @@ import { onAppHidden } from './platform/app_lifecycle';
 import { syncBrowserHistory } from './platform/browser_back';
 import { deviceVibrator } from './platform/device_vibrator';
 import { pageDirection } from './platform/direction';
-import { DirectionRoot, reportPhoneDirection } from './platform/direction_root';
+import { DirectionRoot, InDirection, reportPhoneDirection } from './platform/direction_root';
 import { fontAssets } from './design/fonts';
 import { registerOffline } from './platform/offline';
 import { PaperIcon, iconFont } from './design/icons';
@@ -53,6 +53,7 @@ const SettingsPage = page(async () => (await import('./screens/settings_screen')
 const AdhkarPage = page(async () => (await import('./screens/adhkar_screen')).AdhkarScreen);
 const navigation = createNavigationContainerRef<StackParams>();
 const paperSettings = { icon: PaperIcon, rippleEffectEnabled: true };
+const fill = { flex: 1 };
 
 /** The navigator paints its pages and cards in the app theme's colours, not its own grey. */
 function navigatorTheme(theme: MD3Theme): Theme {
@@ -93,25 +94,27 @@ export function ZikrApp({
   return (
     <ServicesContext.Provider value={services}>
       <SafeAreaProvider initialMetrics={metrics}>
-        {/* Outside Paper's provider, so that what it shows over a page (a tooltip) takes the
-            direction too. */}
-        <DirectionRoot dir={dir} lang={lang}>
+        {/* What Paper shows over a page (a tooltip) places itself by screen coordinates measured
+            from the left edge, which holds only in a left-to-right frame. */}
+        <InDirection dir="ltr" style={fill}>
           <PaperProvider theme={theme} settings={paperSettings}>
-            <NavigationContainer
-              ref={navigation}
-              onStateChange={history.onStateChange}
-              documentTitle={{ enabled: false }}
-              direction={dir}
-              theme={navTheme}
-            >
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="Home" component={HomeScreen} />
-                <Stack.Screen name="Settings" component={SettingsPage} />
-                <Stack.Screen name="Adhkar" component={AdhkarPage} />
-              </Stack.Navigator>
-            </NavigationContainer>
+            <DirectionRoot dir={dir} lang={lang}>
+              <NavigationContainer
+                ref={navigation}
+                onStateChange={history.onStateChange}
+                documentTitle={{ enabled: false }}
+                direction={dir}
+                theme={navTheme}
+              >
+                <Stack.Navigator screenOptions={{ headerShown: false }}>
+                  <Stack.Screen name="Home" component={HomeScreen} />
+                  <Stack.Screen name="Settings" component={SettingsPage} />
+                  <Stack.Screen name="Adhkar" component={AdhkarPage} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </DirectionRoot>
           </PaperProvider>
-        </DirectionRoot>
+        </InDirection>
       </SafeAreaProvider>
     </ServicesContext.Provider>
   );

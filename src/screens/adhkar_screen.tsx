@@ -21,6 +21,7 @@ import { appLang, tr } from '../l10n';
 import { adhkarData, type Dhikr } from '../models/adhkar_data';
 import { OutOfView, wrapLabel } from '../platform/a11y_dom';
 import { usePageDirection } from '../platform/direction';
+import { PageStatusBar } from '../platform/status_bar';
 import { amiri } from '../design/fonts';
 import { Icon, type IconName } from '../design/icons';
 import { vibrateIfPossible } from '../ignore_failure';
@@ -203,24 +204,9 @@ type BarProps = SceneRendererProps & {
  * position through Animated interpolations, so a swipe repaints the frame on every frame without
  * a React render of anything, least of all the tab bodies.
  */
-function Frame({
-  bar,
-  title,
-  onBack,
-  onLook,
-}: {
-  bar: BarProps;
-  title: string;
-  onBack(): void;
-  /** Told when the look flips, for what cannot follow an animated value: the status bar. */
-  onLook(look: LookName): void;
-}) {
+function Frame({ bar, title, onBack }: { bar: BarProps; title: string; onBack(): void }) {
   const { position } = bar;
   const direction = usePageDirection();
-  useEffect(() => {
-    const id = position.addListener(({ value }) => onLook(lookAt(value)));
-    return () => position.removeListener(id);
-  }, [position, onLook]);
   const colours = useMemo(
     () => ({
       page: position.interpolate({
@@ -238,6 +224,7 @@ function Frame({
   );
   return (
     <>
+      <LookStatusBar position={position} index={bar.navigationState.index} />
       <Animated.View
         testID="adhkarPage"
         pointerEvents="none"
@@ -263,13 +250,32 @@ function Frame({
   );
 }
 
+/**
+ * The status bar over the page's bar, which cannot follow an animated value: a redraw of this
+ * alone each time the look flips. Both looks' bars are dark, so the icons are light over either.
+ */
+function LookStatusBar({
+  position,
+  index,
+}: {
+  position: Animated.AnimatedInterpolation<number>;
+  /** The tab in view when the page opens: at rest the position is its index. */
+  index: number;
+}) {
+  const [look, setLook] = useState<LookName>(() => lookAt(index));
+  useEffect(() => {
+    const id = position.addListener(({ value }) => setLook(lookAt(value)));
+    return () => position.removeListener(id);
+  }, [position]);
+  return <PageStatusBar barColor={pageLooks[look].bar} lightIcons />;
+}
+
 /** The morning and evening adhkar, one tab each, opened on the tab that suits the hour. */
 export function AdhkarScreen() {
   const lang = useAppLang();
   const { dir } = usePageDirection();
   const { clock } = useServices();
   const [index, setIndex] = useState(() => firstTabAt(clock()));
-  const [look, setLook] = useState<LookName>(() => lookAt(index));
   const { close } = usePushedPage(null);
   // The pager draws only the shown tab until it knows its width; starting from the window's
   // lets it lay out both tabs from the first frame instead of adding the other one later.
@@ -318,22 +324,16 @@ export function AdhkarScreen() {
   }, [lang]);
 
   const renderTabBar = useCallback(
-    (bar: BarProps) => <Frame bar={bar} title={tr('adhkar')} onBack={close} onLook={setLook} />,
+    (bar: BarProps) => <Frame bar={bar} title={tr('adhkar')} onBack={close} />,
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [lang, close],
   );
 
-  // Both looks' bars are dark: light status-bar icons over either. The page's own background is
-  // painted inside the tab view, where it follows the tab position; the lists scroll under the
-  // navigation bar and keep their last card clear of it themselves.
+  // The page's own background and status bar are drawn inside the tab view, where they follow
+  // the tab position; the lists scroll under the navigation bar and keep their last card clear
+  // of it themselves.
   return (
-    <PageFrame
-      bar={null}
-      barColor={pageLooks[look].bar}
-      lightIcons
-      background="transparent"
-      padBottom={false}
-    >
+    <PageFrame bar={null} ownStatusBar background="transparent" padBottom={false}>
       <TabView
         navigationState={navigationState}
         onIndexChange={(i) => setIndex(i === 1 ? 1 : 0)}

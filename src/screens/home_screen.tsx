@@ -429,7 +429,8 @@ const styles = StyleSheet.create({
 
 const shortStyles = StyleSheet.create({
   centre: { paddingVertical: space.xs },
-  arabic: { fontSize: 28, lineHeight: 44 },
+  // Amiri's marks reach far above and below the letters: the line keeps its proportion.
+  arabic: { fontSize: 26, lineHeight: 46 },
   count: { fontSize: 56, lineHeight: 68, marginVertical: 0 },
   countButton: {
     width: SHORT_COUNT_BUTTON_SIZE,

@@ -15,6 +15,7 @@ export function PageFrame({
   bar,
   barColor,
   lightIcons = false,
+  ownStatusBar = false,
   background,
   padBottom = true,
   overlay,
@@ -25,6 +26,8 @@ export function PageFrame({
   barColor?: string;
   /** Light status-bar icons, for a dark top bar. */
   lightIcons?: boolean;
+  /** The page sets the status bar itself, from inside its own bar. */
+  ownStatusBar?: boolean;
   background?: string;
   padBottom?: boolean;
   /** Shown over the whole page, a message at its bottom; it keeps clear of the insets itself. */
@@ -35,7 +38,9 @@ export function PageFrame({
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.page, { backgroundColor: background ?? colors.background }]}>
-      <PageStatusBar barColor={barColor ?? colors.surface} lightIcons={lightIcons} />
+      {ownStatusBar ? null : (
+        <PageStatusBar barColor={barColor ?? colors.surface} lightIcons={lightIcons} />
+      )}
       {bar}
       <View
         style={[
