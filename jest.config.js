@@ -5,7 +5,8 @@ const transformIgnorePatterns = [
   '/node_modules/@react-native/babel-preset/',
 ];
 
-// `name.web.test.tsx` renders into a DOM and runs on the web only.
+// `name.web.test.tsx` renders into a DOM and runs on the web only; `name.android.test.tsx` lays
+// out the native renderer's tree and runs as Android only.
 const project = (preset, displayName, skip, mapper = {}) => ({
   preset,
   displayName,
@@ -26,7 +27,7 @@ module.exports = {
   testTimeout: 30000,
   projects: [
     project('jest-expo/android', 'android', ['\\.web\\.test\\.tsx?$']),
-    project('jest-expo/web', 'web', [], {
+    project('jest-expo/web', 'web', ['\\.android\\.test\\.tsx?$'], {
       // A DOM has no asset registry to load the icon font from.
       '^@expo/vector-icons/MaterialIcons$': '<rootDir>/__tests__/support/icon_stub.tsx',
     }),

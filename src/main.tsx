@@ -24,7 +24,7 @@ import { onAppHidden } from './platform/app_lifecycle';
 import { syncBrowserHistory } from './platform/browser_back';
 import { deviceVibrator } from './platform/device_vibrator';
 import { pageDirection } from './platform/direction';
-import { DirectionRoot, InDirection, reportPhoneDirection } from './platform/direction_root';
+import { DirectionRoot, InDirection, setUpDirection } from './platform/direction_root';
 import { fontAssets } from './design/fonts';
 import { registerOffline } from './platform/offline';
 import { PaperIcon, iconFont } from './design/icons';
@@ -156,7 +156,7 @@ function Root({ ready, services }: { ready: Promise<unknown>; services: AppServi
 
 /** The entry point: holds the splash until the store and the fonts are ready, then shows the app. */
 export function main(): void {
-  reportPhoneDirection();
+  setUpDirection();
   registerOffline();
   void SplashScreen.preventAutoHideAsync().catch(() => {});
   const stores = new StoreOpener(platformStorage);

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import type { TextStyle, ViewStyle } from 'react-native';
 
 import { appLang, isAr } from '../l10n';
-import { startTextAlign } from './direction_root';
+import { justifiedRightToLeft, startTextAlign } from './direction_root';
 
 export type ReadingDirection = 'rtl' | 'ltr';
 export type Edge = 'left' | 'right';
@@ -53,3 +53,20 @@ export function pageDirection(): PageDirection {
 export function usePageDirection(): PageDirection {
   return useSyncExternalStore(appLang.subscribe, pageDirection);
 }
+
+/**
+ * For the Arabic phrase and adhkar texts, which run right to left in either language: the text
+ * itself is laid out right to left (on Android the paragraph takes its direction from its layout,
+ * not from `writingDirection`), its lines starting at the right.
+ */
+export const rightToLeftText: TextStyle = Object.freeze({
+  direction: 'rtl',
+  writingDirection: 'rtl',
+  textAlign: startTextAlign('rtl'),
+});
+
+/** The same, justified, with the last line at the right. */
+export const justifiedRightToLeftText: TextStyle = Object.freeze({
+  ...rightToLeftText,
+  ...justifiedRightToLeft,
+});

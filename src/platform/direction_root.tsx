@@ -1,16 +1,38 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  I18nManager,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import type { ReadingDirection } from './direction';
 
-/** Android's I18nManager already reports the phone's own direction; nothing to set up. */
-export function reportPhoneDirection(): void {}
+/**
+ * Android's I18nManager already reports the phone's own direction. On a right-to-left phone it
+ * would also read every left and right in a style as start and end, which on a page laid out
+ * right to left puts them on the other side: Paper's tooltip, placed at a measured distance from
+ * the screen's left edge, or the segments' outer corners. Here left and right stay the screen's,
+ * as in the browser. Android reads the setting when the app's surface starts, so it holds from
+ * the second start on.
+ */
+export function setUpDirection(): void {
+  I18nManager.swapLeftAndRightInRTL(false);
+}
 
 /**
  * How text lines up at the start edge. Android's text view reads "left" as the start of a line in
  * a right-to-left layout (it swaps left and right there), so "left" is the start in both.
  */
 export const startTextAlign = (_dir: ReadingDirection): TextStyle['textAlign'] => 'left';
+
+/**
+ * Justified right-to-left text ends on the right. Android's justification leaves the last line
+ * where the paragraph's direction puts it.
+ */
+export const justifiedRightToLeft: TextStyle = { textAlign: 'justify' };
 
 /** Lays out everything inside in one reading direction, whatever the phone's own is. */
 export function InDirection({

@@ -30,7 +30,7 @@ function browserIsRtl(): boolean {
  * ask it meet the same answer here as on a phone; the app's pages never take their direction from
  * it. Called once at start-up, before the first page is drawn.
  */
-export function reportPhoneDirection(): void {
+export function setUpDirection(): void {
   const isRTL = browserIsRtl();
   const base = I18nManager.getConstants.bind(I18nManager);
   I18nManager.getConstants = () => ({ ...base(), isRTL });
@@ -40,6 +40,9 @@ export function reportPhoneDirection(): void {
 /** How text lines up at the start edge: the browser's left and right are the screen's. */
 export const startTextAlign = (dir: ReadingDirection): TextStyle['textAlign'] =>
   dir === 'rtl' ? 'right' : 'left';
+
+/** Justified right-to-left text ends on the right; the browser must be told so. */
+export const justifiedRightToLeft = { textAlign: 'justify', textAlignLast: 'right' } as TextStyle;
 
 /**
  * Lays out everything inside in one reading direction. react-native-web takes it from the `dir`

@@ -1,14 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
-import {
-  Animated,
-  FlatList,
-  Platform,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type ViewStyle,
-} from 'react-native';
+import { Animated, FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import {
   TabBar,
   TabView,
@@ -19,7 +10,7 @@ import {
 
 import { appLang, tr } from '../l10n';
 import { adhkarData, type Dhikr } from '../models/adhkar_data';
-import { OutOfView, wrapLabel } from '../platform/a11y_dom';
+import { OutOfView, claimSideways, tabName, wrapLabel } from '../platform/a11y_dom';
 import { usePageDirection } from '../platform/direction';
 import { PageStatusBar } from '../platform/status_bar';
 import { amiri } from '../design/fonts';
@@ -303,10 +294,7 @@ export function AdhkarScreen() {
   const options = useMemo(() => {
     const tab = (key: TabRoute['key']): TabDescriptor<TabRoute> => ({
       labelText: tr(key),
-      // On the web the name comes from the label drawn inside (the icon is hidden from it), so it
-      // is the visible label by construction; an explicit one beside an icon-font glyph reads as
-      // a mismatch to checkers of "label in name".
-      accessibilityLabel: Platform.OS === 'web' ? '' : tr(key),
+      accessibilityLabel: tabName(tr(key)),
       testID: `tab_${key}`,
       // The tab bar draws each label twice, one copy per colour, and fades between them; one copy
       // is left out of the name, so it is said once.
@@ -349,13 +337,6 @@ export function AdhkarScreen() {
     </PageFrame>
   );
 }
-
-// In the browser the pager must claim sideways touch moves itself: left to the browser, a swipe
-// towards the start edge is taken as "go back" and leaves the page.
-const claimSideways = Platform.select<ViewStyle>({
-  web: { touchAction: 'pan-y', overscrollBehaviorX: 'contain' } as ViewStyle,
-  default: {},
-});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -15,7 +15,7 @@ import { CUSTOM_KEY, DEFAULT_KEY, builtInZikr, zikrTypes } from '../models/zikr_
 import { counts, preferences, vibrationInterval } from '../preferences';
 import type { PreferencesStore } from '../preferences_store';
 import { NoTabStop, wrapLabel } from '../platform/a11y_dom';
-import { usePageDirection } from '../platform/direction';
+import { rightToLeftText, usePageDirection } from '../platform/direction';
 import { amiri, textFont } from '../design/fonts';
 import { Icon } from '../design/icons';
 import { ignoreFailure, vibrateIfPossible } from '../ignore_failure';
@@ -391,10 +391,10 @@ const styles = StyleSheet.create({
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: space.m },
   arabic: {
     ...amiri('bold'),
+    ...rightToLeftText,
     fontSize: 34,
     lineHeight: 60,
     textAlign: 'center',
-    writingDirection: 'rtl',
   },
   english: { fontSize: 16, color: colors.secondaryText, textAlign: 'center', marginTop: space.xxs },
   count: { fontSize: 72, lineHeight: 96, textAlign: 'center', marginVertical: space.xs },
