@@ -26,8 +26,9 @@ export const pageLooks = {
 } as const;
 
 /**
- * Animated colour steps that match `lookAt`: flat up to 0.5, then a jump to the evening colour a
- * hair past it, so an interpolation of the tab position shows one look or the other, never a mix.
+ * Animated colour steps over the tab position (0 = morning tab in view, 1 = evening tab): the
+ * morning colour up to 0.5, then a jump to the evening colour a hair past it, so an interpolation
+ * of the position shows one look or the other, never a mix.
  */
 export const lookSteps = [0, 0.5, 0.5000001, 1];
 

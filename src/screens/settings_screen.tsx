@@ -11,7 +11,7 @@ import {
   useTheme,
 } from 'react-native-paper';
 
-import { appLang, tr } from '../l10n';
+import { appLang, tr, type TextKey } from '../l10n';
 import { parseInterval } from '../interval';
 import { CUSTOM_KEY, DEFAULT_KEY } from '../models/zikr_types';
 import { counts, preferences } from '../preferences';
@@ -40,7 +40,7 @@ export type SettingsDeps = {
   /** Pops this page, unless it has already closed or started closing. */
   closePage: () => void;
   /** Shows a short message at the bottom of the page; `textKey` is looked up when drawn. */
-  showMessage: (textKey: string) => void;
+  showMessage: (textKey: TextKey) => void;
 };
 
 // The leading underscore marks this state as the settings screen's own.
@@ -160,7 +160,7 @@ const languages = (start: 'left' | 'right') => [
 ];
 const LANGUAGES = { left: languages('left'), right: languages('right') };
 
-type Message = { textKey: string; serial: number };
+type Message = { textKey: TextKey; serial: number };
 
 export function SettingsScreen() {
   useAppLang();
@@ -184,7 +184,10 @@ export function SettingsScreen() {
   const direction = usePageDirection();
   const { colors } = useTheme();
   const langPicker = useRef<View>(null);
-  usePressedState(langPicker, { lang_ar: appLang.value === 'ar', lang_en: appLang.value === 'en' });
+  usePressedState(
+    langPicker,
+    LANGUAGES[direction.start].map((l) => l.value === appLang.value),
+  );
 
   return (
     <PageFrame
@@ -217,32 +220,20 @@ export function SettingsScreen() {
           />
         </View>
         <Divider />
-        {/* Each field's label stands above it, where it can wrap: Paper's label inside the
-            outline has room for one line, which long labels at large text sizes overrun. */}
-        <View style={styles.field}>
-          <Text style={[styles.fieldLabel, direction.startText]}>{tr('customZikr')}</Text>
-          <TextInput
-            testID="customZikr"
-            mode="outlined"
-            aria-label={tr('customZikr')}
-            placeholder={tr('customHint')}
-            style={direction.startText}
-            value={state._customController.text}
-            onChangeText={state._editCustom}
-          />
-        </View>
-        <View style={styles.field}>
-          <Text style={[styles.fieldLabel, direction.startText]}>{tr('vibEvery')}</Text>
-          <TextInput
-            testID="vibEvery"
-            mode="outlined"
-            aria-label={tr('vibEvery')}
-            keyboardType="number-pad"
-            style={direction.startText}
-            value={state._intervalController.text}
-            onChangeText={state._editInterval}
-          />
-        </View>
+        <LabelledField
+          testID="customZikr"
+          label={tr('customZikr')}
+          placeholder={tr('customHint')}
+          value={state._customController.text}
+          onChangeText={state._editCustom}
+        />
+        <LabelledField
+          testID="vibEvery"
+          label={tr('vibEvery')}
+          keyboardType="number-pad"
+          value={state._intervalController.text}
+          onChangeText={state._editInterval}
+        />
         <Pressable
           testID="vibOn"
           style={styles.switchRow}
@@ -278,6 +269,30 @@ export function SettingsScreen() {
         </Button>
       </ScrollView>
     </PageFrame>
+  );
+}
+
+/**
+ * A text field with its label standing above it, where it can wrap: Paper's label inside the
+ * outline has room for one line, which long labels at large text sizes overrun.
+ */
+function LabelledField({
+  label,
+  ...input
+}: {
+  label: string;
+  testID: string;
+  placeholder?: string;
+  keyboardType?: 'number-pad';
+  value: string;
+  onChangeText: (text: string) => void;
+}) {
+  const direction = usePageDirection();
+  return (
+    <View style={styles.field}>
+      <Text style={[styles.fieldLabel, direction.startText]}>{label}</Text>
+      <TextInput mode="outlined" aria-label={label} style={direction.startText} {...input} />
+    </View>
   );
 }
 
