@@ -6,6 +6,7 @@ import {
   View,
   useWindowDimensions,
   type PressableStateCallbackType,
+  type TextStyle,
 } from 'react-native';
 import { Appbar, Button, Text, Tooltip } from 'react-native-paper';
 
@@ -203,6 +204,7 @@ export function HomeScreen() {
             resetLabel={tr('reset')}
             onReset={state._reset}
             short={short}
+            runs={direction.runs}
           />
         </View>
       </ScrollView>
@@ -268,21 +270,24 @@ const BelowCount = memo(function BelowCount({
   resetLabel,
   onReset,
   short,
+  runs,
 }: {
   hint: string;
   resetLabel: string;
   onReset: () => void;
   short: boolean;
+  /** The page's direction, which Paper's label would otherwise take from the phone. */
+  runs: TextStyle;
 }) {
   return (
     <>
-      <Text style={[styles.hint, short ? shortStyles.hint : null]}>{hint}</Text>
+      <Text style={[styles.hint, short ? shortStyles.hint : null, runs]}>{hint}</Text>
       <Button
         testID="reset"
         mode="contained"
         buttonColor={colors.resetAccent}
         textColor={colors.onResetAccent}
-        labelStyle={[styles.resetLabel, wrapLabel]}
+        labelStyle={[styles.resetLabel, wrapLabel, runs]}
         style={short ? shortStyles.reset : styles.reset}
         contentStyle={styles.minTouch}
         onPress={onReset}

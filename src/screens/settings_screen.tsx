@@ -141,19 +141,23 @@ const outerCorners = (start: 'left' | 'right', end: 'left' | 'right') => ({
 });
 const CORNERS = { left: outerCorners('left', 'right'), right: outerCorners('right', 'left') };
 
+// Each language's name runs in its own direction, whatever the page's.
+const ARABIC_RUNS = { writingDirection: 'rtl' } as const;
+const ENGLISH_RUNS = { writingDirection: 'ltr' } as const;
+
 const languages = (start: 'left' | 'right') => [
   // The language's own name, always in Amiri like every Arabic text.
   {
     value: 'ar',
     label: 'العربية',
-    labelStyle: [amiri('regular'), ...SEGMENT_LINE],
+    labelStyle: [amiri('regular'), ...SEGMENT_LINE, ARABIC_RUNS],
     style: CORNERS[start].first,
     testID: 'lang_ar',
   },
   {
     value: 'en',
     label: 'English',
-    labelStyle: SEGMENT_LINE,
+    labelStyle: [...SEGMENT_LINE, ENGLISH_RUNS],
     style: CORNERS[start].last,
     testID: 'lang_en',
   },
