@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { translations } from '../src/l10n';
+import { text } from '../__tests__/support/texts';
 import { openApp, harnessForThisFile, type OpenOptions } from './support/app';
 
 const h = harnessForThisFile();
@@ -13,8 +13,6 @@ type PageName = 'counter' | 'settings' | 'morning' | 'evening';
 const LANGS: Lang[] = ['ar', 'en'];
 const PAGES: PageName[] = ['counter', 'settings', 'morning', 'evening'];
 const EVERY_PAGE = LANGS.flatMap((lang) => PAGES.map((name) => [lang, name] as const));
-
-const text = (key: string, lang: Lang) => (translations[key] as { ar: string; en: string })[lang];
 
 // Ten in the morning: the adhkar page opens on its morning tab.
 const TEN_AM = new Date(2026, 0, 1, 10, 0);

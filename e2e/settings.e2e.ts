@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { text } from '../__tests__/support/texts';
 import { openApp, harnessForThisFile, openSettings, storedPrefs } from './support/app';
 
 const h = harnessForThisFile();
@@ -95,8 +96,8 @@ test('choosing English flips every page at once, keeps edits and counts, and sta
   await page.getByTestId('customZikr').fill('Kept');
   await page.getByTestId('lang_en').click();
   await page.waitForFunction(() => document.documentElement.dir === 'ltr');
-  expect(await page.getByTestId('settingsTitle').innerText()).toBe('Settings');
-  expect(await page.getByTestId('save').innerText()).toBe('Save');
+  expect(await page.getByTestId('settingsTitle').innerText()).toBe(text('settings', 'en'));
+  expect(await page.getByTestId('save').innerText()).toBe(text('save', 'en'));
   expect((await fields(page)).custom).toBe('Kept');
   await page.waitForFunction(() => localStorage.getItem('tolvani:lang') === 'text:en');
 
@@ -113,8 +114,8 @@ test('choosing English flips every page at once, keeps edits and counts, and sta
   await page.waitForFunction(() => document.documentElement.dir === 'ltr');
   await page.goBack();
   await backOnCounter(page);
-  expect(await page.getByTestId('appTitle').innerText()).toBe('Tolvani');
-  expect(await page.getByTestId('reset').innerText()).toBe('Reset');
+  expect(await page.getByTestId('appTitle').innerText()).toBe(text('appTitle', 'en'));
+  expect(await page.getByTestId('reset').innerText()).toBe(text('reset', 'en'));
   expect(await countShown(page)).toBe('7');
   expect(await storedPrefs(page)).toEqual({ count_SubhanAllah: 'int:7', lang: 'text:en' });
   await context.close();
@@ -134,8 +135,8 @@ test('reset all removes every counter, tells so, and the counter screen shows ze
   expect(await countShown(page)).toBe('5');
   await openSettings(page);
   await page.getByTestId('resetAll').click();
-  await page.getByText('تصفير كل العدادات').last().waitFor({ state: 'visible' });
-  expect(await page.getByTestId('message').innerText()).toContain('تصفير كل العدادات');
+  await page.getByText(text('resetAllCounts', 'ar')).last().waitFor({ state: 'visible' });
+  expect(await page.getByTestId('message').innerText()).toContain(text('resetAllCounts', 'ar'));
   expect(await storedPrefs(page)).toEqual({
     zikr: 'text:Alhamdulillah',
     Count_Alhamdulillah: 'int:9',
