@@ -149,6 +149,13 @@ describe('failing storage', () => {
     await context.close();
   });
 
+  /** Chooses English on the open settings page and waits until it is stored and drawn. */
+  const chooseEnglish = async (page: Page) => {
+    await page.getByTestId('lang_en').click();
+    await page.waitForFunction(() => localStorage.getItem('tolvani:lang') === 'text:en');
+    await page.waitForFunction(() => document.documentElement.dir === 'ltr');
+  };
+
   /** Makes the real localStorage refuse one key's write or removal with a quota error. */
   const refuse = (page: Page, op: 'setItem' | 'removeItem', key: string) =>
     page.evaluate(
@@ -171,11 +178,17 @@ describe('failing storage', () => {
     await page.getByTestId('vibOn').click();
     await page.getByTestId('save').click();
     await page.waitForFunction(() => localStorage.getItem('tolvani:customZikr') === 'text:Phrase');
-    await page.waitForTimeout(300);
+    // A later write, on the still open page: once it has landed, nothing the save might still
+    // have sent after the refused one can be on its way, and a close would have happened.
+    await chooseEnglish(page);
     expect(await page.getByTestId('langPicker').isVisible()).toBe(true);
     expect(await page.getByTestId('vibEvery').inputValue()).toBe('7');
     const stored = await storedPrefs(page);
-    expect(stored).toEqual({ customZikr: 'text:Phrase', vibrationOn: 'bool:true' });
+    expect(stored).toEqual({
+      customZikr: 'text:Phrase',
+      vibrationOn: 'bool:true',
+      lang: 'text:en',
+    });
     await context.close();
   });
 
@@ -194,15 +207,12 @@ describe('failing storage', () => {
     await refuse(page, 'removeItem', (order[1] as string).slice('tolvani:'.length));
     await page.getByTestId('resetAll').click();
     await page.waitForFunction((k) => localStorage.getItem(k) === null, order[0] as string);
-    await page.waitForTimeout(500);
-    expect(
-      await page
-        .getByTestId('message')
-        .isVisible()
-        .catch(() => false),
-    ).toBe(false);
-    const left = Object.keys(await storedPrefs(page)).map((k) => `tolvani:${k}`);
-    expect(left.sort()).toEqual([order[1], order[2]].sort());
+    // Once a later write has landed and its redraw is on screen, a further removal or the
+    // message would be there too.
+    await chooseEnglish(page);
+    expect(await page.getByTestId('message').count()).toBe(0);
+    const left = Object.keys(await storedPrefs(page)).filter((k) => k !== 'lang');
+    expect(left.map((k) => `tolvani:${k}`).sort()).toEqual([order[1], order[2]].sort());
     await context.close();
   });
 });

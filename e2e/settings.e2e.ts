@@ -1,7 +1,13 @@
 import type { Page } from 'playwright-core';
 
 import { text } from '../__tests__/support/texts';
-import { openApp, harnessForThisFile, openSettings, storedPrefs } from './support/app';
+import {
+  openApp,
+  harnessForThisFile,
+  openSettings,
+  recordStorage,
+  storedPrefs,
+} from './support/app';
 
 const h = harnessForThisFile();
 
@@ -101,15 +107,16 @@ test('choosing English flips every page at once, keeps edits and counts, and sta
   expect((await fields(page)).custom).toBe('Kept');
   await page.waitForFunction(() => localStorage.getItem('tolvani:lang') === 'text:en');
 
-  // The same segment again writes nothing more.
-  await page.evaluate(() => localStorage.removeItem('tolvani:lang'));
+  // The same segment again writes nothing: the next write to arrive is the one of the other
+  // segment, pressed after it.
+  const arrived = await recordStorage(page);
   await page.getByTestId('lang_en').click();
-  await page.waitForTimeout(200);
-  expect(await storedPrefs(page)).toEqual({ count_SubhanAllah: 'int:7' });
+  await page.getByTestId('lang_ar').click();
+  await page.waitForFunction(() => localStorage.getItem('tolvani:lang') === 'text:ar');
+  expect(await arrived()).toEqual(['set lang text:ar']);
+  await page.waitForFunction(() => document.documentElement.dir === 'rtl');
 
   // The browser's back button closes the page like the back arrow.
-  await page.getByTestId('lang_ar').click();
-  await page.waitForFunction(() => document.documentElement.dir === 'rtl');
   await page.getByTestId('lang_en').click();
   await page.waitForFunction(() => document.documentElement.dir === 'ltr');
   await page.goBack();

@@ -155,3 +155,27 @@ export async function openSettings(page: Page) {
       (document.querySelector('[data-testid="vibEvery"]') as HTMLInputElement | null)?.value !== '',
   );
 }
+
+/**
+ * From now on, every write and removal that reaches the page's localStorage, in the order it
+ * arrives, as "set key value" or "remove key" with our namespace left off. The store sends its
+ * operations in the order they were issued, so once a later operation shows up here, none issued
+ * before it can still be on its way.
+ */
+export async function recordStorage(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const log: string[] = [];
+    (window as unknown as { storageLog: string[] }).storageLog = log;
+    const name = (k: string) => (k.startsWith('tolvani:') ? k.slice('tolvani:'.length) : k);
+    const { setItem, removeItem } = Storage.prototype;
+    Storage.prototype.setItem = function (this: Storage, k: string, v: string) {
+      setItem.call(this, k, v);
+      log.push(`set ${name(k)} ${v}`);
+    };
+    Storage.prototype.removeItem = function (this: Storage, k: string) {
+      removeItem.call(this, k);
+      log.push(`remove ${name(k)}`);
+    };
+  });
+  return () => page.evaluate(() => [...(window as unknown as { storageLog: string[] }).storageLog]);
+}
