@@ -84,6 +84,8 @@ export type OpenOptions = {
   deviceScaleFactor?: number;
   /** Lets a test inject its own script (axe-core) past the page's script-src 'self'. */
   bypassCSP?: boolean;
+  /** Runs in every page of the profile after the seeding and before the app's own scripts. */
+  beforeLoad?: () => void;
 };
 
 export type AppPage = { context: BrowserContext; page: Page };
@@ -105,6 +107,7 @@ export async function openApp(h: Harness, options: OpenOptions = {}): Promise<Ap
     sessionStorage.setItem('e2e-seeded', '1');
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
   }, seed);
+  if (options.beforeLoad) await context.addInitScript(options.beforeLoad);
   const origin = new URL(h.url).origin;
   context.on('request', (req) => {
     const url = req.url();
