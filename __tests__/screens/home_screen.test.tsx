@@ -4,25 +4,12 @@ import { PaperProvider } from 'react-native-paper';
 
 import { appLang } from '../../src/l10n';
 import { StoreOpener, type PreferencesStore } from '../../src/preferences_store';
-import type { Vibrator } from '../../src/platform/vibrator';
-import { PhraseChip } from '../../src/screens/phrase_chip';
 import { _HomeScreenState, zikrTypes } from '../../src/screens/home_screen';
-import { FakeStorage, settle } from '../support/fake_storage';
-
-class FakeVibrator implements Vibrator {
-  asked = 0;
-  readonly vibrations: number[] = [];
-  constructor(private readonly answer: boolean | Error = true) {}
-  hasVibrator(): Promise<boolean> {
-    this.asked += 1;
-    return this.answer instanceof Error
-      ? Promise.reject(this.answer)
-      : Promise.resolve(this.answer);
-  }
-  vibrate(ms: number): void {
-    this.vibrations.push(ms);
-  }
-}
+import { openedStore, storageCalls, storageWithPrefs } from '../support/fake_storage';
+import { FakeVibrator } from '../support/fake_vibrator';
+import { CHIP, CHIP_CASES, chip } from '../support/phrase_chip_cases';
+import { shownState } from '../support/screen_state';
+import { settle } from '../support/settle';
 
 const BUILT_IN = ['SubhanAllah', 'Alhamdulillah', 'Allahu Akbar', 'La ilaha illa Allah'];
 
@@ -34,11 +21,7 @@ type Setup = {
 
 /** A loaded counter state over a fake storage seeded with preference key → stored form. */
 async function setUp({ seed = {}, vibrator = new FakeVibrator(), openStore }: Setup = {}) {
-  const storage = new FakeStorage(
-    Object.fromEntries(Object.entries(seed).map(([k, v]) => [`tolvani:${k}`, v])),
-  );
-  const opener = new StoreOpener(() => storage);
-  const store = await opener.open();
+  const { storage, opener, store } = await openedStore(seed);
   let closeSettings: () => void = () => {};
   const openSettings = jest.fn(() => new Promise<void>((resolve) => (closeSettings = resolve)));
   const openAdhkar = jest.fn(() => Promise.resolve());
@@ -48,10 +31,7 @@ async function setUp({ seed = {}, vibrator = new FakeVibrator(), openStore }: Se
     openSettings,
     openAdhkar,
   });
-  const redraws = jest.fn();
-  state.subscribe(redraws);
-  state.initState();
-  await settle();
+  const redraws = await shownState(state);
   return {
     state,
     store,
@@ -62,9 +42,6 @@ async function setUp({ seed = {}, vibrator = new FakeVibrator(), openStore }: Se
     closeSettings: () => closeSettings(),
   };
 }
-
-const writes = (storage: FakeStorage) =>
-  storage.calls.map((c) => `${c.op} ${c.key.replace(/^tolvani:/, '')} ${c.value ?? ''}`);
 
 afterEach(() => {
   appLang.value = 'ar';
@@ -132,7 +109,7 @@ describe('loading', () => {
     expect(state._selected).toBe(selected);
     expect(state._customText).toBe(custom);
     expect(state._keys).toContain(selected);
-    expect(writes(storage)).toEqual(written);
+    expect(storageCalls(storage)).toEqual(written);
     // The stored selection itself is never rewritten by a load.
     expect(store.readText('zikr')).toBe(seed.zikr.slice('text:'.length));
   });
@@ -171,7 +148,7 @@ describe('loading', () => {
 
   test('a tap before the first load shows but is not written, and the load replaces it', async () => {
     let release: () => void = () => {};
-    const storage = new FakeStorage({ 'tolvani:count_SubhanAllah': 'int:7' });
+    const storage = storageWithPrefs({ count_SubhanAllah: 'int:7' });
     const opener = new StoreOpener(() => storage);
     const gate = new Promise<void>((r) => (release = r));
     const state = new _HomeScreenState({
@@ -274,8 +251,7 @@ describe('counting', () => {
 
   test('the count is shown before the vibrator answers, and taps never wait for it', async () => {
     let answer: (v: boolean) => void = () => {};
-    const vibrator = new FakeVibrator();
-    vibrator.hasVibrator = () => new Promise((r) => (answer = r));
+    const vibrator = new FakeVibrator(() => new Promise((r) => (answer = r)));
     const { state } = await setUp({ seed: { vibrationThreshold: 'int:1' }, vibrator });
     state._incrementCounter();
     state._incrementCounter();
@@ -317,7 +293,10 @@ describe('counting', () => {
     state._select('Alhamdulillah');
     await settle();
     expect(state._count).toBe(5n);
-    expect(writes(storage)).toEqual(['set zikr text:Alhamdulillah', 'set zikr text:Alhamdulillah']);
+    expect(storageCalls(storage)).toEqual([
+      'set zikr text:Alhamdulillah',
+      'set zikr text:Alhamdulillah',
+    ]);
   });
 });
 
@@ -343,40 +322,21 @@ describe('pages', () => {
 const nativeOnly = Platform.OS === 'web' ? describe.skip : describe;
 
 nativeOnly('chip', () => {
-  const renderChip = (selected: boolean) => {
-    const onSelect = jest.fn();
-    render(
-      <PaperProvider>
-        <PhraseChip
-          phraseKey="Allahu Akbar"
-          label="الله أكبر"
-          amiriLabel
-          selected={selected}
-          count={selected ? undefined : 1000n}
-          onSelect={onSelect}
-        />
-      </PaperProvider>,
-    );
-    return onSelect;
-  };
-
-  test('an unselected chip shows its count badge and selects its own key', () => {
-    const onSelect = renderChip(false);
-    // The drawn chip is hidden from screen readers: the radio button around it speaks for it.
-    const hidden = { includeHiddenElements: true };
-    expect(screen.getByTestId('badge_Allahu Akbar', hidden)).toHaveTextContent('1000');
-    fireEvent.press(screen.getByTestId('type_Allahu Akbar'));
-    expect(onSelect).toHaveBeenCalledWith('Allahu Akbar');
-    expect(screen.getByRole('radio', { name: 'الله أكبر', checked: false })).toHaveProp(
-      'testID',
-      'type_Allahu Akbar',
-    );
-  });
-
-  test('the selected chip has no badge and is the checked radio button', () => {
-    renderChip(true);
-    expect(screen.queryByTestId('badge_Allahu Akbar', { includeHiddenElements: true })).toBeNull();
-    expect(screen.getByText('الله أكبر', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.getByRole('radio', { name: 'الله أكبر', checked: true })).toBeTruthy();
-  });
+  test.each(CHIP_CASES)(
+    '$state: a radio button named by its label, checked $checked, badge $badge',
+    ({ selected, checked, badge }) => {
+      const onSelect = jest.fn();
+      render(<PaperProvider>{chip(selected, onSelect)}</PaperProvider>);
+      const radio = screen.getByRole('radio', { name: CHIP.label, checked });
+      expect(radio).toHaveProp('testID', `type_${CHIP.phraseKey}`);
+      // The drawn chip is hidden from screen readers: the radio button around it speaks for it.
+      const hidden = { includeHiddenElements: true };
+      expect(screen.getByText(CHIP.label, hidden)).toBeTruthy();
+      const shownBadge = screen.queryByTestId(`badge_${CHIP.phraseKey}`, hidden);
+      if (badge === null) expect(shownBadge).toBeNull();
+      else expect(shownBadge).toHaveTextContent(badge);
+      fireEvent.press(radio);
+      expect(onSelect.mock.calls).toEqual([[CHIP.phraseKey]]);
+    },
+  );
 });

@@ -1,14 +1,10 @@
-import { StoreOpener } from '../../src/preferences_store';
 import { _SettingsScreenState } from '../../src/screens/settings_screen';
-import { FakeStorage, settle } from '../support/fake_storage';
+import { openedStore, prefsIn, type FakeStorage } from '../support/fake_storage';
+import { settle } from '../support/settle';
 
 /** A settings page whose close behaves as the app's does: the page counts as closed at once. */
 async function openPage(seed: Record<string, string>) {
-  const storage = new FakeStorage(
-    Object.fromEntries(Object.entries(seed).map(([k, v]) => [`tolvani:${k}`, v])),
-  );
-  const opener = new StoreOpener(() => storage);
-  await opener.open();
+  const { storage, opener } = await openedStore(seed);
   let closes = 0;
   const timeline: string[] = [];
   const state: _SettingsScreenState = new _SettingsScreenState({
@@ -35,9 +31,6 @@ async function drain(storage: FakeStorage) {
   throw new Error('storage never went quiet');
 }
 
-const stored = (storage: FakeStorage) =>
-  Object.fromEntries([...storage.data].map(([k, v]) => [k.replace('tolvani:', ''), v]));
-
 describe('overlapping actions on the settings page', () => {
   test('Save pressed twice writes the same values twice and closes the page once', async () => {
     const page = await openPage({ vibrationThreshold: 'int:5' });
@@ -51,7 +44,7 @@ describe('overlapping actions on the settings page', () => {
     await Promise.all([first, second]);
     expect(page.closes()).toBe(1);
     expect(page.storage.calls.filter((c) => c.key === 'tolvani:customZikr')).toHaveLength(2);
-    expect(stored(page.storage)).toEqual({
+    expect(prefsIn(page.storage)).toEqual({
       customZikr: 'text:Phrase',
       vibrationThreshold: 'int:12',
       vibrationOn: 'bool:true',
@@ -72,7 +65,7 @@ describe('overlapping actions on the settings page', () => {
     const resetting = page.state._resetAll();
     await drain(page.storage);
     await Promise.all([saving, resetting]);
-    expect(stored(page.storage)).toEqual({
+    expect(prefsIn(page.storage)).toEqual({
       zikr: 'text:SubhanAllah',
       customZikr: 'text:',
       vibrationThreshold: 'int:33',
@@ -91,7 +84,7 @@ describe('overlapping actions on the settings page', () => {
     const saving = page.state._save();
     await drain(page.storage);
     await Promise.all([saving, resetting]);
-    expect(Object.keys(stored(page.storage)).filter((k) => k.startsWith('count_'))).toEqual([]);
+    expect(Object.keys(prefsIn(page.storage)).filter((k) => k.startsWith('count_'))).toEqual([]);
     expect(page.timeline).toEqual(['close']);
   });
 });

@@ -5,15 +5,13 @@ import {
   parseInterval,
   trimWhiteSpace,
 } from '../../src/screens/settings_screen';
-import { FakeStorage, settle } from '../support/fake_storage';
+import { openedStore, storageCalls, storageWithPrefs } from '../support/fake_storage';
+import { shownState } from '../support/screen_state';
+import { settle } from '../support/settle';
 
 /** An open settings state over a fake storage seeded with preference key → stored form. */
 async function setUp(seed: Record<string, string> = {}) {
-  const storage = new FakeStorage(
-    Object.fromEntries(Object.entries(seed).map(([k, v]) => [`tolvani:${k}`, v])),
-  );
-  const opener = new StoreOpener(() => storage);
-  const store = await opener.open();
+  const { storage, opener, store } = await openedStore(seed);
   const closePage = jest.fn();
   const showMessage = jest.fn();
   const state = new _SettingsScreenState({
@@ -21,16 +19,10 @@ async function setUp(seed: Record<string, string> = {}) {
     closePage,
     showMessage,
   });
-  const redraws = jest.fn();
-  state.subscribe(redraws);
-  state.initState();
-  await settle();
+  const redraws = await shownState(state);
   redraws.mockClear();
   return { state, store, storage, closePage, showMessage, redraws };
 }
-
-const calls = (storage: FakeStorage) =>
-  storage.calls.map((c) => `${c.op} ${c.key.replace(/^tolvani:/, '')} ${c.value ?? ''}`.trim());
 
 afterEach(() => {
   appLang.value = 'ar';
@@ -102,7 +94,7 @@ describe('loading', () => {
   });
 
   test('a page closed before the store answers is left alone', async () => {
-    const storage = new FakeStorage({ 'tolvani:customZikr': 'text:Mine' });
+    const storage = storageWithPrefs({ customZikr: 'text:Mine' });
     const opener = new StoreOpener(() => storage);
     const state = new _SettingsScreenState({
       openStore: () => opener.open(),
@@ -130,7 +122,7 @@ describe('saving', () => {
     const steps: string[][] = [];
     for (let i = 0; i < 4; i++) {
       await settle();
-      steps.push(calls(storage));
+      steps.push(storageCalls(storage));
       storage.release(1);
     }
     await saving;
@@ -166,7 +158,7 @@ describe('saving', () => {
       await state._save();
       expect(store.readText('customZikr')).toBe('');
       expect(store.readText('zikr')).toBe(after);
-      expect(calls(storage)).toEqual([
+      expect(storageCalls(storage)).toEqual([
         'set customZikr text:',
         ...(rewrites ? ['set zikr text:SubhanAllah'] : []),
         'set vibrationThreshold int:33',
@@ -178,7 +170,7 @@ describe('saving', () => {
   test('a save without changes writes the shown values back', async () => {
     const { state, storage } = await setUp({ vibrationThreshold: 'int:7' });
     await state._save();
-    expect(calls(storage)).toEqual([
+    expect(storageCalls(storage)).toEqual([
       'set customZikr text:',
       'set vibrationThreshold int:7',
       'set vibrationOn bool:true',
@@ -216,7 +208,7 @@ describe('saving', () => {
     await settle();
     storage.release();
     await saving;
-    expect(calls(storage)).toHaveLength(3);
+    expect(storageCalls(storage)).toHaveLength(3);
     expect(closePage).not.toHaveBeenCalled();
   });
 });
@@ -248,7 +240,7 @@ describe('resetting all counters', () => {
     storage.manual = false;
     storage.release();
     await resetting;
-    expect(calls(storage)).toEqual([
+    expect(storageCalls(storage)).toEqual([
       'remove count_SubhanAllah',
       'remove count_Allahu Akbar',
       'remove count_custom',

@@ -1,15 +1,10 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
 
 import { appLang } from '../../src/l10n';
 import { adhkarData } from '../../src/models/adhkar_data';
-import { PaperIcon } from '../../src/platform/icons';
-import { themeFor } from '../../src/platform/theme';
-import type { Vibrator } from '../../src/platform/vibrator';
 import { AdhkarList } from '../../src/screens/adhkar_screen';
-import { PhraseChip } from '../../src/screens/phrase_chip';
-import { ServicesContext, type AppServices } from '../../src/services';
+import { CHIP, CHIP_CASES, chip } from '../support/phrase_chip_cases';
+import { AppProviders } from '../support/providers';
 
 // What the browser gets: DOM elements, ARIA attributes and key presses, which the native test
 // renderer never shows.
@@ -21,63 +16,33 @@ afterEach(() => {
   });
 });
 
-function Providers({ children, vibrator }: { children: ReactNode; vibrator?: Vibrator }) {
-  const services = {
-    vibrator: vibrator ?? { hasVibrator: async () => true, vibrate: () => {} },
-    clock: () => new Date(2026, 0, 1, 9),
-  } as unknown as AppServices;
-  return (
-    <ServicesContext.Provider value={services}>
-      <PaperProvider theme={themeFor(appLang.value)} settings={{ icon: PaperIcon }}>
-        {children}
-      </PaperProvider>
-    </ServicesContext.Provider>
-  );
-}
-
 describe('a phrase chip in the page', () => {
-  const renderChip = (selected: boolean) => {
-    const onSelect = jest.fn();
-    render(
-      <Providers>
-        <PhraseChip
-          phraseKey="Allahu Akbar"
-          label="الله أكبر"
-          amiriLabel
-          selected={selected}
-          count={selected ? undefined : 1000n}
-          onSelect={onSelect}
-        />
-      </Providers>,
-    );
-    return { onSelect, radio: screen.getByTestId('type_Allahu Akbar') };
-  };
-
-  test('is a radio button named by its label, with its count badge, chosen by click or Space', () => {
-    const { onSelect, radio } = renderChip(false);
-    expect(radio.getAttribute('role')).toBe('radio');
-    expect(radio.getAttribute('aria-checked')).toBe('false');
-    expect(radio.getAttribute('aria-label')).toBe('الله أكبر');
-    expect(screen.getByTestId('badge_Allahu Akbar').textContent).toBe('1000');
-    fireEvent.click(radio);
-    fireEvent.keyDown(radio, { key: ' ', code: 'Space' });
-    fireEvent.keyUp(radio, { key: ' ', code: 'Space' });
-    expect(onSelect.mock.calls).toEqual([['Allahu Akbar'], ['Allahu Akbar']]);
-  });
-
-  test('when chosen it is the checked radio button and has no badge', () => {
-    const { radio } = renderChip(true);
-    expect(radio.getAttribute('aria-checked')).toBe('true');
-    expect(screen.queryByTestId('badge_Allahu Akbar')).toBeNull();
-  });
+  test.each(CHIP_CASES)(
+    '$state: a radio button named by its label, checked $checked, badge $badge, chosen by click or Space',
+    ({ selected, checked, badge }) => {
+      const onSelect = jest.fn();
+      render(<AppProviders>{chip(selected, onSelect)}</AppProviders>);
+      const radio = screen.getByTestId(`type_${CHIP.phraseKey}`);
+      expect(['role', 'aria-checked', 'aria-label'].map((a) => radio.getAttribute(a))).toEqual([
+        'radio',
+        String(checked),
+        CHIP.label,
+      ]);
+      expect(screen.queryByTestId(`badge_${CHIP.phraseKey}`)?.textContent ?? null).toBe(badge);
+      fireEvent.click(radio);
+      fireEvent.keyDown(radio, { key: ' ', code: 'Space' });
+      fireEvent.keyUp(radio, { key: ' ', code: 'Space' });
+      expect(onSelect.mock.calls).toEqual([[CHIP.phraseKey], [CHIP.phraseKey]]);
+    },
+  );
 });
 
 describe('an adhkar list in the page', () => {
   const renderList = (isMorning: boolean) =>
     render(
-      <Providers>
+      <AppProviders>
         <AdhkarList isMorning={isMorning} />
-      </Providers>,
+      </AppProviders>,
     );
 
   test('cards count up, show their counter as "n/target", and reset', () => {

@@ -4,16 +4,14 @@ import { I18nManager } from 'react-native';
 import { appLang } from '../../src/l10n';
 import { ZikrApp, startUp } from '../../src/main';
 import { StoreOpener } from '../../src/preferences_store';
-import type { Vibrator } from '../../src/platform/vibrator';
-import { FakeStorage } from '../support/fake_storage';
+import { storageWithPrefs } from '../support/fake_storage';
+import { testServices } from '../support/providers';
 
-const vibrator: Vibrator = { hasVibrator: async () => false, vibrate: () => {} };
-
-async function showApp(seed: Record<string, string> = {}) {
-  const storage = new FakeStorage(seed);
+async function showApp(prefs: Record<string, string> = {}) {
+  const storage = storageWithPrefs(prefs);
   const stores = new StoreOpener(() => storage);
   await startUp(stores);
-  render(<ZikrApp services={{ stores, vibrator, clock: () => new Date(2026, 0, 1, 9) }} />);
+  render(<ZikrApp services={testServices({ stores })} />);
   await screen.findByTestId('countButton');
   return storage;
 }
@@ -26,7 +24,7 @@ afterEach(() => {
 
 describe('the app root in the browser', () => {
   test('a language switch flips the document and every text at once, and keeps the counts', async () => {
-    await showApp({ 'tolvani:count_SubhanAllah': 'int:41' });
+    await showApp({ count_SubhanAllah: 'int:41' });
     expect(document.documentElement.dir).toBe('rtl');
     expect(document.documentElement.lang).toBe('ar');
     expect(screen.getByTestId('appTitle').textContent).toBe('تولفاني');
@@ -44,7 +42,7 @@ describe('the app root in the browser', () => {
   });
 
   test('Paper controls take the reading direction of the current language', async () => {
-    await showApp({ 'tolvani:lang': 'text:en' });
+    await showApp({ lang: 'text:en' });
     expect(I18nManager.getConstants().isRTL).toBe(false);
     act(() => {
       appLang.value = 'ar';
