@@ -6,7 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { appLang } from '../../src/l10n';
 import { adhkarData } from '../../src/models/adhkar_data';
 import type { Vibrator } from '../../src/platform/vibrator';
-import { PaperIcon } from '../../src/platform/icons';
+import { PaperIcon } from '../../src/design/icons';
 import { firstTabAt, lookAt, lookStepColours, lookSteps } from '../../src/screens/adhkar_look';
 import { AdhkarList, _AdhkarListState } from '../../src/screens/adhkar_screen';
 import { FakeVibrator, type VibratorAnswer } from '../support/fake_vibrator';

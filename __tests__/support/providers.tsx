@@ -3,8 +3,8 @@ import { PaperProvider } from 'react-native-paper';
 
 import { appLang } from '../../src/l10n';
 import { StoreOpener } from '../../src/preferences_store';
-import { PaperIcon } from '../../src/platform/icons';
-import { themeFor } from '../../src/platform/theme';
+import { PaperIcon } from '../../src/design/icons';
+import { themeFor } from '../../src/design/theme';
 import { ServicesContext, type AppServices } from '../../src/services';
 import { storageWithPrefs } from './fake_storage';
 import { FakeVibrator } from './fake_vibrator';

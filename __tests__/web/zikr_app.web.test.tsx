@@ -4,12 +4,14 @@ import { I18nManager } from 'react-native';
 import { appLang } from '../../src/l10n';
 import { ZikrApp, startUp } from '../../src/main';
 import { StoreOpener } from '../../src/preferences_store';
+import { followAppDirection } from '../../src/platform/direction_root';
 import { storageWithPrefs } from '../support/fake_storage';
 import { testServices } from '../support/providers';
 
 async function showApp(prefs: Record<string, string> = {}) {
   const storage = storageWithPrefs(prefs);
   const stores = new StoreOpener(() => storage);
+  followAppDirection();
   await startUp(stores);
   render(<ZikrApp services={testServices({ stores })} />);
   await screen.findByTestId('countButton');
