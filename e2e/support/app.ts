@@ -10,12 +10,17 @@ const { findChromium } = require('../../scripts/chromium.js') as { findChromium(
 
 export type PageName = 'counter' | 'settings' | 'morning' | 'evening';
 
+/** What scripts/open_page.js takes; see there. */
 type ProfileOptions = {
+  /** localStorage entries seeded before the first load, not again on reloads. */
   storage?: Record<string, string>;
   viewport?: { width: number; height: number };
   deviceScaleFactor?: number;
+  /** Lets a test inject its own script (axe-core) past the page's script-src 'self'. */
   bypassCSP?: boolean;
+  /** A fixed local time for the page's clock. */
   time?: Date;
+  /** Runs in every page of the profile after the seeding and before the app's own scripts. */
   beforeLoad?: () => void;
   watch?: (context: BrowserContext, page: Page) => void;
 };
@@ -97,19 +102,11 @@ export function harnessForThisFile(): Harness {
   return h;
 }
 
-export type OpenOptions = {
+export type OpenOptions = Omit<ProfileOptions, 'storage' | 'watch'> & {
   /** Preference values seeded before the first load: key → stored value, e.g. { lang: 'text:en' }. */
   prefs?: Record<string, string>;
   /** Raw localStorage entries seeded as they are. */
   raw?: Record<string, string>;
-  viewport?: { width: number; height: number };
-  /** A fixed local time for the page's clock. */
-  time?: Date;
-  deviceScaleFactor?: number;
-  /** Lets a test inject its own script (axe-core) past the page's script-src 'self'. */
-  bypassCSP?: boolean;
-  /** Runs in every page of the profile after the seeding and before the app's own scripts. */
-  beforeLoad?: () => void;
 };
 
 export type AppPage = { context: BrowserContext; page: Page };
