@@ -1,7 +1,10 @@
-import { appLang, countLabel, isAr, tr, translations } from '../src/l10n';
-import { TEXTS, type TextKey } from './support/texts';
+import { appLang, countLabel, isAr, tr, translations, type TextKey } from '../src/l10n';
+import { TEXTS, type TextKey as WrittenKey } from './support/texts';
 
-const KEYS = Object.keys(TEXTS) as TextKey[];
+const KEYS = Object.keys(TEXTS) as WrittenKey[];
+
+// A key that reaches `tr` without its type, as from stored or computed text.
+const untyped = (key: string) => key as TextKey;
 
 afterEach(() => {
   appLang.value = 'ar';
@@ -35,9 +38,9 @@ describe('tr', () => {
   });
 
   test('a key with no entry stands for itself, whatever the language', () => {
-    expect(tr('noSuchKey')).toBe('noSuchKey');
-    expect(tr('toString')).toBe('toString');
-    expect(tr('__proto__')).toBe('__proto__');
+    expect(tr(untyped('noSuchKey'))).toBe('noSuchKey');
+    expect(tr(untyped('toString'))).toBe('toString');
+    expect(tr(untyped('__proto__'))).toBe('__proto__');
   });
 
   test('with a third language code every key stands for itself and isAr is false', () => {
