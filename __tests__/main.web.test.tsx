@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { I18nManager } from 'react-native';
 
-import { appLang } from '../../src/l10n';
-import { ZikrApp, startUp } from '../../src/main';
-import { StoreOpener } from '../../src/preferences_store';
-import { followAppDirection } from '../../src/platform/direction_root';
-import { storageWithPrefs } from '../support/fake_storage';
-import { testServices } from '../support/providers';
+import { appLang } from '../src/l10n';
+import { ZikrApp, startUp } from '../src/main';
+import { StoreOpener } from '../src/preferences_store';
+import { followAppDirection } from '../src/platform/direction_root';
+import { storageWithPrefs } from './support/fake_storage';
+import { testServices } from './support/providers';
 
 async function showApp(prefs: Record<string, string> = {}) {
   const storage = storageWithPrefs(prefs);
