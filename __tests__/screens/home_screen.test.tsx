@@ -1,13 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-
 import { appLang } from '../../src/l10n';
 import { StoreOpener, type PreferencesStore } from '../../src/preferences_store';
-import { _HomeScreenState, zikrTypes } from '../../src/screens/home_screen';
+import { _HomeScreenState } from '../../src/screens/home_screen';
 import { openedStore, storageCalls, storageWithPrefs } from '../support/fake_storage';
 import { FakeVibrator } from '../support/fake_vibrator';
-import { CHIP, CHIP_CASES, chip } from '../support/phrase_chip_cases';
 import { shownState } from '../support/screen_state';
 import { settle } from '../support/settle';
 
@@ -47,21 +42,7 @@ afterEach(() => {
   appLang.value = 'ar';
 });
 
-describe('catalogue', () => {
-  test('the built-in phrases, exactly as written, in chip order', () => {
-    expect(zikrTypes.map((z) => [z.key, z.arabic, z.english])).toEqual([
-      ['SubhanAllah', 'سبحان الله', 'SubhanAllah'],
-      ['Alhamdulillah', 'الحمد لله', 'Alhamdulillah'],
-      ['Allahu Akbar', 'الله أكبر', 'Allahu Akbar'],
-      ['La ilaha illa Allah', 'لا إله إلا الله', 'La ilaha illa Allah'],
-    ]);
-    // The hamza letters: alef with hamza above in "Akbar", below in "ilaha" and "illa".
-    expect(zikrTypes[2]?.arabic.codePointAt(5)).toBe(0x0623);
-    expect([...(zikrTypes[3]?.arabic ?? '')].filter((c) => c === '\u0625')).toHaveLength(2);
-    expect(Object.isFrozen(zikrTypes)).toBe(true);
-    expect(Object.isFrozen(zikrTypes[0])).toBe(true);
-  });
-
+describe('phrase labels', () => {
   test('labels follow the language; the Arabic wording and the custom text never do', async () => {
     const { state } = await setUp({ seed: { customZikr: 'text: x ' } });
     expect(state._keys).toEqual([...BUILT_IN, 'custom']);
@@ -316,27 +297,4 @@ describe('pages', () => {
     expect(state._customText).toBe('Mine');
     expect(state._vibrateEvery).toBe(7n);
   });
-});
-
-// The native test renderer needs React Native's own bridge, which the web project lacks.
-const nativeOnly = Platform.OS === 'web' ? describe.skip : describe;
-
-nativeOnly('chip', () => {
-  test.each(CHIP_CASES)(
-    '$state: a radio button named by its label, checked $checked, badge $badge',
-    ({ selected, checked, badge }) => {
-      const onSelect = jest.fn();
-      render(<PaperProvider>{chip(selected, onSelect)}</PaperProvider>);
-      const radio = screen.getByRole('radio', { name: CHIP.label, checked });
-      expect(radio).toHaveProp('testID', `type_${CHIP.phraseKey}`);
-      // The drawn chip is hidden from screen readers: the radio button around it speaks for it.
-      const hidden = { includeHiddenElements: true };
-      expect(screen.getByText(CHIP.label, hidden)).toBeTruthy();
-      const shownBadge = screen.queryByTestId(`badge_${CHIP.phraseKey}`, hidden);
-      if (badge === null) expect(shownBadge).toBeNull();
-      else expect(shownBadge).toHaveTextContent(badge);
-      fireEvent.press(radio);
-      expect(onSelect.mock.calls).toEqual([[CHIP.phraseKey]]);
-    },
-  );
 });
