@@ -307,7 +307,16 @@ async function openClosingPage(seed: Record<string, string>) {
   });
   state.initState();
   await settle();
-  return { state, storage, closes: () => closes, timeline };
+  /** Starts `first`, starts `second` while the first write is held, and lets both finish. */
+  const overlap = async (first: () => Promise<void>, second: () => Promise<void>) => {
+    storage.manual = true;
+    const started = first();
+    await settle();
+    const next = second();
+    await drain(storage);
+    await Promise.all([started, next]);
+  };
+  return { state, storage, closes: () => closes, timeline, overlap };
 }
 
 /** Lets held storage operations through one at a time until nothing is left. */
@@ -325,12 +334,10 @@ describe('overlapping actions on the settings page', () => {
     const page = await openClosingPage({ vibrationThreshold: 'int:5' });
     page.state._editCustom(' Phrase ');
     page.state._editInterval('12');
-    page.storage.manual = true;
-    const first = page.state._save();
-    await settle();
-    const second = page.state._save();
-    await drain(page.storage);
-    await Promise.all([first, second]);
+    await page.overlap(
+      () => page.state._save(),
+      () => page.state._save(),
+    );
     expect(page.closes()).toBe(1);
     expect(page.storage.calls.filter((c) => c.key === 'tolvani:customZikr')).toHaveLength(2);
     expect(prefsIn(page.storage)).toEqual({
@@ -348,12 +355,10 @@ describe('overlapping actions on the settings page', () => {
       customZikr: 'text:Mine',
     });
     page.state._editCustom('');
-    page.storage.manual = true;
-    const saving = page.state._save();
-    await settle();
-    const resetting = page.state._resetAll();
-    await drain(page.storage);
-    await Promise.all([saving, resetting]);
+    await page.overlap(
+      () => page.state._save(),
+      () => page.state._resetAll(),
+    );
     expect(prefsIn(page.storage)).toEqual({
       zikr: 'text:SubhanAllah',
       customZikr: 'text:',
@@ -367,12 +372,10 @@ describe('overlapping actions on the settings page', () => {
     const page = await openClosingPage(
       Object.fromEntries(['a', 'b', 'c', 'd', 'e', 'f'].map((k) => [`count_${k}`, 'int:1'])),
     );
-    page.storage.manual = true;
-    const resetting = page.state._resetAll();
-    await settle();
-    const saving = page.state._save();
-    await drain(page.storage);
-    await Promise.all([saving, resetting]);
+    await page.overlap(
+      () => page.state._resetAll(),
+      () => page.state._save(),
+    );
     expect(Object.keys(prefsIn(page.storage)).filter((k) => k.startsWith('count_'))).toEqual([]);
     expect(page.timeline).toEqual(['close']);
   });
