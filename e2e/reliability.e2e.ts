@@ -26,58 +26,54 @@ async function tapQuickly(page: Page, taps: number) {
   for (let i = 0; i < taps; i++) await button.click({ delay: 0 });
 }
 
-describe('no tap is lost', () => {
-  test('100 runs of 1 to 50 taps, each followed at once by a reload', async () => {
-    const { page, context } = await openApp(h);
-    const next = random(7);
-    let expected = 0;
-    const misses: string[] = [];
-    for (let trial = 0; trial < 100; trial++) {
-      const taps = 1 + Math.floor(next() * 50);
-      await tapQuickly(page, taps);
-      expected += taps;
-      await page.reload();
-      await appReady(page);
-      await page.getByTestId('countButton').waitFor();
-      const stored = (await storedPrefs(page)).count_SubhanAllah;
-      const shown = await shownCount(page);
-      if (stored !== `int:${expected}` || shown !== expected) {
-        misses.push(
-          `trial ${trial}: ${taps} taps, expected ${expected}, stored ${stored}, shown ${shown}`,
-        );
-        expected = shown;
-      }
-    }
-    expect(misses).toEqual([]);
-    await context.close();
-  }, 600000);
+/** The page goes away straight after the taps; these give the page that comes back. */
+async function reload(page: Page): Promise<Page> {
+  await page.reload();
+  return page;
+}
 
-  test('20 runs of taps followed by closing the page and opening a new one', async () => {
-    const { page: first, context } = await openApp(h);
-    let page = first;
-    const next = random(11);
-    let expected = 0;
-    const misses: string[] = [];
-    for (let trial = 0; trial < 20; trial++) {
-      const taps = 1 + Math.floor(next() * 50);
-      await tapQuickly(page, taps);
-      expected += taps;
-      await page.close({ runBeforeUnload: true });
-      page = await context.newPage();
-      watch(h, page);
-      await page.goto(h.url);
-      await appReady(page);
-      await page.getByTestId('countButton').waitFor();
-      const stored = (await storedPrefs(page)).count_SubhanAllah;
-      const shown = await shownCount(page);
-      if (stored !== `int:${expected}` || shown !== expected) {
-        misses.push(`trial ${trial}: expected ${expected}, stored ${stored}, shown ${shown}`);
-        expected = shown;
+async function closeAndOpenAnother(page: Page): Promise<Page> {
+  const context = page.context();
+  await page.close({ runBeforeUnload: true });
+  const next = await context.newPage();
+  watch(h, next);
+  await next.goto(h.url);
+  return next;
+}
+
+describe('no tap is lost', () => {
+  test.each<[number, string, number, (page: Page) => Promise<Page>]>([
+    [100, 'followed at once by a reload', 7, reload],
+    [20, 'followed by closing the page and opening a new one', 11, closeAndOpenAnother],
+  ])(
+    '%i runs of 1 to 50 taps, each %s',
+    async (runs, _ending, seed, comeBack) => {
+      const opened = await openApp(h);
+      let page = opened.page;
+      const next = random(seed);
+      let expected = 0;
+      const misses: string[] = [];
+      for (let trial = 0; trial < runs; trial++) {
+        const taps = 1 + Math.floor(next() * 50);
+        await tapQuickly(page, taps);
+        expected += taps;
+        page = await comeBack(page);
+        await appReady(page);
+        await page.getByTestId('countButton').waitFor();
+        const stored = (await storedPrefs(page)).count_SubhanAllah;
+        const shown = await shownCount(page);
+        if (stored !== `int:${expected}` || shown !== expected) {
+          misses.push(
+            `trial ${trial}: ${taps} taps, expected ${expected}, stored ${stored}, shown ${shown}`,
+          );
+          expected = shown;
+        }
       }
-    }
-    expect(misses).toEqual([]);
-    await context.close();
-  }, 300000);
+      expect(misses).toEqual([]);
+      await opened.context.close();
+    },
+    600000,
+  );
 });
 
 describe('bad stored data', () => {
