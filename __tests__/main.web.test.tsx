@@ -1,21 +1,19 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { I18nManager } from 'react-native';
 
-import { appLang } from '../../src/l10n';
-import { ZikrApp, startUp } from '../../src/main';
-import { StoreOpener } from '../../src/preferences_store';
-import { setUpDirection } from '../../src/platform/direction_root';
-import type { Vibrator } from '../../src/platform/vibrator';
-import { FakeStorage } from '../support/fake_storage';
+import { appLang } from '../src/l10n';
+import { ZikrApp, startUp } from '../src/main';
+import { StoreOpener } from '../src/preferences_store';
+import { setUpDirection } from '../src/platform/direction_root';
+import { storageWithPrefs } from './support/fake_storage';
+import { testServices } from './support/providers';
 
-const vibrator: Vibrator = { hasVibrator: async () => false, vibrate: () => {} };
-
-async function showApp(seed: Record<string, string> = {}) {
-  const storage = new FakeStorage(seed);
+async function showApp(prefs: Record<string, string> = {}) {
+  const storage = storageWithPrefs(prefs);
   const stores = new StoreOpener(() => storage);
   setUpDirection();
   await startUp(stores);
-  render(<ZikrApp services={{ stores, vibrator, clock: () => new Date(2026, 0, 1, 9) }} />);
+  render(<ZikrApp services={testServices({ stores })} />);
   await screen.findByTestId('countButton');
   return storage;
 }
@@ -28,7 +26,7 @@ afterEach(() => {
 
 describe('the app root in the browser', () => {
   test('a language switch flips the document and every text at once, and keeps the counts', async () => {
-    await showApp({ 'tolvani:count_SubhanAllah': 'int:41' });
+    await showApp({ count_SubhanAllah: 'int:41' });
     expect(document.documentElement.dir).toBe('rtl');
     expect(document.documentElement.lang).toBe('ar');
     expect(screen.getByTestId('appTitle').textContent).toBe('تولفاني');
@@ -52,7 +50,7 @@ describe('the app root in the browser', () => {
     'I18nManager reports the phone language %s, whatever the app shows',
     async (locale, phoneRtl) => {
       const language = jest.spyOn(navigator, 'language', 'get').mockReturnValue(locale);
-      await showApp({ 'tolvani:lang': 'text:en' });
+      await showApp({ lang: 'text:en' });
       expect(I18nManager.getConstants().isRTL).toBe(phoneRtl);
       expect(document.documentElement.dir).toBe('ltr');
       act(() => {
