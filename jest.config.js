@@ -6,7 +6,7 @@ const transformIgnorePatterns = [
 ];
 
 // `name.web.test.tsx` renders into a DOM and runs on the web only.
-const project = (preset, displayName, skip, mapper = {}) => ({
+const project = (preset, displayName, skip) => ({
   preset,
   displayName,
   testMatch: ['<rootDir>/__tests__/**/*.test.ts?(x)'],
@@ -17,7 +17,6 @@ const project = (preset, displayName, skip, mapper = {}) => ({
   moduleNameMapper: {
     '^@react-native-async-storage/async-storage$':
       '@react-native-async-storage/async-storage/jest/async-storage-mock',
-    ...mapper,
   },
 });
 
@@ -26,9 +25,6 @@ module.exports = {
   testTimeout: 30000,
   projects: [
     project('jest-expo/android', 'android', ['\\.web\\.test\\.tsx?$']),
-    project('jest-expo/web', 'web', [], {
-      // A DOM has no asset registry to load the icon font from.
-      '^@expo/vector-icons/MaterialIcons$': '<rootDir>/__tests__/support/icon_stub.tsx',
-    }),
+    project('jest-expo/web', 'web', []),
   ],
 };

@@ -1,7 +1,6 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { loadAsync } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { Suspense, lazy, useEffect, useState, type ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -14,9 +13,9 @@ import { onAppHidden } from './platform/app_lifecycle';
 import { syncBrowserHistory } from './platform/browser_back';
 import { deviceVibrator } from './platform/device_vibrator';
 import { DirectionRoot } from './platform/direction_root';
-import { fontAssets } from './platform/fonts';
+import { loadFonts } from './platform/font_loading';
 import { registerOffline } from './platform/offline';
-import { PaperIcon, iconFont } from './platform/icons';
+import { PaperIcon } from './platform/icons';
 import type { StackParams } from './platform/page_stack';
 import { platformStorage } from './platform/storage_backend';
 import { themeFor } from './platform/theme';
@@ -114,7 +113,7 @@ export function main(): void {
   void SplashScreen.preventAutoHideAsync().catch(() => {});
   const stores = new StoreOpener(platformStorage);
   const services: AppServices = { stores, vibrator: deviceVibrator, clock: systemClock };
-  const fonts = loadAsync({ ...fontAssets, ...iconFont }).catch(() => {
+  const fonts = loadFonts().catch(() => {
     // A font that fails to load falls back to the platform font; the app still starts.
   });
   const ready = Promise.all([startUp(stores), fonts]).then(([store]) => {

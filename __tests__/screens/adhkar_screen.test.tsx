@@ -12,16 +12,6 @@ import { firstTabAt, lookAt, lookStepColours, lookSteps } from '../../src/screen
 import { AdhkarList, _AdhkarListState } from '../../src/screens/adhkar_screen';
 import { ServicesContext, type AppServices } from '../../src/services';
 
-// The icon font loads asynchronously and never settles under the test renderer; a glyph's name
-// as text is all these tests need.
-jest.mock('@expo/vector-icons/MaterialIcons', () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { Text } = require('react-native');
-  const Icon = ({ name }: { name: string }) => <Text>{name}</Text>;
-  Icon.font = {};
-  return { __esModule: true, default: Icon };
-});
-
 /** A vibrator that answers at once and records every vibration asked of it. */
 class FakeVibrator implements Vibrator {
   readonly buzzes: number[] = [];
