@@ -28,7 +28,7 @@ const ts = require('typescript');
 
 const ROOT = join(__dirname, '..');
 const SRC = join(ROOT, 'src');
-const PLATFORM = join(SRC, 'platform');
+const DESIGN = join(SRC, 'design');
 
 // The TTF files behind each family: the same files src/platform/font_loading.ts loads on Android.
 const AMIRI_TTF = {
@@ -256,9 +256,9 @@ const rule = (family, href, range) =>
  * files to preload (what the first screen needs) and the files only some texts need.
  */
 async function buildWebFonts(root, srcDir = SRC) {
-  const { AMIRI, AMIRI_BOLD, ICON_FAMILY } = loadPureModule(join(PLATFORM, 'font_families.ts'));
-  const { iconGlyphs } = loadPureModule(join(PLATFORM, 'icon_glyphs.ts'));
-  const tableFile = join(PLATFORM, 'icon_glyphs.ts');
+  const { AMIRI, AMIRI_BOLD, ICON_FAMILY } = loadPureModule(join(DESIGN, 'font_families.ts'));
+  const { iconGlyphs } = loadPureModule(join(DESIGN, 'icon_glyphs.ts'));
+  const tableFile = join(DESIGN, 'icon_glyphs.ts');
   const iconPoints = checkIcons({
     glyphs: iconGlyphs,
     uses: iconUses(srcDir),

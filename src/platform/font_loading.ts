@@ -4,7 +4,7 @@ import { loadAsync } from 'expo-font';
 import { Amiri_400Regular } from '@expo-google-fonts/amiri/400Regular';
 import { Amiri_700Bold } from '@expo-google-fonts/amiri/700Bold';
 
-import { AMIRI, AMIRI_BOLD, ICON_FAMILY } from './font_families';
+import { AMIRI, AMIRI_BOLD, ICON_FAMILY } from '../design/font_families';
 
 /** Registers Amiri and the icon font under the families the styles name. */
 export function loadFonts(): Promise<void> {

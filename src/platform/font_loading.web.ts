@@ -1,4 +1,4 @@
-import { AMIRI, AMIRI_BOLD, ICON_FAMILY } from './font_families';
+import { AMIRI, AMIRI_BOLD, ICON_FAMILY } from '../design/font_families';
 
 /**
  * Waits for the faces the first screen draws with. The page's own @font-face rules (written into

@@ -1,4 +1,4 @@
-import { colors } from '../platform/theme';
+import { hues } from '../design/colors';
 
 /** Tab 0 is the morning tab, tab 1 the evening tab. */
 export type TabIndex = 0 | 1;
@@ -12,22 +12,16 @@ export function firstTabAt(now: Date): TabIndex {
   return hour >= 15 || hour < 3 ? 1 : 0;
 }
 
-export type LookName = 'morning' | 'evening';
-
-/** The look for a tab position (0 = morning tab in view, 1 = evening tab): it flips past 0.5. */
-export function lookAt(position: number): LookName {
-  return position > 0.5 ? 'evening' : 'morning';
-}
-
 /** The frame colours of each look: the page behind the tab bodies and the top bar with its tabs. */
 export const pageLooks = {
-  morning: { page: colors.white, bar: colors.teal },
-  evening: { page: colors.black, bar: colors.eveningBar },
+  morning: { page: hues.white, bar: hues.teal },
+  evening: { page: hues.black, bar: hues.eveningBar },
 } as const;
 
 /**
- * Animated colour steps that match `lookAt`: flat up to 0.5, then a jump to the evening colour a
- * hair past it, so an interpolation of the tab position shows one look or the other, never a mix.
+ * Animated colour steps over the tab position (0 = morning tab in view, 1 = evening tab): the
+ * morning colour up to 0.5, then a jump to the evening colour a hair past it, so an interpolation
+ * of the position shows one look or the other, never a mix.
  */
 export const lookSteps = [0, 0.5, 0.5000001, 1];
 
@@ -90,34 +84,34 @@ export type ListLook = {
 };
 
 export const morningListLook: ListLook = {
-  page: colors.white,
-  headerBackground: colors.white,
-  headerText: colors.inkOnLight,
-  progressTrack: colors.tealShade50,
-  progressFill: colors.teal,
+  page: hues.white,
+  headerBackground: hues.white,
+  headerText: hues.inkOnLight,
+  progressTrack: hues.tealShade50,
+  progressFill: hues.teal,
   resetAllColor: undefined,
   cardColors: morningCardColors,
   accentColors: morningAccentColors,
-  completeBorder: colors.teal,
-  entryText: colors.inkOnLight,
-  minorText: colors.grey700,
-  chipBackground: colors.white70,
+  completeBorder: hues.teal,
+  entryText: hues.inkOnLight,
+  minorText: hues.grey700,
+  chipBackground: hues.white70,
   elevation: 1,
 };
 
 export const eveningListLook: ListLook = {
-  page: colors.black,
-  headerBackground: colors.eveningBar,
-  headerText: colors.white,
-  progressTrack: colors.white12,
-  progressFill: colors.teal,
-  resetAllColor: colors.tealAccent,
+  page: hues.black,
+  headerBackground: hues.eveningBar,
+  headerText: hues.white,
+  progressTrack: hues.white12,
+  progressFill: hues.teal,
+  resetAllColor: hues.tealAccent,
   cardColors: eveningCardColors,
   accentColors: eveningAccentColors,
-  completeBorder: colors.tealAccent,
-  entryText: colors.inkOnDark,
-  minorText: colors.white60,
-  chipBackground: colors.white12,
+  completeBorder: hues.tealAccent,
+  entryText: hues.inkOnDark,
+  minorText: hues.white60,
+  chipBackground: hues.white12,
   elevation: 0,
 };
 
