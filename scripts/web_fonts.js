@@ -12,15 +12,8 @@
 // HarfBuzz (through subset-font) keeps the layout tables and closes the glyph set over them, so
 // the joining forms, ligatures and mark positions that Arabic shaping needs stay in each face.
 const { createHash } = require('node:crypto');
-const {
-  existsSync,
-  mkdirSync,
-  readFileSync,
-  readdirSync,
-  statSync,
-  writeFileSync,
-} = require('node:fs');
-const { dirname, join, relative, resolve, sep } = require('node:path');
+const { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } = require('node:fs');
+const { join, relative, resolve, sep } = require('node:path');
 const { compileFunction } = require('node:vm');
 const fontverter = require('fontverter');
 const subsetFont = require('subset-font');
@@ -60,36 +53,23 @@ const ALWAYS = [
   [0x2026, 0x2026], // … ellipsis
 ];
 
-/** Loads a module of src/ that imports nothing but other such modules, compiled from its source. */
-function loadPureModule(file, cache = new Map()) {
-  const path = resolve(file);
-  if (cache.has(path)) return cache.get(path).exports;
+/** Loads a module of src/ that imports nothing, compiled from its source. */
+function loadPureModule(path) {
   const { outputText } = ts.transpileModule(readFileSync(path, 'utf8'), {
     compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
     fileName: path,
   });
   const module = { exports: {} };
-  cache.set(path, module);
-  const localRequire = (spec) => {
-    if (!spec.startsWith('.')) {
-      throw new Error(
-        `${relative(ROOT, path)} imports ${spec}; only modules of src/ can be read here`,
-      );
-    }
-    const base = resolve(dirname(path), spec);
-    const target = ['.ts', '.tsx', '/index.ts'].map((ext) => base + ext).find(isFile);
-    if (!target) throw new Error(`${relative(ROOT, path)}: cannot find ${spec}`);
-    return loadPureModule(target, cache);
+  const refuse = (spec) => {
+    throw new Error(`${relative(ROOT, path)} imports ${spec}; the build reads it as it is`);
   };
   compileFunction(outputText, ['exports', 'require', 'module'], { filename: path })(
     module.exports,
-    localRequire,
+    refuse,
     module,
   );
   return module.exports;
 }
-
-const isFile = (path) => existsSync(path) && statSync(path).isFile();
 
 function sourceFiles(dir) {
   return readdirSync(dir, { withFileTypes: true })
@@ -266,6 +246,8 @@ async function buildWebFonts(root, srcDir = SRC) {
     sources: sourceFiles(srcDir).filter((f) => f !== tableFile),
   });
 
+  // fonts/ is this step's own folder: what an earlier run left there would be precached too.
+  rmSync(join(root, 'fonts'), { recursive: true, force: true });
   const wanted = appCodePoints(srcDir);
   const css = [];
   const preload = [];

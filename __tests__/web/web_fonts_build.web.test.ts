@@ -1,14 +1,15 @@
 /**
  * @jest-environment node
  */
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 // The build step that cuts the icon font must refuse an icon the code draws but the cut font
 // would not hold. These run the step's check over small source trees of their own.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { checkIcons, iconUses } = require('../../scripts/web_fonts.js') as {
+const { buildWebFonts, checkIcons, iconUses } = require('../../scripts/web_fonts.js') as {
+  buildWebFonts(root: string, srcDir: string): Promise<unknown>;
   iconUses(srcDir: string): { name: string; at: string }[];
   checkIcons(input: {
     glyphs: Record<string, number>;
@@ -64,4 +65,11 @@ test.each([
   ['an entry nothing draws', { ...TABLE, delete: 0xe872 }, /nothing in src\/ draws "delete"/],
 ])('a table with %s fails the step', (_, glyphs, message) => {
   expect(check(ALL_DRAWN, glyphs)).toThrow(message);
+});
+
+test('the build step stops, writing no font, when a screen draws an icon the table lacks', async () => {
+  writeFileSync(join(dir, 'screens', 'screen.tsx'), `<IconButton icon="delete" />`);
+  const out = join(dir, 'dist');
+  await expect(buildWebFonts(out, dir)).rejects.toThrow(/screen\.tsx:1 draws the icon "delete"/);
+  expect(existsSync(join(out, 'fonts'))).toBe(false);
 });
