@@ -1,11 +1,12 @@
 // Unit and component tests, run once as Android and once as the web, so that each platform's
 // own files (`*.web.ts` beside `*.ts`) are exercised.
 const transformIgnorePatterns = [
-  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@material/material-color-utilities))',
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@material/material-color-utilities|yoga-layout))',
   '/node_modules/@react-native/babel-preset/',
 ];
 
-// `name.web.test.tsx` renders into a DOM and runs on the web only.
+// `name.web.test.tsx` renders into a DOM and runs on the web only; `name.android.test.tsx` lays
+// out the native renderer's tree and runs as Android only.
 const project = (preset, displayName, skip) => ({
   preset,
   displayName,
@@ -25,6 +26,6 @@ module.exports = {
   testTimeout: 30000,
   projects: [
     project('jest-expo/android', 'android', ['\\.web\\.test\\.tsx?$']),
-    project('jest-expo/web', 'web', []),
+    project('jest-expo/web', 'web', ['\\.android\\.test\\.tsx?$']),
   ],
 };

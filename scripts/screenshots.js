@@ -1,6 +1,7 @@
 // Draws the README's screenshots from a web export: `node scripts/screenshots.js [dist] [out]`.
 // Each page in both languages on a 360 × 740 phone, and the same at twice the size (a 180 × 370
-// viewport at twice the pixel density), with the Chromium on PATH (or $CHROMIUM_PATH).
+// viewport at twice the pixel density), and the counter on a small 360 × 640 phone, with the
+// Chromium on PATH (or $CHROMIUM_PATH).
 const { mkdirSync } = require('node:fs');
 const { join } = require('node:path');
 const { chromium } = require('playwright-core');
@@ -16,8 +17,9 @@ const out = process.argv[3] ?? join(root, 'docs', 'screenshots');
 const TEN_AM = new Date(2026, 0, 1, 10, 0);
 const PAGES = ['counter', 'settings', 'morning', 'evening'];
 const SIZES = [
-  { suffix: '', viewport: { width: 360, height: 740 }, deviceScaleFactor: 1 },
-  { suffix: '_large', viewport: { width: 180, height: 370 }, deviceScaleFactor: 2 },
+  { suffix: '', viewport: { width: 360, height: 740 }, deviceScaleFactor: 1, pages: PAGES },
+  { suffix: '_large', viewport: { width: 180, height: 370 }, deviceScaleFactor: 2, pages: PAGES },
+  { suffix: '_small', viewport: { width: 360, height: 640 }, deviceScaleFactor: 1, pages: ['counter'] },
 ];
 
 async function goTo(page, name) {
@@ -47,7 +49,7 @@ async function main() {
   try {
     for (const lang of ['ar', 'en']) {
       for (const size of SIZES) {
-        for (const name of PAGES) {
+        for (const name of size.pages) {
           const context = await browser.newContext({
             viewport: size.viewport,
             deviceScaleFactor: size.deviceScaleFactor,

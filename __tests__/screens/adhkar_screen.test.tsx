@@ -8,7 +8,7 @@ import { adhkarData } from '../../src/models/adhkar_data';
 import type { Vibrator } from '../../src/platform/vibrator';
 import { PaperIcon } from '../../src/design/icons';
 import { themeFor } from '../../src/design/theme';
-import { firstTabAt, lookStepColours, lookSteps } from '../../src/screens/adhkar_look';
+import { firstTabAt, lookAt, lookStepColours, lookSteps } from '../../src/screens/adhkar_look';
 import { AdhkarList, _AdhkarListState } from '../../src/screens/adhkar_screen';
 import { ServicesContext, type AppServices } from '../../src/services';
 
@@ -230,6 +230,8 @@ describe('the look over the tab position', () => {
     const k = lookSteps.findIndex((step, i) => i > 0 && p <= step);
     const ends = p === 0 ? [0] : [k - 1, k];
     for (const i of ends) expect([page[i], bar[i]]).toEqual(expected);
+    // The status bar, which cannot follow the animation, flips at the same point.
+    expect(lookAt(p)).toBe(expected === MORNING ? 'morning' : 'evening');
   });
 });
 

@@ -4,7 +4,7 @@ import { I18nManager } from 'react-native';
 import { appLang } from '../../src/l10n';
 import { ZikrApp, startUp } from '../../src/main';
 import { StoreOpener } from '../../src/preferences_store';
-import { followAppDirection } from '../../src/platform/direction_root';
+import { setUpDirection } from '../../src/platform/direction_root';
 import type { Vibrator } from '../../src/platform/vibrator';
 import { FakeStorage } from '../support/fake_storage';
 
@@ -13,7 +13,7 @@ const vibrator: Vibrator = { hasVibrator: async () => false, vibrate: () => {} }
 async function showApp(seed: Record<string, string> = {}) {
   const storage = new FakeStorage(seed);
   const stores = new StoreOpener(() => storage);
-  followAppDirection();
+  setUpDirection();
   await startUp(stores);
   render(<ZikrApp services={{ stores, vibrator, clock: () => new Date(2026, 0, 1, 9) }} />);
   await screen.findByTestId('countButton');
@@ -45,13 +45,22 @@ describe('the app root in the browser', () => {
     expect(screen.getByTestId('count').textContent).toBe('42');
   });
 
-  test('Paper controls take the reading direction of the current language', async () => {
-    await showApp({ 'tolvani:lang': 'text:en' });
-    expect(I18nManager.getConstants().isRTL).toBe(false);
-    act(() => {
-      appLang.value = 'ar';
-    });
-    expect(I18nManager.getConstants().isRTL).toBe(true);
-    expect(document.documentElement.dir).toBe('rtl');
-  });
+  test.each([
+    ['en-US', false],
+    ['ar-EG', true],
+  ])(
+    'I18nManager reports the phone language %s, whatever the app shows',
+    async (locale, phoneRtl) => {
+      const language = jest.spyOn(navigator, 'language', 'get').mockReturnValue(locale);
+      await showApp({ 'tolvani:lang': 'text:en' });
+      expect(I18nManager.getConstants().isRTL).toBe(phoneRtl);
+      expect(document.documentElement.dir).toBe('ltr');
+      act(() => {
+        appLang.value = 'ar';
+      });
+      expect(I18nManager.getConstants().isRTL).toBe(phoneRtl);
+      expect(document.documentElement.dir).toBe('rtl');
+      language.mockRestore();
+    },
+  );
 });

@@ -84,7 +84,13 @@ export type OpenOptions = {
   deviceScaleFactor?: number;
   /** Lets a test inject its own script (axe-core) past the page's script-src 'self'. */
   bypassCSP?: boolean;
+  /** The browser's language, which is the phone's own language (and direction) to the app. */
+  locale?: string;
+  /** Safe-area insets the browser reports, as on a phone with a notch and a gesture bar. */
+  safeArea?: Insets;
 };
+
+export type Insets = { top: number; right: number; bottom: number; left: number };
 
 export type AppPage = { context: BrowserContext; page: Page };
 
@@ -96,7 +102,7 @@ export async function openApp(h: Harness, options: OpenOptions = {}): Promise<Ap
     isMobile: true,
     deviceScaleFactor: options.deviceScaleFactor ?? 1,
     bypassCSP: options.bypassCSP ?? false,
-    locale: 'en-US',
+    locale: options.locale ?? 'en-US',
   });
   const seed: Record<string, string> = { ...(options.raw ?? {}) };
   for (const [k, v] of Object.entries(options.prefs ?? {})) seed[`tolvani:${k}`] = v;
@@ -114,6 +120,10 @@ export async function openApp(h: Harness, options: OpenOptions = {}): Promise<Ap
   });
   const page = await context.newPage();
   watch(h, page);
+  if (options.safeArea) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: options.safeArea });
+  }
   if (options.time) await page.clock.setFixedTime(options.time);
   await page.goto(h.url);
   await appReady(page);
