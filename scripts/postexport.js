@@ -16,7 +16,10 @@ const { promisify } = require('node:util');
 const zlib = require('node:zlib');
 const { generateSW } = require('workbox-build');
 
+const { buildWebFonts } = require('./web_fonts');
 const { COMPRESSIBLE, ENCODINGS, HASHED_NAME, filesUnder } = require('./web_files.js');
+
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -25,21 +28,30 @@ const gzip = promisify(zlib.gzip);
 const urlOf = (root, file) => '/' + relative(root, file).split(sep).join('/');
 
 /**
- * The first frame waits for the fonts, which the app only asks for once its script has run.
- * Preload links let the browser fetch them while it is still reading the script.
+ * Writes the cut fonts into the export and declares them in index.html, so the browser knows the
+ * faces before any script runs; the first frame waits for the ones it draws with, so those are
+ * preloaded while the browser is still reading the script. The fonts a text only may need are
+ * left to be fetched (and kept) when one does.
  */
-function preloadFonts(root) {
+async function addFonts(root) {
   const indexPath = join(root, 'index.html');
-  const html = readFileSync(indexPath, 'utf8');
-  if (html.includes('rel="preload" as="font"')) return;
-  const links = filesUnder(root)
-    .filter((f) => /\.(ttf|woff2?)$/.test(f))
-    .map((f) => urlOf(root, f))
-    .map((href) => {
-      const type = href.endsWith('.ttf') ? 'font/ttf' : `font/${href.split('.').pop()}`;
-      return `<link rel="preload" as="font" type="${type}" href="${encodeURI(href)}" crossorigin />`;
-    });
-  writeFileSync(indexPath, html.replace('</head>', `${links.join('')}</head>`));
+  // A second run over the same export replaces what the first one wrote.
+  const html = readFileSync(indexPath, 'utf8').replace(
+    /<style id="web-fonts">[^<]*<\/style>(<link rel="preload" as="font"[^>]*>)*/,
+    '',
+  );
+  const shipped = filesUnder(root).filter((f) => /\.(ttf|otf)$/.test(f));
+  if (shipped.length > 0) {
+    // The web draws with the cut fonts alone; a full font in the export is one a module pulled in.
+    throw new Error(`postexport: the export holds full fonts: ${shipped.join(', ')}`);
+  }
+  const { css, preload, onDemand } = await buildWebFonts(root);
+  const links = preload.map(
+    ({ href }) => `<link rel="preload" as="font" type="font/woff2" href="${href}" crossorigin />`,
+  );
+  const head = `<style id="web-fonts">${css}</style>${links.join('')}`;
+  writeFileSync(indexPath, html.replace('</head>', `${head}</head>`));
+  return { preload, onDemand };
 }
 
 const escapeHtml = (text) =>
@@ -92,15 +104,26 @@ function buildId(root) {
   return hash.digest('hex').slice(0, 16);
 }
 
-async function writeServiceWorker(root) {
+async function writeServiceWorker(root, fonts) {
   const cacheId = `tolvani-${buildId(root)}`;
   let entries = [];
   const { count, size, warnings } = await generateSW({
     globDirectory: root,
-    globPatterns: ['**/*.{js,html,css,ttf,woff2,png,svg,ico,json,webmanifest}'],
-    // Metro exports the fonts under assets/node_modules/, which Workbox skips by default. The
-    // screenshots are for the install sheet only.
-    globIgnores: ['sw.js', 'screenshots/**'],
+    globPatterns: ['**/*.{js,html,css,woff2,png,svg,ico,json,webmanifest}'],
+    // Metro exports library assets under assets/node_modules/, which Workbox skips by default.
+    // The screenshots are for the install sheet only.
+    globIgnores: ['sw.js', 'screenshots/**', ...fonts.onDemand.map(({ href }) => href.slice(1))],
+    // Amiri's rarer characters (a custom phrase in another script) are fetched the first time a
+    // text needs them and kept from then on, rather than precached for every user.
+    runtimeCaching: [
+      {
+        urlPattern: new RegExp(
+          `(${fonts.onDemand.map(({ href }) => escapeRegExp(href)).join('|')})$`,
+        ),
+        handler: 'CacheFirst',
+        options: { cacheName: 'fonts', expiration: { maxEntries: 2 * fonts.onDemand.length } },
+      },
+    ],
     swDest: join(root, 'sw.js'),
     mode: 'production',
     inlineWorkboxRuntime: true,
@@ -136,6 +159,8 @@ async function writeServiceWorker(root) {
   if (count === 0) throw new Error('postexport: nothing was precached');
 
   const files = entries.map((e) => e.url);
+  // What this version answers itself: its precache, and the fonts it keeps once fetched.
+  const own = [...files, ...fonts.onDemand.map(({ href }) => href.slice(1))];
   const missing = filesNamedBy(readFileSync(join(root, 'index.html'), 'utf8')).filter(
     (url) => !files.includes(url.slice(1)),
   );
@@ -145,7 +170,7 @@ async function writeServiceWorker(root) {
 
   const swPath = join(root, 'sw.js');
   const keep = readFileSync(join(__dirname, 'sw_previous_versions.js'), 'utf8');
-  const call = `keepPreviousVersions(${JSON.stringify({ cacheId, files, hashedName: HASHED_NAME.source })});\n`;
+  const call = `keepPreviousVersions(${JSON.stringify({ cacheId, files: own, hashedName: HASHED_NAME.source })});\n`;
   writeFileSync(swPath, `${keep}\n${call}\n${readFileSync(swPath, 'utf8')}`);
   return { count, size };
 }
@@ -188,10 +213,10 @@ async function finishExport(dir) {
   if (!existsSync(join(root, 'index.html'))) {
     throw new Error(`${root} is not a web export: it has no index.html`);
   }
-  preloadFonts(root);
+  const fonts = await addFonts(root);
   describePage(root);
   addScreenshots(root);
-  const { count, size } = await writeServiceWorker(root);
+  const { count, size } = await writeServiceWorker(root, fonts);
   const { raw, sent } = await precompress(root);
   const kib = (n) => `${(n / 1024).toFixed(0)} KiB`;
   const swSize = statSync(join(root, 'sw.js')).size;

@@ -51,13 +51,9 @@ function keepPreviousVersions({ cacheId, files, hashedName }) {
     return pruning;
   }
 
-  async function fromOlder(request) {
-    for (const name of await older()) {
-      const hit = await (await caches.open(name)).match(request);
-      if (hit) return hit;
-    }
-    return null;
-  }
+  // A hashed name is the same file in whichever cache holds it: an older precache, or a cache
+  // an older version kept fetched files in.
+  const fromOlder = (request) => caches.match(request);
 
   self.addEventListener('activate', (event) => {
     done = false;

@@ -1,3 +1,4 @@
+import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
   cpSync,
@@ -13,10 +14,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { finishExport } = require('../../scripts/postexport.js') as {
-  finishExport(dir: string): Promise<unknown>;
-};
+const POSTEXPORT = join(__dirname, '..', '..', 'scripts', 'postexport.js');
 
 const JS = join('_expo', 'static', 'js', 'web');
 
@@ -57,7 +55,10 @@ export async function nextVersionOf(dist: string, out: string): Promise<void> {
   writeFileSync(join(dir, nextMain), bundle);
   const index = join(out, 'index.html');
   writeFileSync(index, readFileSync(index, 'utf8').split(main).join(nextMain));
-  await finishExport(out);
+  // As the build runs it, in a Node of its own (the font step loads ES modules).
+  await new Promise<void>((resolve, reject) =>
+    execFile(process.execPath, [POSTEXPORT, out], (error) => (error ? reject(error) : resolve())),
+  );
 }
 
 /**
