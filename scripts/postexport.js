@@ -5,6 +5,8 @@ const { existsSync, readFileSync, readdirSync, writeFileSync } = require('node:f
 const { join, relative, resolve, sep } = require('node:path');
 const { generateSW } = require('workbox-build');
 
+const { prerender } = require('./prerender.js');
+
 function filesUnder(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
     entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)],
@@ -34,6 +36,7 @@ async function addServiceWorker(dir) {
   if (!existsSync(join(root, 'index.html'))) {
     throw new Error(`${root} is not a web export: it has no index.html`);
   }
+  await prerender(root);
   preloadFonts(root);
   const { count, size, warnings } = await generateSW({
     globDirectory: root,

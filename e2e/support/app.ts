@@ -84,6 +84,10 @@ export type OpenOptions = {
   deviceScaleFactor?: number;
   /** Lets a test inject its own script (axe-core) past the page's script-src 'self'. */
   bypassCSP?: boolean;
+  /** Runs on the new page before it opens the app: to hold a request, or to add a script. */
+  beforeLoad?: (page: Page) => Promise<void>;
+  /** False: return as soon as the page has started to load, to look at what comes first. */
+  waitForApp?: boolean;
 };
 
 export type AppPage = { context: BrowserContext; page: Page };
@@ -115,6 +119,11 @@ export async function openApp(h: Harness, options: OpenOptions = {}): Promise<Ap
   const page = await context.newPage();
   watch(h, page);
   if (options.time) await page.clock.setFixedTime(options.time);
+  await options.beforeLoad?.(page);
+  if (options.waitForApp === false) {
+    await page.goto(h.url, { waitUntil: 'commit' });
+    return { context, page };
+  }
   await page.goto(h.url);
   await appReady(page);
   return { context, page };

@@ -1,0 +1,165 @@
+import type { Page, Route } from 'playwright-core';
+
+import { appReady, harnessForThisFile, openApp, storedPrefs } from './support/app';
+
+const h = harnessForThisFile();
+
+/**
+ * Holds the app's script (the main bundle) until `release`, so the page is seen as it is before
+ * any of the app's code runs.
+ */
+async function holdApp(page: Page): Promise<() => Promise<void>> {
+  const held: Route[] = [];
+  let released = false;
+  await page.route('**/_expo/static/js/web/index-*.js', (route) => {
+    if (released) return route.continue();
+    held.push(route);
+  });
+  return async () => {
+    released = true;
+    await Promise.all(held.map((r) => r.continue()));
+  };
+}
+
+/**
+ * Where each control of the counter screen is, and what it says: from the page drawn before the
+ * app (marked `data-ff`) or from the app's own screen (`data-testid`).
+ */
+function layout(page: Page, marker: 'data-ff' | 'data-testid') {
+  return page.evaluate((attr) => {
+    const out: Record<string, [number, number, number, number, string]> = {};
+    for (const el of document.querySelectorAll<HTMLElement>(`[${attr}]`)) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 && r.height === 0) continue;
+      out[el.getAttribute(attr) as string] = [r.x, r.y, r.width, r.height, el.innerText];
+    }
+    return out;
+  }, marker);
+}
+
+/** What the page shows before the app's code runs; the app's own root is still empty. */
+async function firstFrame(page: Page) {
+  const frame = page.locator('#first-frame');
+  await frame.waitFor({ state: 'visible' });
+  return page.evaluate(() => {
+    const el = document.getElementById('first-frame') as HTMLElement;
+    const text = (name: string) =>
+      (el.querySelector(`[data-ff="${name}"]`) as HTMLElement | null)?.innerText ?? null;
+    return {
+      lang: document.documentElement.lang,
+      dir: document.documentElement.dir,
+      title: text('appTitle'),
+      count: text('count'),
+      appRootEmpty: (document.getElementById('root') as HTMLElement).childElementCount === 0,
+    };
+  });
+}
+
+async function recordVibrations(page: Page) {
+  await page.addInitScript(() => {
+    const seen: unknown[] = [];
+    (window as unknown as { vibrations: unknown[] }).vibrations = seen;
+    navigator.vibrate = ((pattern: unknown) => {
+      seen.push(pattern);
+      return true;
+    }) as Navigator['vibrate'];
+  });
+}
+
+/** The app has taken over: its own screen is up and the page drawn before it is gone. */
+async function appTookOver(page: Page) {
+  await appReady(page);
+  await page.locator('#first-frame').waitFor({ state: 'detached' });
+}
+
+describe('the counter drawn from the page before the app runs', () => {
+  test.each([
+    ['en', 'ltr', 'Tolvani', 'Tap to count'],
+    ['ar', 'rtl', 'تولفاني', 'اضغط للتسبيح'],
+  ])(
+    'stored %s: that language, direction %s, and the stored count 1234',
+    async (lang, dir, title, hint) => {
+      let release: () => Promise<void> = async () => {};
+      const { page, context } = await openApp(h, {
+        prefs: { lang: `text:${lang}`, count_SubhanAllah: 'int:1234' },
+        waitForApp: false,
+        beforeLoad: async (p) => {
+          release = await holdApp(p);
+        },
+      });
+      expect(await firstFrame(page)).toEqual({
+        lang,
+        dir,
+        title,
+        count: '1234',
+        appRootEmpty: true,
+      });
+      await expect(page.getByRole('button', { name: hint }).count()).resolves.toBe(1);
+      const before = await layout(page, 'data-ff');
+      await release();
+      await appTookOver(page);
+      expect(await page.getByTestId('count').innerText()).toBe('1234');
+      // No jump: every control where it was, saying what it said.
+      expect(Object.keys(before)).toEqual(
+        expect.arrayContaining(['appTitle', 'count', 'countButton', 'reset', 'type_Alhamdulillah']),
+      );
+      expect(await layout(page, 'data-testid')).toEqual(before);
+      await context.close();
+    },
+  );
+
+  test('a stored language with no drawing of its own shows nothing before the app', async () => {
+    let release: () => Promise<void> = async () => {};
+    const { page, context } = await openApp(h, {
+      prefs: { lang: 'text:fr' },
+      waitForApp: false,
+      beforeLoad: async (p) => {
+        release = await holdApp(p);
+      },
+    });
+    // The boot script has run once the page's own parsing reaches the app's root.
+    await page.locator('#root').waitFor({ state: 'attached' });
+    expect(await page.locator('#first-frame').count()).toBe(0);
+    await release();
+    await appReady(page);
+    expect(await page.getByTestId('appTitle').innerText()).toBe('appTitle');
+    await context.close();
+  });
+
+  test('five taps before the app runs count as five taps once it has loaded', async () => {
+    let release: () => Promise<void> = async () => {};
+    const { page, context } = await openApp(h, {
+      prefs: { count_Alhamdulillah: 'int:30', zikr: 'text:Alhamdulillah' },
+      waitForApp: false,
+      beforeLoad: async (p) => {
+        await recordVibrations(p);
+        release = await holdApp(p);
+      },
+    });
+    expect((await firstFrame(page)).count).toBe('30');
+    const button = page.getByRole('button', { name: 'اضغط للتسبيح' });
+    const box = await button.boundingBox();
+    if (!box) throw new Error('no count button drawn');
+    for (let i = 0; i < 5; i++) {
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    }
+    expect((await firstFrame(page)).count).toBe('35');
+    await release();
+    await appTookOver(page);
+    await page.waitForFunction(
+      () => localStorage.getItem('tolvani:count_Alhamdulillah') === 'int:35',
+    );
+    expect(await page.getByTestId('count').innerText()).toBe('35');
+    // Interval 33: the tap that made 33 vibrates, once, for 200 ms.
+    expect(
+      await page.evaluate(() => (window as unknown as { vibrations: unknown[] }).vibrations),
+    ).toEqual([200]);
+    // After the take-over a tap goes to the app itself.
+    await page.getByTestId('countButton').click();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="count"]')?.textContent === '36',
+    );
+    expect((await storedPrefs(page)).count_Alhamdulillah).toBe('int:36');
+    await context.close();
+  });
+});
