@@ -5,6 +5,7 @@ const { existsSync, readFileSync, readdirSync, writeFileSync } = require('node:f
 const { join, relative, resolve, sep } = require('node:path');
 const { generateSW } = require('workbox-build');
 
+const { addCompileHint } = require('./compile_hint.js');
 const { prerender } = require('./prerender.js');
 
 function filesUnder(dir) {
@@ -37,6 +38,7 @@ async function addServiceWorker(dir) {
     throw new Error(`${root} is not a web export: it has no index.html`);
   }
   await prerender(root);
+  addCompileHint(root);
   preloadFonts(root);
   const { count, size, warnings } = await generateSW({
     globDirectory: root,
