@@ -11,6 +11,7 @@ import { systemClock } from './clock';
 import { appLang } from './l10n';
 import { preferences } from './preferences';
 import { PreferencesStore, StoreOpener } from './preferences_store';
+import { afterFirstScreen } from './platform/after_first_screen';
 import { onAppHidden } from './platform/app_lifecycle';
 import { syncBrowserHistory } from './platform/browser_back';
 import { deviceVibrator } from './platform/device_vibrator';
@@ -27,17 +28,33 @@ import { ServicesContext, type AppServices } from './services';
 
 const Stack = createNativeStackNavigator<StackParams>();
 
-// The pages behind the first one load when first opened, so that start-up runs only what the
-// counter screen needs.
-function page(load: () => Promise<ComponentType>): ComponentType {
-  const Lazy = lazy(async () => ({ default: await load() }));
-  return function Page() {
+// The pages behind the first one are not part of start-up: their code is fetched once the first
+// screen is up and the page is idle (or when first opened, if that comes sooner), so that start-up
+// runs only what the counter screen needs and a first opening finds the code already there.
+function page(load: () => Promise<ComponentType>): ComponentType & { prefetch(): void } {
+  let loaded: ComponentType | null = null;
+  let loading: Promise<ComponentType> | null = null;
+  const fetchOnce = () => (loading ??= load().then((c) => (loaded = c)));
+  const Lazy = lazy(async () => ({ default: await fetchOnce() }));
+  function Page() {
+    // Once fetched, drawn at once: no empty frame while a lazy component resolves.
+    if (loaded) {
+      const Loaded = loaded;
+      return <Loaded />;
+    }
     return (
       <Suspense fallback={null}>
         <Lazy />
       </Suspense>
     );
+  }
+  Page.prefetch = () => {
+    fetchOnce().catch(() => {
+      // Fetched again when the page opens.
+      loading = null;
+    });
   };
+  return Page;
 }
 const SettingsPage = page(async () => (await import('./screens/settings_screen')).SettingsScreen);
 const AdhkarPage = page(async () => (await import('./screens/adhkar_screen')).AdhkarScreen);
@@ -103,7 +120,12 @@ function Root({ ready, services }: { ready: Promise<unknown>; services: AppServi
     };
   }, [ready]);
   useEffect(() => {
-    if (shown) void SplashScreen.hideAsync().catch(() => {});
+    if (!shown) return;
+    void SplashScreen.hideAsync().catch(() => {});
+    return afterFirstScreen(() => {
+      SettingsPage.prefetch();
+      AdhkarPage.prefetch();
+    });
   }, [shown]);
   // Nothing is drawn before the language is known, so the first frame is already in it.
   return shown ? <ZikrApp services={services} /> : null;
