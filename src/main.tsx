@@ -125,6 +125,7 @@ function Root({ ready, services }: { ready: Promise<unknown>; services: AppServi
     return afterFirstScreen(() => {
       SettingsPage.prefetch();
       AdhkarPage.prefetch();
+      registerOffline();
     });
   }, [shown]);
   // Nothing is drawn before the language is known, so the first frame is already in it.
@@ -134,7 +135,6 @@ function Root({ ready, services }: { ready: Promise<unknown>; services: AppServi
 /** The entry point: holds the splash until the store and the fonts are ready, then shows the app. */
 export function main(): void {
   followAppDirection();
-  registerOffline();
   void SplashScreen.preventAutoHideAsync().catch(() => {});
   const stores = new StoreOpener(platformStorage);
   const services: AppServices = { stores, vibrator: deviceVibrator, clock: systemClock };
