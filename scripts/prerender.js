@@ -62,6 +62,7 @@ async function buildBoot(root) {
 
 /** The counter screen as the export draws it, for every language and selected phrase. */
 async function drawCounterScreens(root) {
+  const servedHtml = readFileSync(join(root, 'index.html'), 'utf8');
   const server = await serve(root);
   const browser = await chromium.launch({ executablePath: findChromium() });
   const drawings = [];
@@ -85,7 +86,7 @@ async function drawCounterScreens(root) {
       await page.goto(server.url);
       // The custom chip shows once the screen has loaded its stored state.
       await page.locator('[data-testid="type_custom"]').waitFor();
-      const drawn = await page.evaluate(async (placeholder) => {
+      const drawn = await page.evaluate(async ([placeholder, served]) => {
         await document.fonts.ready;
         await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
         const app = document.getElementById('root').cloneNode(true);
@@ -100,7 +101,13 @@ async function drawCounterScreens(root) {
           e.setAttribute('data-ff', e.getAttribute('data-testid'));
           e.removeAttribute('data-testid');
         }
-        const ownSheets = [...document.styleSheets].filter((s) => s.ownerNode?.id !== 'expo-reset');
+        // Only the rules the app wrote while it ran; index.html's own styles stay where they are.
+        const ownSheets = [...document.styleSheets].filter((s) => {
+          const node = s.ownerNode;
+          if (!node || node.tagName === 'LINK') return false;
+          const text = node.textContent.trim();
+          return text === '' || !served.includes(text);
+        });
         return {
           html: app.innerHTML,
           rules: ownSheets.flatMap((s) => [...s.cssRules].map((r) => r.cssText)),
@@ -108,7 +115,7 @@ async function drawCounterScreens(root) {
             e.getAttribute('data-testid').slice('type_'.length),
           ),
         };
-      }, CUSTOM_PLACEHOLDER);
+      }, [CUSTOM_PLACEHOLDER, servedHtml]);
       await context.close();
       if (problems.length > 0) throw new Error(`prerender: ${problems.join('\n')}`);
       for (const r of drawn.rules) if (!rules.includes(r)) rules.push(r);
