@@ -143,19 +143,25 @@ async function prerender(dir) {
   const root = resolve(dir);
   const indexPath = join(root, 'index.html');
   const html = readFileSync(indexPath, 'utf8');
-  if (html.includes('id="first-frames"')) return;
+  if (html.includes('type="text/html" data-lang=')) return;
   const boot = await buildBoot(root);
   const { drawings, rules } = await drawCounterScreens(root);
   // Inside a <style> element nothing but "</style" could end it early.
   const css = rules.join('\n').replace(/<\/style/gi, '<\\/style');
+  // Each drawing is the text of a script element the browser does not run, which no markup of the
+  // app's may end early.
   const pages = drawings
-    .map((d) => `<div data-lang="${attr(d.lang)}" data-selected="${attr(d.key)}">${d.html}</div>`)
+    .map((d) => {
+      if (/<\/script|<!--/i.test(d.html)) throw new Error('prerender: a drawing cannot be kept as text');
+      const data = `data-lang="${attr(d.lang)}" data-selected="${attr(d.key)}"`;
+      return `<script type="text/html" ${data}><div ${data}>${d.html}</div></script>`;
+    })
     .join('');
   const out = html
     .replace('</head>', `<style id="first-frame-style">${css}</style></head>`)
     .replace(
       '<div id="root"></div>',
-      `<template id="first-frames">${pages}</template><script src="${boot}"></script><div id="root"></div>`,
+      `${pages}<script src="${boot}"></script><div id="root"></div>`,
     );
   if (out === html || !out.includes(boot)) throw new Error('prerender: index.html has no #root');
   writeFileSync(indexPath, out);

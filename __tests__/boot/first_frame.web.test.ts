@@ -14,13 +14,14 @@ function drawing(lang: string, selected: string): string {
     selected === 'custom'
       ? `<div data-ff="type_custom" aria-label="P"><div data-ff="label_custom">P</div></div>`
       : `<div data-ff="type_custom" aria-label="P"><div data-ff="badge_custom"><div>0</div></div><div data-ff="label_custom">P</div></div>`;
+  const data = `data-lang="${lang}" data-selected="${selected}"`;
   return (
-    `<div data-lang="${lang}" data-selected="${selected}">` +
+    `<script type="text/html" ${data}><div ${data}>` +
     `<div data-ff="title">${lang}</div>` +
     ['SubhanAllah', 'Alhamdulillah'].map(chip).join('') +
     custom +
     `<div data-ff="arabicText">${selected === 'custom' ? 'P' : selected}</div>` +
-    `<div data-ff="count">0</div><div data-ff="countButton" role="button"></div></div>`
+    `<div data-ff="count">0</div><div data-ff="countButton" role="button"></div></div></script>`
   );
 }
 
@@ -30,7 +31,7 @@ function page(): void {
   const pages = ['ar', 'en']
     .flatMap((lang) => ['SubhanAllah', 'Alhamdulillah', 'custom'].map((k) => drawing(lang, k)))
     .join('');
-  document.body.innerHTML = `<template id="first-frames">${pages}</template><div id="root"></div>`;
+  document.body.innerHTML = `${pages}<div id="root"></div>`;
 }
 
 function storage(prefs: Record<string, string>): Storage {

@@ -3,7 +3,7 @@ import { CUSTOM_KEY } from '../models/zikr_types';
 import { preferences } from '../preferences';
 import { PreferencesStore } from '../preferences_store';
 import { countAfterTap, readHomeFields, type HomeFields } from '../screens/home_load';
-import { FIELD, FIRST_FRAME_ID, TAPS, TEMPLATES_ID, field } from './first_frame_dom';
+import { DRAWING_TYPE, FIELD, FIRST_FRAME_ID, TAPS, field } from './first_frame_dom';
 
 /** What the counter screen will show once the app has loaded, read from the raw stored entries. */
 export type FirstFrame = { readonly lang: string; readonly fields: HomeFields };
@@ -50,14 +50,17 @@ export function fillFirstFrame(page: HTMLElement, { fields }: FirstFrame): void 
  */
 export function showFirstFrame(doc: Document, storage: Storage): void {
   const frame = readFirstFrame(storageEntries(storage));
-  const templates = doc.getElementById(TEMPLATES_ID) as HTMLTemplateElement | null;
-  const drawn = [...(templates?.content.children ?? [])].find(
+  const drawing = [...doc.querySelectorAll(`script[type="${DRAWING_TYPE}"]`)].find(
     (e) =>
       e.getAttribute('data-lang') === frame.lang &&
       e.getAttribute('data-selected') === frame.fields.selected,
   );
-  if (!drawn) return;
-  const page = drawn.cloneNode(true) as HTMLElement;
+  if (!drawing) return;
+  // The build's own markup, drawn by the app itself; the stored texts go in as text below.
+  const parsed = doc.createElement('template');
+  parsed.innerHTML = drawing.textContent ?? '';
+  const page = parsed.content.firstElementChild as HTMLElement | null;
+  if (!page) return;
   fillFirstFrame(page, frame);
   page.id = FIRST_FRAME_ID;
   // Over the app's own root, which the app draws into underneath until it takes this down.

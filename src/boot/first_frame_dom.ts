@@ -3,13 +3,14 @@
  * (scripts/prerender.js, which spells the same names), the boot script that puts it up and the app
  * that takes it down.
  *
- * The build leaves one `<template id="first-frames">` in index.html, holding one drawing of the
- * counter screen per language and selected phrase: `<div data-lang="en" data-selected="custom">`.
- * Inside a drawing, the elements the boot script fills are marked `data-ff` with the control names
- * the app gives them (count, arabicText, type_custom, badge_SubhanAllah, countButton...), plus
- * `label_custom` on the custom chip's label.
+ * The build leaves one drawing of the counter screen per language and selected phrase in
+ * index.html, each as the text of a `<script type="text/html" data-lang="en"
+ * data-selected="custom">`: as text, the browser only scans the nine drawings it will not show
+ * instead of building their elements. Inside a drawing, the elements the boot script fills are
+ * marked `data-ff` with the control names the app gives them (count, arabicText, type_custom,
+ * badge_SubhanAllah, countButton...), plus `label_custom` on the custom chip's label.
  */
-export const TEMPLATES_ID = 'first-frames';
+export const DRAWING_TYPE = 'text/html';
 export const FIELD = 'data-ff';
 
 /** The drawing on screen, from the boot script until the counter screen's first load. */
