@@ -1,23 +1,41 @@
 import type { Page, Route } from 'playwright-core';
 
-import { appReady, harnessForThisFile, openApp, storedPrefs } from './support/app';
+import { harnessForThisFile, openApp, storedPrefs, type AppPage } from './support/app';
 
 const h = harnessForThisFile();
 
+type Held = { page: Page; opened: Promise<AppPage>; release(): Promise<void> };
+
 /**
- * Holds the app's script (the main bundle) until `release`, so the page is seen as it is before
- * any of the app's code runs.
+ * Opens the app with its script (the main bundle) held back until `release`, so the page is seen
+ * as it is before any of the app's code runs. `opened` settles once the app has drawn.
  */
-async function holdApp(page: Page): Promise<() => Promise<void>> {
+async function openHeld(prefs: Record<string, string>, beforeLoad?: () => void): Promise<Held> {
   const held: Route[] = [];
   let released = false;
-  await page.route('**/_expo/static/js/web/index-*.js', (route) => {
-    if (released) return route.continue();
-    held.push(route);
+  let seen: (page: Page) => void = () => {};
+  const page = new Promise<Page>((resolve) => (seen = resolve));
+  const opened = openApp(h, {
+    prefs,
+    beforeLoad,
+    onPage(p) {
+      seen(p);
+      void p.route('**/_expo/static/js/web/index-*.js', (route) => {
+        if (released) return route.continue();
+        held.push(route);
+      });
+    },
   });
-  return async () => {
-    released = true;
-    await Promise.all(held.map((r) => r.continue()));
+  return {
+    page: await page,
+    opened,
+    async release() {
+      released = true;
+      await Promise.all(held.map((r) => r.continue()));
+      await opened;
+      // The app has taken over: its own screen is up and the page drawn before it is gone.
+      await (await page).locator('#first-frame').waitFor({ state: 'detached' });
+    },
   };
 }
 
@@ -39,8 +57,7 @@ function layout(page: Page, marker: 'data-ff' | 'data-testid') {
 
 /** What the page shows before the app's code runs; the app's own root is still empty. */
 async function firstFrame(page: Page) {
-  const frame = page.locator('#first-frame');
-  await frame.waitFor({ state: 'visible' });
+  await page.locator('#first-frame').waitFor({ state: 'visible' });
   return page.evaluate(() => {
     const el = document.getElementById('first-frame') as HTMLElement;
     const text = (name: string) =>
@@ -55,21 +72,14 @@ async function firstFrame(page: Page) {
   });
 }
 
-async function recordVibrations(page: Page) {
-  await page.addInitScript(() => {
-    const seen: unknown[] = [];
-    (window as unknown as { vibrations: unknown[] }).vibrations = seen;
-    navigator.vibrate = ((pattern: unknown) => {
-      seen.push(pattern);
-      return true;
-    }) as Navigator['vibrate'];
-  });
-}
-
-/** The app has taken over: its own screen is up and the page drawn before it is gone. */
-async function appTookOver(page: Page) {
-  await appReady(page);
-  await page.locator('#first-frame').waitFor({ state: 'detached' });
+/** Records vibrations instead of asking the device, which headless Chromium lacks. */
+function recordVibrations() {
+  const seen: unknown[] = [];
+  (window as unknown as { vibrations: unknown[] }).vibrations = seen;
+  navigator.vibrate = ((pattern: unknown) => {
+    seen.push(pattern);
+    return true;
+  }) as Navigator['vibrate'];
 }
 
 describe('the counter drawn from the page before the app runs', () => {
@@ -79,14 +89,8 @@ describe('the counter drawn from the page before the app runs', () => {
   ])(
     'stored %s: that language, direction %s, and the stored count 1234',
     async (lang, dir, title, hint) => {
-      let release: () => Promise<void> = async () => {};
-      const { page, context } = await openApp(h, {
-        prefs: { lang: `text:${lang}`, count_SubhanAllah: 'int:1234' },
-        waitForApp: false,
-        beforeLoad: async (p) => {
-          release = await holdApp(p);
-        },
-      });
+      const held = await openHeld({ lang: `text:${lang}`, count_SubhanAllah: 'int:1234' });
+      const { page } = held;
       expect(await firstFrame(page)).toEqual({
         lang,
         dir,
@@ -96,56 +100,43 @@ describe('the counter drawn from the page before the app runs', () => {
       });
       await expect(page.getByRole('button', { name: hint }).count()).resolves.toBe(1);
       const before = await layout(page, 'data-ff');
-      await release();
-      await appTookOver(page);
+      await held.release();
       expect(await page.getByTestId('count').innerText()).toBe('1234');
       // No jump: every control where it was, saying what it said.
       expect(Object.keys(before)).toEqual(
         expect.arrayContaining(['appTitle', 'count', 'countButton', 'reset', 'type_Alhamdulillah']),
       );
       expect(await layout(page, 'data-testid')).toEqual(before);
-      await context.close();
+      await page.context().close();
     },
   );
 
   test('a stored language with no drawing of its own shows nothing before the app', async () => {
-    let release: () => Promise<void> = async () => {};
-    const { page, context } = await openApp(h, {
-      prefs: { lang: 'text:fr' },
-      waitForApp: false,
-      beforeLoad: async (p) => {
-        release = await holdApp(p);
-      },
-    });
+    const held = await openHeld({ lang: 'text:fr' });
+    const { page } = held;
     // The boot script has run once the page's own parsing reaches the app's root.
     await page.locator('#root').waitFor({ state: 'attached' });
     expect(await page.locator('#first-frame').count()).toBe(0);
-    await release();
-    await appReady(page);
+    expect(await page.evaluate(() => document.body.innerText.trim())).toBe('');
+    await held.release();
     expect(await page.getByTestId('appTitle').innerText()).toBe('appTitle');
-    await context.close();
+    await page.context().close();
   });
 
   test('five taps before the app runs count as five taps once it has loaded', async () => {
-    let release: () => Promise<void> = async () => {};
-    const { page, context } = await openApp(h, {
-      prefs: { count_Alhamdulillah: 'int:30', zikr: 'text:Alhamdulillah' },
-      waitForApp: false,
-      beforeLoad: async (p) => {
-        await recordVibrations(p);
-        release = await holdApp(p);
-      },
-    });
+    const held = await openHeld(
+      { count_Alhamdulillah: 'int:30', zikr: 'text:Alhamdulillah' },
+      recordVibrations,
+    );
+    const { page } = held;
     expect((await firstFrame(page)).count).toBe('30');
-    const button = page.getByRole('button', { name: 'اضغط للتسبيح' });
-    const box = await button.boundingBox();
+    const box = await page.getByRole('button', { name: 'اضغط للتسبيح' }).boundingBox();
     if (!box) throw new Error('no count button drawn');
     for (let i = 0; i < 5; i++) {
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     }
     expect((await firstFrame(page)).count).toBe('35');
-    await release();
-    await appTookOver(page);
+    await held.release();
     await page.waitForFunction(
       () => localStorage.getItem('tolvani:count_Alhamdulillah') === 'int:35',
     );
@@ -157,9 +148,10 @@ describe('the counter drawn from the page before the app runs', () => {
     // After the take-over a tap goes to the app itself.
     await page.getByTestId('countButton').click();
     await page.waitForFunction(
-      () => document.querySelector('[data-testid="count"]')?.textContent === '36',
+      () => localStorage.getItem('tolvani:count_Alhamdulillah') === 'int:36',
     );
+    expect(await page.getByTestId('count').innerText()).toBe('36');
     expect((await storedPrefs(page)).count_Alhamdulillah).toBe('int:36');
-    await context.close();
+    await page.context().close();
   });
 });

@@ -1,7 +1,8 @@
 import { StoreOpener } from '../../src/preferences_store';
 import type { Vibrator } from '../../src/platform/vibrator';
 import { _HomeScreenState } from '../../src/screens/home_screen';
-import { FakeStorage, settle } from '../support/fake_storage';
+import { FakeStorage } from '../support/fake_storage';
+import { settle } from '../support/settle';
 
 class FakeVibrator implements Vibrator {
   readonly vibrations: number[] = [];

@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-// In a DOM test the icon font cannot be loaded from the asset registry; draw the icon's name.
+// The icon font cannot be loaded in a test; draw the icon's name instead (see jest.config.js).
 function IconStub({ name, testID }: { name: string; testID?: string }) {
   return <Text testID={testID}>{name}</Text>;
 }
