@@ -118,6 +118,7 @@ describe('the counter drawn from the page before the app runs', () => {
     await page.locator('#root').waitFor({ state: 'attached' });
     expect(await page.locator('#first-frame').count()).toBe(0);
     expect(await page.evaluate(() => document.body.innerText.trim())).toBe('');
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
     await held.release();
     expect(await page.getByTestId('appTitle').innerText()).toBe('appTitle');
     await page.context().close();

@@ -87,10 +87,11 @@ describe('the boot script', () => {
     expect(text('count')).toBe('99');
   });
 
-  test('a language with no drawing shows nothing and leaves the document as it was', () => {
+  test('a language with no drawing shows nothing, in the direction the app will take', () => {
     showFirstFrame(document, storage({ lang: 'text:fr' }));
     expect(shown()).toBeNull();
-    expect(document.documentElement.lang).toBe('ar');
+    expect(document.documentElement.lang).toBe('fr');
+    expect(document.documentElement.dir).toBe('ltr');
   });
 
   test('taps on its count button rise on screen and are handed to the app once', () => {

@@ -50,6 +50,10 @@ export function fillFirstFrame(page: HTMLElement, { fields }: FirstFrame): void 
  */
 export function showFirstFrame(doc: Document, storage: Storage): void {
   const frame = readFirstFrame(storageEntries(storage));
+  // The document's language and direction are the app's from the first paint on, drawing or not.
+  appLang.value = frame.lang;
+  doc.documentElement.lang = frame.lang;
+  doc.documentElement.dir = isAr() ? 'rtl' : 'ltr';
   const drawing = [...doc.querySelectorAll(`script[type="${DRAWING_TYPE}"]`)].find(
     (e) =>
       e.getAttribute('data-lang') === frame.lang &&
@@ -65,10 +69,6 @@ export function showFirstFrame(doc: Document, storage: Storage): void {
   page.id = FIRST_FRAME_ID;
   // Over the app's own root, which the app draws into underneath until it takes this down.
   page.style.cssText = 'position:fixed;inset:0;display:flex;z-index:1';
-
-  appLang.value = frame.lang;
-  doc.documentElement.lang = frame.lang;
-  doc.documentElement.dir = isAr() ? 'rtl' : 'ltr';
 
   let taps = 0;
   let shown = frame.fields.counts.get(frame.fields.selected) ?? 0n;
