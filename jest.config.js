@@ -18,9 +18,6 @@ const project = (preset, displayName, skip) => ({
     // The library's own in-memory stand-in, for tests that load modules which import it.
     '^@react-native-async-storage/async-storage$':
       '@react-native-async-storage/async-storage/jest/async-storage-mock',
-    // The icon font is loaded from the asset registry, which a DOM lacks and which never settles
-    // under the native test renderer; a glyph's name as text is all the tests need.
-    '^@expo/vector-icons/MaterialIcons$': '<rootDir>/__tests__/support/icon_stub.tsx',
   },
 });
 

@@ -6,7 +6,6 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { loadAsync } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { Suspense, lazy, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
@@ -26,9 +25,9 @@ import { syncBrowserHistory } from './platform/browser_back';
 import { deviceVibrator } from './platform/device_vibrator';
 import { pageDirection } from './platform/direction';
 import { DirectionRoot, InDirection, setUpDirection } from './platform/direction_root';
-import { fontAssets } from './design/fonts';
+import { loadFonts } from './platform/font_loading';
 import { registerOffline } from './platform/offline';
-import { PaperIcon, iconFont } from './design/icons';
+import { PaperIcon } from './design/icons';
 import type { StackParams } from './platform/page_stack';
 import { platformStorage } from './platform/storage_backend';
 import { themeFor } from './design/theme';
@@ -183,7 +182,7 @@ export function main(): void {
   void SplashScreen.preventAutoHideAsync().catch(() => {});
   const stores = new StoreOpener(platformStorage);
   const services: AppServices = { stores, vibrator: deviceVibrator, clock: systemClock };
-  const fonts = loadAsync({ ...fontAssets, ...iconFont }).catch(() => {
+  const fonts = loadFonts().catch(() => {
     // A font that fails to load falls back to the platform font; the app still starts.
   });
   const ready = Promise.all([startUp(stores), fonts]).then(([store]) => {
