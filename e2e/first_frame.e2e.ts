@@ -10,7 +10,10 @@ type Held = { page: Page; opened: Promise<AppPage>; release(): Promise<void> };
  * Opens the app with its script (the main bundle) held back until `release`, so the page is seen
  * as it is before any of the app's code runs. `opened` settles once the app has drawn.
  */
-async function openHeld(prefs: Record<string, string>, beforeLoad?: () => void): Promise<Held> {
+async function openHeld(
+  prefs: Record<string, string>,
+  { beforeLoad, locale }: { beforeLoad?: () => void; locale?: string } = {},
+): Promise<Held> {
   const held: Route[] = [];
   let released = false;
   let seen: (page: Page) => void = () => {};
@@ -18,6 +21,7 @@ async function openHeld(prefs: Record<string, string>, beforeLoad?: () => void):
   const opened = openApp(h, {
     prefs,
     beforeLoad,
+    locale,
     onPage(p) {
       seen(p);
       void p.route('**/_expo/static/js/web/index-*.js', (route) => {
@@ -83,13 +87,20 @@ function recordVibrations() {
 }
 
 describe('the counter drawn from the page before the app runs', () => {
+  // The drawing is made in a browser set to English; a phone set to a right-to-left language
+  // must get the same screen from the app.
   test.each([
-    ['en', 'ltr', 'Tolvani', 'Tap to count'],
-    ['ar', 'rtl', 'تولفاني', 'اضغط للتسبيح'],
+    ['en', 'ltr', 'en-US', 'Tolvani', 'Tap to count'],
+    ['ar', 'rtl', 'en-US', 'تولفاني', 'اضغط للتسبيح'],
+    ['en', 'ltr', 'ar-EG', 'Tolvani', 'Tap to count'],
+    ['ar', 'rtl', 'ar-EG', 'تولفاني', 'اضغط للتسبيح'],
   ])(
-    'stored %s: that language, direction %s, and the stored count 1234',
-    async (lang, dir, title, hint) => {
-      const held = await openHeld({ lang: `text:${lang}`, count_SubhanAllah: 'int:1234' });
+    'stored %s: that language, direction %s, and the stored count 1234 (phone in %s)',
+    async (lang, dir, locale, title, hint) => {
+      const held = await openHeld(
+        { lang: `text:${lang}`, count_SubhanAllah: 'int:1234' },
+        { locale },
+      );
       const { page } = held;
       expect(await firstFrame(page)).toEqual({
         lang,
@@ -127,7 +138,7 @@ describe('the counter drawn from the page before the app runs', () => {
   test('five taps before the app runs count as five taps once it has loaded', async () => {
     const held = await openHeld(
       { count_Alhamdulillah: 'int:30', zikr: 'text:Alhamdulillah' },
-      recordVibrations,
+      { beforeLoad: recordVibrations },
     );
     const { page } = held;
     expect((await firstFrame(page)).count).toBe('30');
