@@ -86,36 +86,39 @@ async function drawCounterScreens(root) {
       await page.goto(server.url);
       // The custom chip shows once the screen has loaded its stored state.
       await page.locator('[data-testid="type_custom"]').waitFor();
-      const drawn = await page.evaluate(async ([placeholder, served]) => {
-        await document.fonts.ready;
-        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-        const app = document.getElementById('root').cloneNode(true);
-        const custom = app.querySelector('[data-testid="type_custom"]');
-        const label = [...custom.querySelectorAll('*')].find(
-          (e) => e.childElementCount === 0 && e.textContent === placeholder,
-        );
-        label.setAttribute('data-ff', 'label_custom');
-        // Control names become the boot script's markers: while the drawing is up the app's own
-        // controls exist underneath, and each name must find one element.
-        for (const e of app.querySelectorAll('[data-testid]')) {
-          e.setAttribute('data-ff', e.getAttribute('data-testid'));
-          e.removeAttribute('data-testid');
-        }
-        // Only the rules the app wrote while it ran; index.html's own styles stay where they are.
-        const ownSheets = [...document.styleSheets].filter((s) => {
-          const node = s.ownerNode;
-          if (!node || node.tagName === 'LINK') return false;
-          const text = node.textContent.trim();
-          return text === '' || !served.includes(text);
-        });
-        return {
-          html: app.innerHTML,
-          rules: ownSheets.flatMap((s) => [...s.cssRules].map((r) => r.cssText)),
-          chips: [...document.querySelectorAll('[data-testid^="type_"]')].map((e) =>
-            e.getAttribute('data-testid').slice('type_'.length),
-          ),
-        };
-      }, [CUSTOM_PLACEHOLDER, servedHtml]);
+      const drawn = await page.evaluate(
+        async ([placeholder, served]) => {
+          await document.fonts.ready;
+          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+          const app = document.getElementById('root').cloneNode(true);
+          const custom = app.querySelector('[data-testid="type_custom"]');
+          const label = [...custom.querySelectorAll('*')].find(
+            (e) => e.childElementCount === 0 && e.textContent === placeholder,
+          );
+          label.setAttribute('data-ff', 'label_custom');
+          // Control names become the boot script's markers: while the drawing is up the app's own
+          // controls exist underneath, and each name must find one element.
+          for (const e of app.querySelectorAll('[data-testid]')) {
+            e.setAttribute('data-ff', e.getAttribute('data-testid'));
+            e.removeAttribute('data-testid');
+          }
+          // Only the rules the app wrote while it ran; index.html's own styles stay where they are.
+          const ownSheets = [...document.styleSheets].filter((s) => {
+            const node = s.ownerNode;
+            if (!node || node.tagName === 'LINK') return false;
+            const text = node.textContent.trim();
+            return text === '' || !served.includes(text);
+          });
+          return {
+            html: app.innerHTML,
+            rules: ownSheets.flatMap((s) => [...s.cssRules].map((r) => r.cssText)),
+            chips: [...document.querySelectorAll('[data-testid^="type_"]')].map((e) =>
+              e.getAttribute('data-testid').slice('type_'.length),
+            ),
+          };
+        },
+        [CUSTOM_PLACEHOLDER, servedHtml],
+      );
       await context.close();
       if (problems.length > 0) throw new Error(`prerender: ${problems.join('\n')}`);
       for (const r of drawn.rules) if (!rules.includes(r)) rules.push(r);
@@ -144,6 +147,16 @@ async function prerender(dir) {
   const indexPath = join(root, 'index.html');
   const html = readFileSync(indexPath, 'utf8');
   if (html.includes('type="text/html" data-lang=')) return;
+  try {
+    findChromium();
+  } catch (e) {
+    // The app draws its first screen itself when the page has no drawing: a machine without a
+    // browser still builds and serves a working app, only without the head start.
+    process.stdout.write(
+      `prerender: skipped, the first screen is drawn by the app. ${e.message}\n`,
+    );
+    return;
+  }
   const boot = await buildBoot(root);
   const { drawings, rules } = await drawCounterScreens(root);
   // Inside a <style> element nothing but "</style" could end it early.
@@ -152,7 +165,8 @@ async function prerender(dir) {
   // app's may end early.
   const pages = drawings
     .map((d) => {
-      if (/<\/script|<!--/i.test(d.html)) throw new Error('prerender: a drawing cannot be kept as text');
+      if (/<\/script|<!--/i.test(d.html))
+        throw new Error('prerender: a drawing cannot be kept as text');
       const data = `data-lang="${attr(d.lang)}" data-selected="${attr(d.key)}"`;
       return `<script type="text/html" ${data}><div ${data}>${d.html}</div></script>`;
     })
