@@ -25,7 +25,6 @@ import { amiri } from '../platform/fonts';
 import { Icon, type IconName } from '../platform/icons';
 import { vibrateIfPossible } from '../platform/ignore_failure';
 import { usePushedPage } from '../platform/page_stack';
-import { countRender } from '../platform/render_probe';
 import { colors } from '../platform/theme';
 import type { Vibrator } from '../platform/vibrator';
 import { useServices } from '../services';
@@ -111,7 +110,6 @@ export const AdhkarList = memo(function AdhkarList({ isMorning }: { isMorning: b
   const lang = useAppLang();
   const { vibrator } = useServices();
   const state = useScreenState(() => new _AdhkarListState(isMorning, vibrator));
-  countRender(isMorning ? 'AdhkarList:morning' : 'AdhkarList:evening');
   const look = listLook(isMorning);
   const done = state.done;
 
