@@ -9,6 +9,7 @@ const b = require('./browser.js');
 const { median, p95 } = require('./stats.js');
 
 const TAP_EVERY = 120;
+const WAIT_MS = 60000;
 const STORED = 1234;
 /** The app opens in English on its second phrase, at 1234; the plain page knows only a count. */
 const SEEDS = {
@@ -35,24 +36,38 @@ function watchStart(expect) {
     const r = el.getBoundingClientRect();
     return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight;
   };
-  // Text waiting for its font is either invisible or in a fallback that will jump: not drawn yet.
+  // Text waiting for its font is either invisible or in a fallback that will jump: not drawn
+  // yet. A family the page declares must have a loaded face; a stack that declares none is the
+  // system's only if it ends in a generic family (a lone web family not declared yet is to come).
+  const unquote = (f) => f.trim().replace(/^["']|["']$/g, '');
+  const generic = /^(serif|sans-serif|monospace|cursive|fantasy|system-ui|ui-[a-z-]+|math|emoji)$/;
   const inItsFont = (el) => {
-    const cs = getComputedStyle(el);
-    return document.fonts.check(`${cs.fontStyle} ${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`);
+    const families = getComputedStyle(el).fontFamily.split(',').map(unquote);
+    const faces = [...document.fonts];
+    const web = families.find((f) => faces.some((face) => unquote(face.family) === f));
+    if (web) return faces.some((face) => unquote(face.family) === web && face.status === 'loaded');
+    return generic.test(families[families.length - 1]);
   };
+  // The elements that hold the text itself, not the boxes around them.
+  const texts = (root) =>
+    [root, ...root.querySelectorAll('*')].filter((el) =>
+      [...el.childNodes].some((c) => c.nodeType === 3 && c.textContent.trim() !== ''),
+    );
+  const allInTheirFonts = (root) => texts(root).every(inItsFont);
   const drawn = () => {
     const count = q('count');
-    if (!onScreen(count) || count.textContent.trim() !== expect.count || !inItsFont(count))
+    if (!onScreen(count) || count.textContent.trim() !== expect.count || !allInTheirFonts(count))
       return false;
     if (!onScreen(q('countButton'))) return false;
     if (!expect.title) return true;
     const html = document.documentElement;
     if (html.lang !== expect.lang || html.dir !== 'ltr') return false;
     const title = q('appTitle');
-    if (!onScreen(title) || title.textContent.trim() !== expect.title || !inItsFont(title))
+    if (!onScreen(title) || title.textContent.trim() !== expect.title || !allInTheirFonts(title))
       return false;
     const chips = [...document.querySelectorAll('[data-testid^="type_"]')];
-    if (chips.length < expect.chips || !chips.every(onScreen)) return false;
+    if (chips.length < expect.chips || !chips.every((c) => onScreen(c) && allInTheirFonts(c)))
+      return false;
     const chosen = q(`type_${expect.selected}`);
     return Boolean(chosen) && chosen.getAttribute('aria-checked') === 'true';
   };
@@ -98,13 +113,16 @@ async function coldLoad(browser, url, who, { network } = {}) {
   });
   try {
     await t.page.goto(url, { waitUntil: 'commit' });
-    const pos = await (
-      await t.page.waitForFunction(
+    const painted = await t.page
+      .waitForFunction(
         () => window.__start && window.__start.painted !== null && window.__start.button,
         null,
-        { timeout: 60000, polling: 20 },
+        { timeout: WAIT_MS, polling: 20 },
       )
-    ).jsonValue();
+      .catch(() => null);
+    // A page that never draws the counter as stored is a result, not a broken bench.
+    if (!painted) return { failed: 'never drew the counter as stored', errors: t.errors };
+    const pos = await painted.jsonValue();
     // Taps go out on a clock, as a finger would, without waiting for the page to take each one.
     let sent = 0;
     const inFlight = [];
@@ -115,16 +133,20 @@ async function coldLoad(browser, url, who, { network } = {}) {
     const tap0 = Date.now();
     sent++;
     inFlight.push(b.touchTap(t.cdp, pos));
+    let interactive = true;
     try {
       await t.page.waitForFunction(() => window.__start.interactive !== null, null, {
-        timeout: 60000,
+        timeout: WAIT_MS,
         polling: 20,
       });
+    } catch {
+      interactive = false;
     } finally {
       clearInterval(timer);
     }
     const tapMs = Date.now() - tap0;
     await Promise.all(inFlight);
+    if (!interactive) return { failed: `${sent} taps changed nothing`, errors: t.errors };
     // Settled: the count has stopped moving and the store holds what is shown.
     const want = STORED + sent;
     await t.page
@@ -175,19 +197,23 @@ async function coldLoads(browser, base, { loads, network }) {
       out[who].push(await coldLoad(browser, urls[who], who, { network }));
     }
   }
-  const sum = (xs) => ({
-    painted: { median: median(xs.map((x) => x.painted)), p95: p95(xs.map((x) => x.painted)) },
-    interactive: {
-      median: median(xs.map((x) => x.interactive)),
-      p95: p95(xs.map((x) => x.interactive)),
-    },
-    loads: xs.length,
-    sent: xs.reduce((n, x) => n + x.sent, 0),
-    counted: xs.reduce((n, x) => n + x.counted, 0),
-    wellCounted: xs.filter((x) => x.inOrder && x.storedOk && x.counted === x.sent).length,
-    errors: xs.flatMap((x) => x.errors),
-    all: xs,
-  });
+  const sum = (all) => {
+    const xs = all.filter((x) => !x.failed);
+    return {
+      failed: all.filter((x) => x.failed).map((x) => x.failed),
+      painted: { median: median(xs.map((x) => x.painted)), p95: p95(xs.map((x) => x.painted)) },
+      interactive: {
+        median: median(xs.map((x) => x.interactive)),
+        p95: p95(xs.map((x) => x.interactive)),
+      },
+      loads: all.length,
+      sent: xs.reduce((n, x) => n + x.sent, 0),
+      counted: xs.reduce((n, x) => n + x.counted, 0),
+      wellCounted: xs.filter((x) => x.inOrder && x.storedOk && x.counted === x.sent).length,
+      errors: all.flatMap((x) => x.errors),
+      all,
+    };
+  };
   return { app: sum(out.app), baseline: sum(out.baseline) };
 }
 
