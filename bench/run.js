@@ -22,6 +22,7 @@ const { judgeRow, printTable } = require('./lib/report.js');
 const PARTS = [
   require('./parts/tap.js'),
   require('./parts/start.js'),
+  require('./parts/repeat_visit.js'),
   require('./parts/slow_network.js'),
   require('./parts/first_open.js'),
   require('./parts/adhkar.js'),
@@ -58,6 +59,7 @@ const SIZES = {
     taps: 300,
     round: 50,
     loads: 10,
+    repeatLoads: 10,
     slowLoads: 5,
     opens: 5,
     swipes: 10,
@@ -69,6 +71,7 @@ const SIZES = {
     taps: 60,
     round: 20,
     loads: 3,
+    repeatLoads: 2,
     slowLoads: 2,
     opens: 2,
     swipes: 4,

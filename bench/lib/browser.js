@@ -62,17 +62,23 @@ async function openPage(browser, url, { throttle = THROTTLE, seed = {}, init = [
     }
   }, seed);
   for (const [fn, arg] of init) await context.addInitScript(fn, arg);
-  const page = await context.newPage();
   const errors = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(`console: ${m.text()}`);
-  });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable');
-  await setCpuThrottle(cdp, throttle);
-  if (network) await setNetwork(cdp, network);
-  return { context, page, cdp, errors, close: () => context.close() };
+  const t = { context, errors, close: () => context.close() };
+  /** Another tab in the same profile (its storage, cache and service worker), slowed alike. */
+  t.newTab = async () => {
+    const page = await context.newPage();
+    page.on('pageerror', (e) => errors.push(String(e)));
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(`console: ${m.text()}`);
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await setCpuThrottle(cdp, throttle);
+    if (network) await setNetwork(cdp, network);
+    return { page, cdp };
+  };
+  Object.assign(t, await t.newTab());
+  return t;
 }
 
 /** Finger down and up at one point, through the browser's own input pipeline. */

@@ -105,13 +105,40 @@ function watchStart(expect) {
   requestAnimationFrame(frame);
 }
 
-async function coldLoad(browser, url, who, { network } = {}) {
+/**
+ * A visit that installs the app: drawn, then (the app only) its service worker active with the
+ * precache filled. The measured load of a repeat visit opens in a new tab after this one closed.
+ */
+async function firstVisit(t, url, who) {
+  await t.page.goto(url);
+  await t.page.waitForFunction(() => window.__start && window.__start.painted !== null, null, {
+    timeout: WAIT_MS,
+  });
+  const installed = await t.page.evaluate(
+    async (ms) => {
+      const end = performance.now() + ms;
+      while (performance.now() < end) {
+        const reg = await navigator.serviceWorker.getRegistration();
+        if (reg && reg.active && reg.active.state === 'activated') return true;
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      return false;
+    },
+    who === 'app' ? WAIT_MS : 0,
+  );
+  await t.page.close();
+  Object.assign(t, await t.newTab());
+  return installed;
+}
+
+async function coldLoad(browser, url, who, { network, repeat = false } = {}) {
   const t = await b.openPage(browser, url, {
     seed: SEEDS[who],
     init: [[watchStart, EXPECT[who]]],
     network,
   });
   try {
+    const installed = repeat ? await firstVisit(t, url, who) : undefined;
     await t.page.goto(url, { waitUntil: 'commit' });
     const painted = await t.page
       .waitForFunction(
@@ -176,6 +203,7 @@ async function coldLoad(browser, url, who, { network } = {}) {
       sent,
       tapMs,
       counted: Number(s.final) - STORED,
+      installed,
       stored: s.stored,
       storedOk: s.stored === `int:${want}`,
       inOrder,
@@ -188,13 +216,13 @@ async function coldLoad(browser, url, who, { network } = {}) {
 }
 
 /** `loads` cold loads of each page, in alternating order, after one unmeasured load of each. */
-async function coldLoads(browser, base, { loads, network }) {
+async function coldLoads(browser, base, { loads, ...how }) {
   const urls = { app: base, baseline: base + 'baseline.html' };
   const out = { app: [], baseline: [] };
-  for (const who of ['app', 'baseline']) await coldLoad(browser, urls[who], who, { network });
+  for (const who of ['app', 'baseline']) await coldLoad(browser, urls[who], who, how);
   for (let i = 0; i < loads; i++) {
     for (const who of i % 2 === 0 ? ['app', 'baseline'] : ['baseline', 'app']) {
-      out[who].push(await coldLoad(browser, urls[who], who, { network }));
+      out[who].push(await coldLoad(browser, urls[who], who, how));
     }
   }
   const sum = (all) => {
@@ -210,6 +238,7 @@ async function coldLoads(browser, base, { loads, network }) {
       sent: xs.reduce((n, x) => n + x.sent, 0),
       counted: xs.reduce((n, x) => n + x.counted, 0),
       wellCounted: xs.filter((x) => x.inOrder && x.storedOk && x.counted === x.sent).length,
+      installed: all.filter((x) => x.installed).length,
       errors: all.flatMap((x) => x.errors),
       all,
     };

@@ -108,8 +108,13 @@ async function run({ browser, urls, n }) {
   };
 }
 
-const tabBodyRenders = (r) =>
-  r.renders ? TAB_BODIES.reduce((s, k) => s + (r.renders[k] ?? 0), 0) : 'no Profiler counts';
+// A tab body the counter never found is a failure to measure, never a zero.
+const tabBodyRenders = (r) => {
+  if (!r.renders) return 'no Profiler counts';
+  const missing = TAB_BODIES.filter((k) => !(k in r.renders));
+  if (missing.length > 0) return `not found: ${missing.join(', ')}`;
+  return TAB_BODIES.reduce((s, k) => s + r.renders[k], 0);
+};
 
 function rows(r) {
   const per = (x) =>
