@@ -195,7 +195,10 @@ async function coldLoad(browser, url, who, { network, repeat = false } = {}) {
         stored: localStorage.getItem(key),
       };
     }, COUNT_KEYS[who]);
-    const values = [String(STORED), ...s.shown].map(Number);
+    // A count that leaves the screen for a frame (the page redrawn under the finger) is its own
+    // finding; the order is judged on the numbers that were shown.
+    const vanished = s.shown.some((text) => text === null || text === '');
+    const values = [String(STORED), ...s.shown.filter((text) => text)].map(Number);
     const inOrder = values.every((v, i) => i === 0 || v > values[i - 1]) && Number(s.final) <= want;
     return {
       painted: s.painted,
@@ -207,6 +210,7 @@ async function coldLoad(browser, url, who, { network, repeat = false } = {}) {
       stored: s.stored,
       storedOk: s.stored === `int:${want}`,
       inOrder,
+      vanished,
       shown: s.shown,
       errors: t.errors,
     };
@@ -238,6 +242,7 @@ async function coldLoads(browser, base, { loads, ...how }) {
       sent: xs.reduce((n, x) => n + x.sent, 0),
       counted: xs.reduce((n, x) => n + x.counted, 0),
       wellCounted: xs.filter((x) => x.inOrder && x.storedOk && x.counted === x.sent).length,
+      vanished: xs.filter((x) => x.vanished).length,
       installed: all.filter((x) => x.installed).length,
       errors: all.flatMap((x) => x.errors),
       all,

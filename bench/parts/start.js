@@ -50,6 +50,14 @@ function startRows(r, { tag, goals }) {
       goal: goals ? goal.app('=', `${a.loads}/${a.loads}`) : undefined,
     },
     {
+      figure: '  loads where the count disappeared after its first paint',
+      app: a.vanished,
+      baseline: base.vanished,
+      digits: 0,
+      ratio: false,
+      goal: goals ? goal.app('=', 0) : undefined,
+    },
+    {
       figure: '  loads that never drew the stored counter, or where taps changed nothing',
       app: a.failed.length,
       baseline: base.failed.length,
