@@ -1,11 +1,19 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  createNavigationContainerRef,
+  type Theme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { loadAsync } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
-import { Suspense, lazy, useEffect, useState, type ComponentType } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Suspense, lazy, useEffect, useMemo, useState, type ComponentType } from 'react';
+import { PaperProvider, type MD3Theme } from 'react-native-paper';
+import {
+  SafeAreaProvider,
+  initialWindowMetrics,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { systemClock } from './clock';
 import { appLang } from './l10n';
@@ -14,10 +22,11 @@ import { PreferencesStore, StoreOpener } from './preferences_store';
 import { onAppHidden } from './platform/app_lifecycle';
 import { syncBrowserHistory } from './platform/browser_back';
 import { deviceVibrator } from './platform/device_vibrator';
-import { DirectionRoot, followAppDirection } from './platform/direction_root';
-import { fontAssets } from './design/fonts';
+import { pageDirection } from './platform/direction';
+import { DirectionRoot, InDirection, setUpDirection } from './platform/direction_root';
+import { loadFonts } from './platform/font_loading';
 import { registerOffline } from './platform/offline';
-import { PaperIcon, iconFont } from './design/icons';
+import { PaperIcon } from './design/icons';
 import type { StackParams } from './platform/page_stack';
 import { platformStorage } from './platform/storage_backend';
 import { themeFor } from './design/theme';
@@ -43,33 +52,68 @@ const SettingsPage = page(async () => (await import('./screens/settings_screen')
 const AdhkarPage = page(async () => (await import('./screens/adhkar_screen')).AdhkarScreen);
 const navigation = createNavigationContainerRef<StackParams>();
 const paperSettings = { icon: PaperIcon, rippleEffectEnabled: true };
+const fill = { flex: 1 };
 
-/** The app root: theme, reading direction and the page stack, all following `appLang`. */
-export function ZikrApp({ services }: { services: AppServices }) {
+/** The navigator paints its pages and cards in the app theme's colours, not its own grey. */
+function navigatorTheme(theme: MD3Theme): Theme {
+  const { colors } = theme;
+  return {
+    ...DefaultTheme,
+    colors: {
+      ...DefaultTheme.colors,
+      primary: colors.primary,
+      background: colors.background,
+      card: colors.surface,
+      text: colors.onSurface,
+      border: colors.outlineVariant,
+      notification: colors.error,
+    },
+  };
+}
+
+/**
+ * The app root: theme, reading direction and the page stack, all following `appLang`. `metrics`
+ * are the window's size and safe-area insets as the platform knows them before the first frame.
+ */
+export function ZikrApp({
+  services,
+  metrics = initialWindowMetrics,
+}: {
+  services: AppServices;
+  metrics?: Metrics | null;
+}) {
   const lang = useAppLang();
-  const rtl = lang === 'ar';
+  const { dir } = pageDirection();
+  const theme = themeFor(lang);
+  const navTheme = useMemo(() => navigatorTheme(theme), [theme]);
 
   const [history] = useState(() => syncBrowserHistory(navigation));
   useEffect(() => history.dispose, [history]);
 
   return (
     <ServicesContext.Provider value={services}>
-      <SafeAreaProvider>
-        <PaperProvider theme={themeFor(lang)} settings={paperSettings}>
-          <DirectionRoot rtl={rtl} lang={lang}>
-            <NavigationContainer
-              ref={navigation}
-              onStateChange={history.onStateChange}
-              documentTitle={{ enabled: false }}
-            >
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="Home" component={HomeScreen} />
-                <Stack.Screen name="Settings" component={SettingsPage} />
-                <Stack.Screen name="Adhkar" component={AdhkarPage} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </DirectionRoot>
-        </PaperProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
+        {/* What Paper shows over a page (a tooltip) places itself by screen coordinates measured
+            from the left edge, which holds only in a left-to-right frame. */}
+        <InDirection dir="ltr" style={fill}>
+          <PaperProvider theme={theme} settings={paperSettings}>
+            <DirectionRoot dir={dir} lang={lang}>
+              <NavigationContainer
+                ref={navigation}
+                onStateChange={history.onStateChange}
+                documentTitle={{ enabled: false }}
+                direction={dir}
+                theme={navTheme}
+              >
+                <Stack.Navigator screenOptions={{ headerShown: false }}>
+                  <Stack.Screen name="Home" component={HomeScreen} />
+                  <Stack.Screen name="Settings" component={SettingsPage} />
+                  <Stack.Screen name="Adhkar" component={AdhkarPage} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </DirectionRoot>
+          </PaperProvider>
+        </InDirection>
       </SafeAreaProvider>
     </ServicesContext.Provider>
   );
@@ -111,12 +155,12 @@ function Root({ ready, services }: { ready: Promise<unknown>; services: AppServi
 
 /** The entry point: holds the splash until the store and the fonts are ready, then shows the app. */
 export function main(): void {
-  followAppDirection();
+  setUpDirection();
   registerOffline();
   void SplashScreen.preventAutoHideAsync().catch(() => {});
   const stores = new StoreOpener(platformStorage);
   const services: AppServices = { stores, vibrator: deviceVibrator, clock: systemClock };
-  const fonts = loadAsync({ ...fontAssets, ...iconFont }).catch(() => {
+  const fonts = loadFonts().catch(() => {
     // A font that fails to load falls back to the platform font; the app still starts.
   });
   const ready = Promise.all([startUp(stores), fonts]).then(([store]) => {

@@ -4,7 +4,9 @@ import {
   ScrollView,
   StyleSheet,
   View,
+  useWindowDimensions,
   type PressableStateCallbackType,
+  type TextStyle,
 } from 'react-native';
 import { Appbar, Button, Text, Tooltip } from 'react-native-paper';
 
@@ -14,6 +16,7 @@ import { CUSTOM_KEY, DEFAULT_KEY, builtInZikr, zikrTypes } from '../models/zikr_
 import { counts, preferences, vibrationInterval } from '../preferences';
 import type { PreferencesStore } from '../preferences_store';
 import { NoTabStop, wrapLabel } from '../platform/a11y_dom';
+import { rightToLeftText, usePageDirection } from '../platform/direction';
 import { amiri, textFont } from '../design/fonts';
 import { Icon } from '../design/icons';
 import { ignoreFailure, vibrateIfPossible } from '../ignore_failure';
@@ -23,6 +26,7 @@ import { TOUCH_TARGET, barAction, minTouch, space } from '../design/sizes';
 import type { Vibrator } from '../platform/vibrator';
 import { useServices } from '../services';
 import { IconLabelButton } from './icon_label_button';
+import { PageFrame } from './page_frame';
 import { PageTopBar } from './page_top_bar';
 import { PhraseChip } from './phrase_chip';
 import { ScreenState, useScreenState } from './screen_state';
@@ -156,6 +160,10 @@ export function HomeScreen() {
       }),
   );
   const ar = isAr();
+  const direction = usePageDirection();
+  // On a short screen the large and very large sizes give way, so that everything fits without
+  // scrolling at the default text size.
+  const short = useWindowDimensions().height < SHORT_SCREEN;
   const selected = state._selected;
   const settingsLabel = tr('settings');
   const actions = useMemo(
@@ -164,8 +172,7 @@ export function HomeScreen() {
   );
 
   return (
-    <View style={styles.page}>
-      <PageTopBar title={tr('appTitle')} rtl={ar} titleTestID="appTitle" actions={actions} />
+    <PageFrame bar={<PageTopBar title={tr('appTitle')} titleTestID="appTitle" actions={actions} />}>
       {/* The chips scroll with the count: with large text they can fill a small screen. */}
       <ScrollView contentContainerStyle={styles.scrollBody} style={styles.centreScroll}>
         <View style={styles.chips} role="radiogroup">
@@ -175,6 +182,7 @@ export function HomeScreen() {
               phraseKey={key}
               label={state._labelOf(key)}
               amiriLabel={ar || key === CUSTOM_KEY}
+              labelStyle={direction.startText}
               // The user's own phrase may be pages long; its chip shows the start.
               maxLines={key === CUSTOM_KEY ? 2 : undefined}
               selected={key === selected}
@@ -183,18 +191,25 @@ export function HomeScreen() {
             />
           ))}
         </View>
-        <View style={styles.centre}>
+        <View style={[styles.centre, short ? shortStyles.centre : null]}>
           <PhraseHeading
             arabic={state._arabicOf(selected)}
             english={!ar && selected !== CUSTOM_KEY ? state._labelOf(selected) : null}
+            short={short}
           />
-          <CountText count={state._count} ar={ar} />
-          <CountButton label={tr('tapHint')} onPress={state._incrementCounter} />
-          <BelowCount hint={tr('tapHint')} resetLabel={tr('reset')} onReset={state._reset} />
+          <CountText count={state._count} ar={ar} short={short} />
+          <CountButton label={tr('tapHint')} onPress={state._incrementCounter} short={short} />
+          <BelowCount
+            hint={tr('tapHint')}
+            resetLabel={tr('reset')}
+            onReset={state._reset}
+            short={short}
+            runs={direction.runs}
+          />
         </View>
       </ScrollView>
-      <AdhkarButton label={tr('adhkar')} onPress={state._openAdhkar} />
-    </View>
+      <AdhkarButton label={tr('adhkar')} onPress={state._openAdhkar} short={short} />
+    </PageFrame>
   );
 }
 
@@ -225,14 +240,20 @@ const SettingsAction = memo(function SettingsAction({
 const PhraseHeading = memo(function PhraseHeading({
   arabic,
   english,
+  short,
 }: {
   arabic: string;
   english: string | null;
+  short: boolean;
 }) {
   return (
     <>
       {/* A custom phrase may be pages long: its start stands for it; settings holds all of it. */}
-      <Text style={styles.arabic} testID="arabicText" numberOfLines={3}>
+      <Text
+        style={[styles.arabic, short ? shortStyles.arabic : null]}
+        testID="arabicText"
+        numberOfLines={3}
+      >
         {arabic}
       </Text>
       {english !== null ? (
@@ -248,21 +269,26 @@ const BelowCount = memo(function BelowCount({
   hint,
   resetLabel,
   onReset,
+  short,
+  runs,
 }: {
   hint: string;
   resetLabel: string;
   onReset: () => void;
+  short: boolean;
+  /** The page's direction, which Paper's label would otherwise take from the phone. */
+  runs: TextStyle;
 }) {
   return (
     <>
-      <Text style={styles.hint}>{hint}</Text>
+      <Text style={[styles.hint, short ? shortStyles.hint : null, runs]}>{hint}</Text>
       <Button
         testID="reset"
         mode="contained"
         buttonColor={colors.resetAccent}
         textColor={colors.onResetAccent}
-        labelStyle={[styles.resetLabel, wrapLabel]}
-        style={styles.reset}
+        labelStyle={[styles.resetLabel, wrapLabel, runs]}
+        style={short ? shortStyles.reset : styles.reset}
         contentStyle={styles.minTouch}
         onPress={onReset}
       >
@@ -275,9 +301,11 @@ const BelowCount = memo(function BelowCount({
 const AdhkarButton = memo(function AdhkarButton({
   label,
   onPress,
+  short,
 }: {
   label: string;
   onPress: () => void;
+  short: boolean;
 }) {
   return (
     <IconLabelButton
@@ -285,21 +313,28 @@ const AdhkarButton = memo(function AdhkarButton({
       mode="contained"
       icon="wb-twilight"
       label={label}
-      rtl={isAr()}
       buttonColor={colors.adhkarButton}
       textColor={colors.onAdhkarButton}
       labelStyle={[styles.adhkarLabel, wrapLabel]}
-      style={styles.adhkar}
+      style={[styles.adhkar, short ? shortStyles.adhkar : null]}
       contentStyle={styles.adhkarContent}
       onPress={onPress}
     />
   );
 });
 
-const CountText = memo(function CountText({ count, ar }: { count: bigint; ar: boolean }) {
+const CountText = memo(function CountText({
+  count,
+  ar,
+  short,
+}: {
+  count: bigint;
+  ar: boolean;
+  short: boolean;
+}) {
   return (
     <Text
-      style={[styles.count, textFont(ar, 'bold')]}
+      style={[styles.count, short ? shortStyles.count : null, textFont(ar, 'bold')]}
       testID="count"
       accessibilityLiveRegion="polite"
     >
@@ -313,14 +348,21 @@ const countButtonStyle = ({ pressed }: PressableStateCallbackType) => [
   styles.countButton,
   pressed ? styles.countButtonPressed : null,
 ];
+const shortCountButtonStyle = ({ pressed }: PressableStateCallbackType) => [
+  styles.countButton,
+  shortStyles.countButton,
+  pressed ? styles.countButtonPressed : null,
+];
 
 // A plain Pressable: the pressed look is a style switch, with no animation running in script.
 const CountButton = memo(function CountButton({
   label,
   onPress,
+  short,
 }: {
   label: string;
   onPress: () => void;
+  short: boolean;
 }) {
   return (
     <Pressable
@@ -328,7 +370,7 @@ const CountButton = memo(function CountButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={countButtonStyle}
+      style={short ? shortCountButtonStyle : countButtonStyle}
     >
       <Icon name="touch-app" size={56} color={colors.onCountButton} />
     </Pressable>
@@ -336,9 +378,11 @@ const CountButton = memo(function CountButton({
 });
 
 const COUNT_BUTTON_SIZE = 132;
+const SHORT_COUNT_BUTTON_SIZE = 104;
+/** Window heights below this one count as a short screen (a 360×640 phone's is 640). */
+const SHORT_SCREEN = 720;
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   barAction,
   chips: {
     flexDirection: 'row',
@@ -352,10 +396,10 @@ const styles = StyleSheet.create({
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: space.m },
   arabic: {
     ...amiri('bold'),
+    ...rightToLeftText,
     fontSize: 34,
     lineHeight: 60,
     textAlign: 'center',
-    writingDirection: 'rtl',
   },
   english: { fontSize: 16, color: colors.secondaryText, textAlign: 'center', marginTop: space.xxs },
   count: { fontSize: 72, lineHeight: 96, textAlign: 'center', marginVertical: space.xs },
@@ -386,4 +430,19 @@ const styles = StyleSheet.create({
   adhkarContent: { minHeight: 56 },
   resetLabel: amiri('regular'),
   adhkarLabel: { ...amiri('bold'), fontSize: 18, lineHeight: 28 },
+});
+
+const shortStyles = StyleSheet.create({
+  centre: { paddingVertical: space.xs },
+  // Amiri's marks reach far above and below the letters: the line keeps its proportion.
+  arabic: { fontSize: 26, lineHeight: 46 },
+  count: { fontSize: 56, lineHeight: 68, marginVertical: 0 },
+  countButton: {
+    width: SHORT_COUNT_BUTTON_SIZE,
+    height: SHORT_COUNT_BUTTON_SIZE,
+    borderRadius: SHORT_COUNT_BUTTON_SIZE / 2,
+  },
+  hint: { marginTop: space.xxs },
+  reset: { marginTop: space.xs },
+  adhkar: { marginBottom: space.s, marginTop: space.xxs },
 });
