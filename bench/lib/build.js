@@ -1,8 +1,8 @@
 // The exports the parts measure. Each part names the one it needs; only those are built.
 //   production  `npm run build:web`, exactly as users get it (service worker, font preload and
 //               whatever else the build does), copied out of dist/
-//   counted     the same app through bench/app/entry.js, React's profiling build and a <Profiler>
-//               around the root, for render counts only
+//   counted     the same build steps with bench/app/entry.js as the entry, React's profiling
+//               build and a <Profiler> around the root, for render counts only
 //   mapped      a plain export with source maps beside it, for naming functions in the profile
 'use strict';
 
@@ -78,9 +78,10 @@ config.resolver.resolveRequest = (context, name, platform) => {
 module.exports = config;
 `,
   );
-  exportWeb(COUNTED_PROJECT, DIRS.counted);
-  // With its service worker, as the app expects (a missing sw.js is a console error).
-  run('node', [path.join(ROOT, 'scripts', 'postexport.js'), DIRS.counted], ROOT);
+  // The same build steps as the production build, whatever they are, with the other entry.
+  run('npm', ['run', 'build:web'], COUNTED_PROJECT);
+  fs.rmSync(DIRS.counted, { recursive: true, force: true });
+  fs.cpSync(path.join(COUNTED_PROJECT, 'dist'), DIRS.counted, { recursive: true });
 }
 
 const BUILDERS = {
