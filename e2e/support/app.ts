@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { join } from 'node:path';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -6,7 +6,9 @@ const { serve } = require('../../scripts/serve.js') as {
   serve(root: string, port?: number): Promise<{ url: string; close(): Promise<void> }>;
 };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { findChromium } = require('../../scripts/chromium.js') as { findChromium(): string };
+const { launchChromium } = require('../../scripts/chromium.js') as {
+  launchChromium(extraArgs?: string[]): Promise<Browser>;
+};
 
 export type PageName = 'counter' | 'settings' | 'morning' | 'evening';
 
@@ -55,15 +57,7 @@ export type Harness = {
 export async function startHarness(): Promise<Harness> {
   // E2E_DIST lets several people test their own exports side by side.
   const server = await serve(process.env.E2E_DIST ?? join(__dirname, '..', '..', 'dist'));
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  const browser = await launchChromium();
   return {
     url: server.url,
     browser,
