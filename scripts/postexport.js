@@ -15,7 +15,8 @@ const { dirname, join, relative, resolve, sep } = require('node:path');
 const { promisify } = require('node:util');
 const zlib = require('node:zlib');
 const { generateSW } = require('workbox-build');
-
+const { addCompileHint } = require('./compile_hint.js');
+const { prerender } = require('./prerender.js');
 const { buildWebFonts } = require('./web_fonts');
 const { COMPRESSIBLE, ENCODINGS, HASHED_NAME, filesUnder } = require('./web_files.js');
 
@@ -214,6 +215,8 @@ async function finishExport(dir) {
     throw new Error(`${root} is not a web export: it has no index.html`);
   }
   const fonts = await addFonts(root);
+  await prerender(root);
+  addCompileHint(root);
   describePage(root);
   addScreenshots(root);
   const { count, size } = await writeServiceWorker(root, fonts);

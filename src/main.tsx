@@ -19,6 +19,7 @@ import { systemClock } from './clock';
 import { appLang } from './l10n';
 import { preferences } from './preferences';
 import { PreferencesStore, StoreOpener } from './preferences_store';
+import { afterFirstScreen } from './platform/after_first_screen';
 import { onAppHidden } from './platform/app_lifecycle';
 import { syncBrowserHistory } from './platform/browser_back';
 import { deviceVibrator } from './platform/device_vibrator';
@@ -37,12 +38,31 @@ import { ServicesContext, type AppServices } from './services';
 
 const Stack = createNativeStackNavigator<StackParams>();
 
-// The pages behind the first one load when first opened, so that start-up runs only what the
-// counter screen needs.
-function page(load: () => Promise<ComponentType>): ComponentType {
-  return function Page() {
-    return <LazyPage load={load} />;
+// The pages behind the first one are not part of start-up: their code is fetched once the first
+// screen is up and the page is idle (or when first opened, if that comes sooner), so that start-up
+// runs only what the counter screen needs and a first opening finds the code already there.
+function page(load: () => Promise<ComponentType>): ComponentType & { prefetch(): void } {
+  let loaded: ComponentType | null = null;
+  let loading: Promise<ComponentType> | null = null;
+  const fetchOnce = () =>
+    (loading ??= load().then(
+      (c) => (loaded = c),
+      (e: unknown) => {
+        // Fetched again at the next opening.
+        loading = null;
+        throw e;
+      },
+    ));
+  function Page() {
+    // Once fetched, drawn at once: no empty frame while a lazy component resolves.
+    return <LazyPage load={fetchOnce} loaded={loaded} />;
+  }
+  Page.prefetch = () => {
+    fetchOnce().catch(() => {
+      // The page's own opening tries again, and deals with a second failure.
+    });
   };
+  return Page;
 }
 const SettingsPage = page(async () => (await import('./screens/settings_screen')).SettingsScreen);
 const AdhkarPage = page(async () => (await import('./screens/adhkar_screen')).AdhkarScreen);
@@ -143,7 +163,13 @@ function Root({ ready, services }: { ready: Promise<unknown>; services: AppServi
     };
   }, [ready]);
   useEffect(() => {
-    if (shown) void SplashScreen.hideAsync().catch(() => {});
+    if (!shown) return;
+    void SplashScreen.hideAsync().catch(() => {});
+    return afterFirstScreen(() => {
+      SettingsPage.prefetch();
+      AdhkarPage.prefetch();
+      registerOffline();
+    });
   }, [shown]);
   // Nothing is drawn before the language is known, so the first frame is already in it.
   return shown ? <ZikrApp services={services} /> : null;
@@ -152,7 +178,6 @@ function Root({ ready, services }: { ready: Promise<unknown>; services: AppServi
 /** The entry point: holds the splash until the store and the fonts are ready, then shows the app. */
 export function main(): void {
   setUpDirection();
-  registerOffline();
   void SplashScreen.preventAutoHideAsync().catch(() => {});
   const stores = new StoreOpener(platformStorage);
   const services: AppServices = { stores, vibrator: deviceVibrator, clock: systemClock };

@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { join } from 'node:path';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -6,7 +6,9 @@ const { serve } = require('../../scripts/serve.js') as {
   serve(root: string, port?: number): Promise<{ url: string; close(): Promise<void> }>;
 };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { findChromium } = require('../../scripts/chromium.js') as { findChromium(): string };
+const { launchChromium } = require('../../scripts/chromium.js') as {
+  launchChromium(extraArgs?: string[]): Promise<Browser>;
+};
 
 export type PageName = 'counter' | 'settings' | 'morning' | 'evening';
 
@@ -59,15 +61,7 @@ export const DIST = process.env.E2E_DIST ?? join(__dirname, '..', '..', 'dist');
 /** Serves the web export (or another folder) and starts Chromium; one per test file. */
 export async function startHarness(root: string = DIST): Promise<Harness> {
   const server = await serve(root);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  const browser = await launchChromium();
   return {
     url: server.url,
     browser,
@@ -115,6 +109,8 @@ export type OpenOptions = Omit<ProfileOptions, 'storage' | 'watch'> & {
   prefs?: Record<string, string>;
   /** Raw localStorage entries seeded as they are. */
   raw?: Record<string, string>;
+  /** Sees the new page before it loads anything: to hold back one of its requests, say. */
+  onPage?: (page: Page) => void;
 };
 
 export type Insets = { top: number; right: number; bottom: number; left: number };
@@ -123,7 +119,7 @@ export type AppPage = { context: BrowserContext; page: Page };
 
 /** The options as the shared page opener takes them, with the harness watching every page. */
 function profile(h: Harness, options: OpenOptions): ProfileOptions {
-  const { prefs = {}, raw = {}, ...rest } = options;
+  const { prefs = {}, raw = {}, onPage, ...rest } = options;
   const storage: Record<string, string> = { ...raw };
   for (const [k, v] of Object.entries(prefs)) storage[`tolvani:${k}`] = v;
   const origin = new URL(h.url).origin;
@@ -138,6 +134,7 @@ function profile(h: Harness, options: OpenOptions): ProfileOptions {
         }
       });
       watch(h, page);
+      onPage?.(page);
     },
   };
 }

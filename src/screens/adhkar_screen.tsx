@@ -17,7 +17,6 @@ import { amiri } from '../design/fonts';
 import { Icon, type IconName } from '../design/icons';
 import { vibrateIfPossible } from '../ignore_failure';
 import { usePushedPage } from '../platform/page_stack';
-import { countRender } from '../platform/render_probe';
 import { colors } from '../design/colors';
 import { minTouch, space } from '../design/sizes';
 import type { Vibrator } from '../platform/vibrator';
@@ -115,7 +114,6 @@ export const AdhkarList = memo(function AdhkarList({ isMorning }: { isMorning: b
   const lang = useAppLang();
   const { vibrator } = useServices();
   const state = useScreenState(() => new _AdhkarListState(isMorning, vibrator));
-  countRender(isMorning ? 'AdhkarList:morning' : 'AdhkarList:evening');
   const look = listLook(isMorning);
   const done = state.done;
   const direction = usePageDirection();

@@ -12,11 +12,12 @@ import { Appbar, Button, Text, Tooltip } from 'react-native-paper';
 
 import { appLang, isAr, tr } from '../l10n';
 import { isMultiple } from '../int64';
-import { CUSTOM_KEY, DEFAULT_KEY, builtInZikr, zikrTypes } from '../models/zikr_types';
-import { counts, preferences, vibrationInterval } from '../preferences';
+import { CUSTOM_KEY, DEFAULT_KEY, builtInZikr } from '../models/zikr_types';
+import { counts, preferences } from '../preferences';
 import type { PreferencesStore } from '../preferences_store';
 import { NoTabStop, wrapLabel } from '../platform/a11y_dom';
 import { rightToLeftText, usePageDirection } from '../platform/direction';
+import { takeEarlyTaps } from '../platform/early_taps';
 import { amiri, textFont } from '../design/fonts';
 import { Icon } from '../design/icons';
 import { ignoreFailure, vibrateIfPossible } from '../ignore_failure';
@@ -28,6 +29,7 @@ import { useServices } from '../services';
 import { IconLabelButton } from './icon_label_button';
 import { PageFrame } from './page_frame';
 import { PageTopBar } from './page_top_bar';
+import { countAfterTap, offeredKeys, readHomeFields } from './home_load';
 import { PhraseChip } from './phrase_chip';
 import { ScreenState, useScreenState } from './screen_state';
 import { useAppLang } from './use_lang';
@@ -43,6 +45,11 @@ export type HomeDeps = {
   /** Pushes the settings page; settles once that page has closed, however it closed. */
   openSettings: () => Promise<void>;
   openAdhkar: () => Promise<void>;
+  /**
+   * The taps made on the count button of the page drawn before the app ran, handed over once:
+   * later calls answer 0. Absent where there is no such page.
+   */
+  takeEarlyTaps?: () => number;
 };
 
 // The leading underscore marks this state as the counter screen's own.
@@ -63,9 +70,7 @@ export class _HomeScreenState extends ScreenState {
   }
 
   get _keys(): string[] {
-    const keys = zikrTypes.map((z) => z.key);
-    if (this._customText.length > 0) keys.push(CUSTOM_KEY);
-    return keys;
+    return offeredKeys(this._customText);
   }
 
   _labelOf(key: string): string {
@@ -89,22 +94,18 @@ export class _HomeScreenState extends ScreenState {
     this._prefs = prefs;
     if (!this.isOpen) return;
     this.setState(() => {
-      this._customText = preferences.customZikr.read(prefs);
-      let z = preferences.zikr.read(prefs);
-      if (z !== CUSTOM_KEY && !builtInZikr(z)) {
-        // A selection stored by an older version held the phrase text itself.
-        if (this._customText.length === 0) {
-          this._customText = z;
-          ignoreFailure(preferences.customZikr.write(prefs, z));
-        }
-        z = CUSTOM_KEY;
+      const loaded = readHomeFields(prefs);
+      this._customText = loaded.customText;
+      if (loaded.migratedCustom !== null) {
+        ignoreFailure(preferences.customZikr.write(prefs, loaded.migratedCustom));
       }
-      const keys = this._keys;
-      this._selected = keys.includes(z) ? z : DEFAULT_KEY;
-      this._counts = new Map(keys.map((k) => [k, counts.read(prefs, k)]));
-      this._vibrateEvery = vibrationInterval(prefs);
-      this._vibrationOn = preferences.vibrationOn.read(prefs);
+      this._selected = loaded.selected;
+      this._counts = loaded.counts;
+      this._vibrateEvery = loaded.vibrateEvery;
+      this._vibrationOn = loaded.vibrationOn;
     });
+    // Taps made before the app ran count now, one by one, as if each had come after this load.
+    for (let n = this.deps.takeEarlyTaps?.() ?? 0; n > 0; n -= 1) this._incrementCounter();
   }
 
   _setCount(value: bigint): void {
@@ -117,8 +118,7 @@ export class _HomeScreenState extends ScreenState {
 
   // Arrow properties: the controls get one stable callback for the life of the screen.
   readonly _incrementCounter = (): void => {
-    // A count is a signed 64-bit value; one past the largest wraps as the stored type does.
-    this._setCount(BigInt.asIntN(64, this._count + 1n));
+    this._setCount(countAfterTap(this._count));
     if (!this._vibrationOn) return;
     if (isMultiple(this._count, this._vibrateEvery)) {
       vibrateIfPossible(this.deps.vibrator, VIBRATION_MS);
@@ -157,6 +157,7 @@ export function HomeScreen() {
         vibrator,
         openSettings: () => pages.push('Settings'),
         openAdhkar: () => pages.push('Adhkar'),
+        takeEarlyTaps,
       }),
   );
   const ar = isAr();

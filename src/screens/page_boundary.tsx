@@ -30,7 +30,7 @@ function Arrived() {
   return null;
 }
 
-type CatcherProps = { load: Load; onGiveUp(): void };
+type CatcherProps = { load: Load; loaded: ComponentType | null; onGiveUp(): void };
 
 class Catcher extends Component<CatcherProps, { failed: boolean }> {
   override state = { failed: false };
@@ -47,7 +47,7 @@ class Catcher extends Component<CatcherProps, { failed: boolean }> {
   override render() {
     // Nothing stays drawn here: the app restarts at once, or the page closes.
     if (this.state.failed) return null;
-    const Page = lazyPage(this.props.load);
+    const Page = this.props.loaded ?? lazyPage(this.props.load);
     return (
       <Suspense fallback={null}>
         <Page />
@@ -62,8 +62,9 @@ class Catcher extends Component<CatcherProps, { failed: boolean }> {
  * replaced the files the running bundle names, or the network is down and they were never kept),
  * the app restarts once from the version now served, with every count stored on the way; if it
  * restarted already, the page closes and the counter screen is there. Never a blank page.
+ * `loaded` is the page's code when it is there already, drawn without waiting a frame.
  */
-export function LazyPage({ load }: { load: Load }) {
+export function LazyPage({ load, loaded }: { load: Load; loaded: ComponentType | null }) {
   const { close } = usePushedPage(null);
-  return <Catcher load={load} onGiveUp={close} />;
+  return <Catcher load={load} loaded={loaded} onGiveUp={close} />;
 }
