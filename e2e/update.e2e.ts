@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 
 import { Deployments, NEXT_TITLE, nextVersionOf } from './support/builds';
 import {
@@ -204,24 +204,44 @@ test('a deploy caught half way, old index.html with the new files, blanks no loa
   });
 }, 600000);
 
-/** Takes out of the file's problems the ones a case causes on purpose, each of which must be there. */
+/**
+ * Takes out of the file's problems the ones a case causes on purpose: each kind must be there at
+ * least once (the idle fetch of a page's code and its opening may each meet the same failure).
+ */
 function expectProblems(...expected: RegExp[]) {
   for (const problem of expected) {
-    const at = h.problems.findIndex((p) => problem.test(p));
-    expect({ problem: String(problem), seen: at >= 0 }).toEqual({
+    const seen = h.problems.filter((p) => problem.test(p));
+    expect({ problem: String(problem), seen: seen.length > 0 }).toEqual({
       problem: String(problem),
       seen: true,
     });
-    h.problems.splice(at, 1);
+    h.problems.splice(0, h.problems.length, ...h.problems.filter((p) => !problem.test(p)));
   }
 }
 
+const SETTINGS_CODE = /settings_screen-[0-9a-f]{32}\.js$/;
+
+// The settings code that the page fetches once it is idle is held back while `holding`, so that
+// the deploy lands before the old page has it.
+let holding = false;
+let held: Route[] = [];
+function holdSettingsCode(page: Page) {
+  void page.route(SETTINGS_CODE, (route) => (holding ? held.push(route) : route.continue()));
+}
+async function releaseSettingsCode() {
+  holding = false;
+  await Promise.all(held.map((r) => r.continue()));
+  held = [];
+}
+
 test('with no worker, a page whose code is gone after a deploy restarts the app once, new and with the count', async () => {
-  await trials({ ...en, serviceWorkers: 'block' }, async ({ page }) => {
+  holding = true;
+  await trials({ ...en, serviceWorkers: 'block', onPage: holdSettingsCode }, async ({ page }) => {
     await tap(page, 4, 4);
     await markPage(page);
 
     deployments.deploy(next);
+    await releaseSettingsCode();
     // Two more taps, and the restart follows at once: the counts go out as the page unloads.
     for (let i = 0; i < 2; i++) await page.getByTestId('countButton').click();
     await page.getByTestId('settings').click();
@@ -247,17 +267,23 @@ test('with no worker, a page whose code is gone after a deploy restarts the app 
       /^console error: AsyncRequireError: Loading module .*settings_screen-[0-9a-f]{32}\.js failed/,
     );
     await visitPages(page);
+    holding = true;
   });
 }, 600000);
 
 test('a page whose code still cannot be had after the restart closes, and the counter screen counts on', async () => {
-  const { page, context } = await openApp(h, { ...en, serviceWorkers: 'block' });
+  // A host that has lost the settings code: every version's copy answers 404.
+  let lost = true;
+  const { page, context } = await openApp(h, {
+    ...en,
+    serviceWorkers: 'block',
+    onPage: (p) =>
+      void p.route(SETTINGS_CODE, (route) =>
+        lost ? route.fulfill({ status: 404 }) : route.continue(),
+      ),
+  });
   await tap(page, 2, 2);
   await markPage(page);
-  // A host that has lost the settings code: every version's copy answers 404.
-  await context.route(/settings_screen-[0-9a-f]{32}\.js$/, (route) =>
-    route.fulfill({ status: 404 }),
-  );
   await page.getByTestId('settings').click();
   await page.waitForFunction(() => !(window as unknown as Watched).oldPage);
   await mustShow(page, 'countButton', 'counter after the restart');
@@ -269,12 +295,10 @@ test('a page whose code still cannot be had after the restart closes, and the co
   expectProblems(
     /^console error: Failed to load resource: the server responded with a status of 404/,
     /^console error: AsyncRequireError: Loading module .*settings_screen/,
-    /^console error: Failed to load resource: the server responded with a status of 404/,
-    /^console error: AsyncRequireError: Loading module .*settings_screen/,
   );
 
-  // Once the code is there again, the page opens, and a later failure restarts the app anew.
-  await context.unroute(/settings_screen-[0-9a-f]{32}\.js$/);
+  // Once the code is there again, the page opens.
+  lost = false;
   await visitPages(page);
   await context.close();
 });
