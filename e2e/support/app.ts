@@ -100,7 +100,7 @@ export async function openApp(h: Harness, options: OpenOptions = {}): Promise<Ap
   });
   const seed: Record<string, string> = { ...(options.raw ?? {}) };
   for (const [k, v] of Object.entries(options.prefs ?? {})) seed[`tolvani:${k}`] = v;
-  await context.addInitScript((entries) => {
+  const seeding = await context.addInitScript((entries) => {
     if (sessionStorage.getItem('e2e-seeded')) return;
     sessionStorage.setItem('e2e-seeded', '1');
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
@@ -117,7 +117,18 @@ export async function openApp(h: Harness, options: OpenOptions = {}): Promise<Ap
   if (options.time) await page.clock.setFixedTime(options.time);
   await page.goto(h.url);
   await appReady(page);
+  // A second page of the same profile must find what the first one left, not the seed again.
+  await seeding.dispose();
   return { context, page };
+}
+
+/** One more page of the same browser profile (another tab), with the app loaded. */
+export async function openAnotherPage(h: Harness, context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  watch(h, page);
+  await page.goto(h.url);
+  await appReady(page);
+  return page;
 }
 
 export function watch(h: Harness, page: Page): void {
