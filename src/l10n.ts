@@ -3,8 +3,11 @@ import { Observable } from './observable';
 /** The user-interface language code: "ar" or "en"; a stored "lang" may hold any other text. */
 export type LangCode = string;
 
+/** The language until start-up has read the stored one, and when none is stored. */
+export const DEFAULT_LANG: LangCode = 'ar';
+
 /** The one process-wide language value. Only start-up and the settings screen set it. */
-export const appLang = new Observable<LangCode>('ar');
+export const appLang = new Observable<LangCode>(DEFAULT_LANG);
 
 type Entry = { readonly ar: string; readonly en: string };
 

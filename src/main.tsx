@@ -9,17 +9,18 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { systemClock } from './clock';
 import { appLang } from './l10n';
+import { preferences } from './preferences';
 import { PreferencesStore, StoreOpener } from './preferences_store';
 import { onAppHidden } from './platform/app_lifecycle';
 import { syncBrowserHistory } from './platform/browser_back';
 import { deviceVibrator } from './platform/device_vibrator';
-import { DirectionRoot } from './platform/direction_root';
-import { fontAssets } from './platform/fonts';
+import { DirectionRoot, followAppDirection } from './platform/direction_root';
+import { fontAssets } from './design/fonts';
 import { registerOffline } from './platform/offline';
-import { PaperIcon, iconFont } from './platform/icons';
+import { PaperIcon, iconFont } from './design/icons';
 import type { StackParams } from './platform/page_stack';
 import { platformStorage } from './platform/storage_backend';
-import { themeFor } from './platform/theme';
+import { themeFor } from './design/theme';
 import { HomeScreen } from './screens/home_screen';
 import { useAppLang } from './screens/use_lang';
 import { ServicesContext, type AppServices } from './services';
@@ -86,7 +87,7 @@ export async function startUp(stores: StoreOpener): Promise<PreferencesStore> {
     store = PreferencesStore.inMemoryOnly();
     stores.adopt(store);
   }
-  appLang.value = store.readText('lang') ?? 'ar';
+  appLang.value = preferences.lang.read(store);
   return store;
 }
 
@@ -110,6 +111,7 @@ function Root({ ready, services }: { ready: Promise<unknown>; services: AppServi
 
 /** The entry point: holds the splash until the store and the fonts are ready, then shows the app. */
 export function main(): void {
+  followAppDirection();
   registerOffline();
   void SplashScreen.preventAutoHideAsync().catch(() => {});
   const stores = new StoreOpener(platformStorage);

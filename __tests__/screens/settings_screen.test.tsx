@@ -1,10 +1,6 @@
 import { appLang } from '../../src/l10n';
 import { StoreOpener } from '../../src/preferences_store';
-import {
-  _SettingsScreenState,
-  parseInterval,
-  trimWhiteSpace,
-} from '../../src/screens/settings_screen';
+import { _SettingsScreenState } from '../../src/screens/settings_screen';
 import { FakeStorage, settle } from '../support/fake_storage';
 
 /** An open settings state over a fake storage seeded with preference key → stored form. */
@@ -34,51 +30,6 @@ const calls = (storage: FakeStorage) =>
 
 afterEach(() => {
   appLang.value = 'ar';
-});
-
-describe('reading the interval', () => {
-  test.each([
-    ['', 33n],
-    ['0', 33n],
-    ['-5', 33n],
-    ['abc', 33n],
-    ['3.5', 33n],
-    ['1e3', 33n],
-    ['1 2', 33n],
-    ['9'.repeat(20), 33n],
-    ['١٢', 33n],
-    ['+12', 12n],
-    [' 12 ', 12n],
-    ['007', 7n],
-    ['0x10', 16n],
-    ['0X1f', 31n],
-    ['+0x10', 16n],
-    ['-0x10', 33n],
-    ['0x', 33n],
-    ['x10', 33n],
-    ['12a', 33n],
-    ['--1', 33n],
-    ['1', 1n],
-    ['9223372036854775807', 9223372036854775807n],
-    ['9223372036854775808', 33n],
-    ['0x7fffffffffffffff', 9223372036854775807n],
-    ['0x8000000000000000', 33n],
-    ['0xffffffffffffffff', 33n],
-    [`${'0'.repeat(40)}5`, 5n],
-    ['\u0085\u3000\ufeff\u00a0\t\n12\u2028\u205f\u0085', 12n],
-    ['1\u00852', 33n],
-  ])('%j stores %s', (text, stored) => {
-    expect(parseInterval(text)).toBe(stored);
-  });
-
-  test('a megabyte of digits or blanks is read quickly', () => {
-    const started = Date.now();
-    expect(parseInterval('1'.repeat(1 << 20))).toBe(33n);
-    expect(parseInterval(`${'0'.repeat(1 << 20)}7`)).toBe(7n);
-    expect(parseInterval(`1${' '.repeat(1 << 20)}1`)).toBe(33n);
-    expect(trimWhiteSpace(`a${' '.repeat(1 << 20)}b`)).toHaveLength((1 << 20) + 2);
-    expect(Date.now() - started).toBeLessThan(1000);
-  });
 });
 
 describe('loading', () => {

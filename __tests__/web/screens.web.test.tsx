@@ -4,8 +4,8 @@ import { PaperProvider } from 'react-native-paper';
 
 import { appLang } from '../../src/l10n';
 import { adhkarData } from '../../src/models/adhkar_data';
-import { PaperIcon } from '../../src/platform/icons';
-import { themeFor } from '../../src/platform/theme';
+import { PaperIcon } from '../../src/design/icons';
+import { themeFor } from '../../src/design/theme';
 import type { Vibrator } from '../../src/platform/vibrator';
 import { AdhkarList } from '../../src/screens/adhkar_screen';
 import { PhraseChip } from '../../src/screens/phrase_chip';

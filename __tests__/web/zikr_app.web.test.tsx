@@ -4,6 +4,7 @@ import { I18nManager } from 'react-native';
 import { appLang } from '../../src/l10n';
 import { ZikrApp, startUp } from '../../src/main';
 import { StoreOpener } from '../../src/preferences_store';
+import { followAppDirection } from '../../src/platform/direction_root';
 import type { Vibrator } from '../../src/platform/vibrator';
 import { FakeStorage } from '../support/fake_storage';
 
@@ -12,6 +13,7 @@ const vibrator: Vibrator = { hasVibrator: async () => false, vibrate: () => {} }
 async function showApp(seed: Record<string, string> = {}) {
   const storage = new FakeStorage(seed);
   const stores = new StoreOpener(() => storage);
+  followAppDirection();
   await startUp(stores);
   render(<ZikrApp services={{ stores, vibrator, clock: () => new Date(2026, 0, 1, 9) }} />);
   await screen.findByTestId('countButton');

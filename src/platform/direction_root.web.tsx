@@ -4,10 +4,16 @@ import { I18nManager, StyleSheet, View, type ViewProps } from 'react-native';
 import { isAr } from '../l10n';
 
 const baseConstants = I18nManager.getConstants.bind(I18nManager);
-// Paper's controls ask I18nManager which way text runs, and react-native-web answers a fixed
-// "left to right". Answer with the app's own direction, which changes while the app runs; the
-// language is set before anything redraws, so every control drawn after a switch sees the new one.
-I18nManager.getConstants = () => ({ ...baseConstants(), isRTL: isAr() });
+
+/**
+ * Paper's controls ask I18nManager which way text runs, and react-native-web answers a fixed
+ * "left to right". From this call on it answers with the app's own direction, which changes while
+ * the app runs; the language is set before anything redraws, so every control drawn after a
+ * switch sees the new one. Called once at start-up; calling it again changes nothing.
+ */
+export function followAppDirection(): void {
+  I18nManager.getConstants = () => ({ ...baseConstants(), isRTL: isAr() });
+}
 
 /** Lays out everything inside in one reading direction, switchable while the app runs. */
 export function DirectionRoot({

@@ -5,9 +5,10 @@ import { IconButton, Surface, Tooltip, TouchableRipple } from 'react-native-pape
 import { countLabel, isAr, tr } from '../l10n';
 import { adhkarData } from '../models/adhkar_data';
 import { NoTabStop } from '../platform/a11y_dom';
-import { amiri, textFont } from '../platform/fonts';
-import { Icon } from '../platform/icons';
-import { colors } from '../platform/theme';
+import { amiri, textFont } from '../design/fonts';
+import { Icon } from '../design/icons';
+import { colors } from '../design/colors';
+import { TOUCH_TARGET } from '../design/sizes';
 import { accentColour, borderWidth, cardColour, listLook } from './adhkar_look';
 
 /** The wording a tab shows for entry i: the evening one where it differs, else the morning one. */
@@ -113,7 +114,7 @@ export const AdhkarCard = memo(function AdhkarCard({
               style={[styles.counter, complete ? styles.counterDone : styles.counterOpen]}
             >
               {complete ? (
-                <Icon name="check" size={26} color={colors.white} />
+                <Icon name="check" size={26} color={colors.onCounterDone} />
               ) : (
                 <Text style={styles.counterText}>{`${count}/${d.count}`}</Text>
               )}
@@ -149,17 +150,17 @@ const styles = StyleSheet.create({
   chip: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 4 },
   chipText: { fontSize: 14 },
   gap: { flex: 1 },
-  // Paper draws a 22 icon in a 38 box; the box is the touch target, so it is made 48, on the web
-  // too, where a slop would not reach the page's hit testing.
-  resetOne: { width: 48, height: 48, margin: 0 },
+  // Paper draws a 22 icon in a 38 box; the box is the touch target, so it is made full size, on
+  // the web too, where a slop would not reach the page's hit testing.
+  resetOne: { width: TOUCH_TARGET, height: TOUCH_TARGET, margin: 0 },
   counter: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    borderRadius: TOUCH_TARGET / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  counterDone: { backgroundColor: colors.teal },
-  counterOpen: { backgroundColor: colors.white },
-  counterText: { color: colors.teal, fontWeight: 'bold', fontSize: 12 },
+  counterDone: { backgroundColor: colors.counterDone },
+  counterOpen: { backgroundColor: colors.counterOpen },
+  counterText: { color: colors.onCounterOpen, fontWeight: 'bold', fontSize: 12 },
 });

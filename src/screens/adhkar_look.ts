@@ -1,4 +1,4 @@
-import { colors } from '../platform/theme';
+import { hues } from '../design/colors';
 
 /** Tab 0 is the morning tab, tab 1 the evening tab. */
 export type TabIndex = 0 | 1;
@@ -21,8 +21,8 @@ export function lookAt(position: number): LookName {
 
 /** The frame colours of each look: the page behind the tab bodies and the top bar with its tabs. */
 export const pageLooks = {
-  morning: { page: colors.white, bar: colors.teal },
-  evening: { page: colors.black, bar: colors.eveningBar },
+  morning: { page: hues.white, bar: hues.teal },
+  evening: { page: hues.black, bar: hues.eveningBar },
 } as const;
 
 /**
@@ -90,34 +90,34 @@ export type ListLook = {
 };
 
 export const morningListLook: ListLook = {
-  page: colors.white,
-  headerBackground: colors.white,
-  headerText: colors.inkOnLight,
-  progressTrack: colors.tealShade50,
-  progressFill: colors.teal,
+  page: hues.white,
+  headerBackground: hues.white,
+  headerText: hues.inkOnLight,
+  progressTrack: hues.tealShade50,
+  progressFill: hues.teal,
   resetAllColor: undefined,
   cardColors: morningCardColors,
   accentColors: morningAccentColors,
-  completeBorder: colors.teal,
-  entryText: colors.inkOnLight,
-  minorText: colors.grey700,
-  chipBackground: colors.white70,
+  completeBorder: hues.teal,
+  entryText: hues.inkOnLight,
+  minorText: hues.grey700,
+  chipBackground: hues.white70,
   elevation: 1,
 };
 
 export const eveningListLook: ListLook = {
-  page: colors.black,
-  headerBackground: colors.eveningBar,
-  headerText: colors.white,
-  progressTrack: colors.white12,
-  progressFill: colors.teal,
-  resetAllColor: colors.tealAccent,
+  page: hues.black,
+  headerBackground: hues.eveningBar,
+  headerText: hues.white,
+  progressTrack: hues.white12,
+  progressFill: hues.teal,
+  resetAllColor: hues.tealAccent,
   cardColors: eveningCardColors,
   accentColors: eveningAccentColors,
-  completeBorder: colors.tealAccent,
-  entryText: colors.inkOnDark,
-  minorText: colors.white60,
-  chipBackground: colors.white12,
+  completeBorder: hues.tealAccent,
+  entryText: hues.inkOnDark,
+  minorText: hues.white60,
+  chipBackground: hues.white12,
   elevation: 0,
 };
 

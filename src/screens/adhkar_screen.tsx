@@ -21,12 +21,13 @@ import {
 import { appLang, isAr, tr } from '../l10n';
 import { adhkarData, type Dhikr } from '../models/adhkar_data';
 import { OutOfView, wrapLabel } from '../platform/a11y_dom';
-import { amiri } from '../platform/fonts';
-import { Icon, type IconName } from '../platform/icons';
-import { vibrateIfPossible } from '../platform/ignore_failure';
+import { amiri } from '../design/fonts';
+import { Icon, type IconName } from '../design/icons';
+import { vibrateIfPossible } from '../ignore_failure';
 import { usePushedPage } from '../platform/page_stack';
 import { countRender } from '../platform/render_probe';
-import { colors } from '../platform/theme';
+import { colors } from '../design/colors';
+import { minTouch, space } from '../design/sizes';
 import type { Vibrator } from '../platform/vibrator';
 import { useServices } from '../services';
 import { AdhkarCard } from './adhkar_card';
@@ -223,14 +224,14 @@ function Frame({
           title={title}
           rtl={rtl}
           onBack={onBack}
-          color={colors.white}
+          color={colors.onBar}
           backgroundColor="transparent"
         />
         <TabBar
           {...bar}
           direction={rtl ? 'rtl' : 'ltr'}
-          activeColor={colors.white}
-          inactiveColor={colors.white70}
+          activeColor={colors.onBar}
+          inactiveColor={colors.inactiveTab}
           indicatorStyle={styles.indicator}
           style={styles.tabBar}
         />
@@ -328,15 +329,15 @@ const styles = StyleSheet.create({
     // With large text the button moves below the progress rather than squeeze it.
     flexWrap: 'wrap',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: space.m,
+    paddingVertical: space.xs,
   },
-  progressColumn: { flexGrow: 1, flexShrink: 1, flexBasis: 120, marginEnd: 8 },
+  progressColumn: { flexGrow: 1, flexShrink: 1, flexBasis: 120, marginEnd: space.xs },
   progressText: { ...amiri('bold'), fontSize: 16, marginBottom: 6 },
   progressBar: { height: 6, borderRadius: 3 },
-  minTouch: { minHeight: 48 },
+  minTouch,
   listContent: { paddingVertical: 6 },
-  indicator: { backgroundColor: colors.amber, height: 3 },
+  indicator: { backgroundColor: colors.tabIndicator, height: 3 },
   tabBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
   // The tab bar's own label margins, with our font.
   tabLabel: { ...amiri('bold'), fontSize: 16, margin: 4, marginTop: 0 },

@@ -10,13 +10,16 @@ import { Appbar, Button, Text, Tooltip } from 'react-native-paper';
 
 import { appLang, isAr, tr } from '../l10n';
 import { isMultiple } from '../int64';
+import { CUSTOM_KEY, DEFAULT_KEY, builtInZikr, zikrTypes } from '../models/zikr_types';
+import { counts, preferences, vibrationInterval } from '../preferences';
 import type { PreferencesStore } from '../preferences_store';
 import { NoTabStop, wrapLabel } from '../platform/a11y_dom';
-import { amiri, textFont } from '../platform/fonts';
-import { Icon } from '../platform/icons';
-import { ignoreFailure, vibrateIfPossible } from '../platform/ignore_failure';
+import { amiri, textFont } from '../design/fonts';
+import { Icon } from '../design/icons';
+import { ignoreFailure, vibrateIfPossible } from '../ignore_failure';
 import { usePageStack } from '../platform/page_stack';
-import { colors } from '../platform/theme';
+import { colors } from '../design/colors';
+import { TOUCH_TARGET, barAction, minTouch, space } from '../design/sizes';
 import type { Vibrator } from '../platform/vibrator';
 import { useServices } from '../services';
 import { IconLabelButton } from './icon_label_button';
@@ -25,32 +28,10 @@ import { PhraseChip } from './phrase_chip';
 import { ScreenState, useScreenState } from './screen_state';
 import { useAppLang } from './use_lang';
 
-/** A built-in phrase. `key` is what is stored and what identifies its controls. */
-export class ZikrType {
-  constructor(
-    readonly key: string,
-    readonly arabic: string,
-    readonly english: string,
-  ) {
-    Object.freeze(this);
-  }
-}
+// The counter screen is where the catalogue is offered; its users may take it from here.
+export { ZikrType, zikrTypes } from '../models/zikr_types';
 
-export const zikrTypes: readonly ZikrType[] = Object.freeze([
-  new ZikrType('SubhanAllah', 'سبحان الله', 'SubhanAllah'),
-  new ZikrType('Alhamdulillah', 'الحمد لله', 'Alhamdulillah'),
-  new ZikrType('Allahu Akbar', 'الله أكبر', 'Allahu Akbar'),
-  new ZikrType('La ilaha illa Allah', 'لا إله إلا الله', 'La ilaha illa Allah'),
-]);
-
-/** The user's own phrase; never the key of a built-in one. */
-export const CUSTOM_KEY = 'custom';
-export const DEFAULT_KEY = 'SubhanAllah';
-export const DEFAULT_INTERVAL = 33n;
-export const COUNT_PREFIX = 'count_';
 const VIBRATION_MS = 200;
-
-const builtIn = (key: string) => zikrTypes.find((z) => z.key === key);
 
 export type HomeDeps = {
   openStore: () => Promise<PreferencesStore>;
@@ -65,8 +46,8 @@ export class _HomeScreenState extends ScreenState {
   _selected = DEFAULT_KEY;
   _customText = '';
   _counts: ReadonlyMap<string, bigint> = new Map();
-  _vibrateEvery = DEFAULT_INTERVAL;
-  _vibrationOn = true;
+  _vibrateEvery = preferences.vibrationThreshold.absent;
+  _vibrationOn = preferences.vibrationOn.absent;
   _prefs: PreferencesStore | undefined = undefined;
 
   constructor(private readonly deps: HomeDeps) {
@@ -85,14 +66,14 @@ export class _HomeScreenState extends ScreenState {
 
   _labelOf(key: string): string {
     if (key === CUSTOM_KEY) return this._customText;
-    const z = builtIn(key);
+    const z = builtInZikr(key);
     if (!z) return key;
     return appLang.value === 'ar' ? z.arabic : z.english;
   }
 
   _arabicOf(key: string): string {
     if (key === CUSTOM_KEY) return this._customText;
-    return builtIn(key)?.arabic ?? key;
+    return builtInZikr(key)?.arabic ?? key;
   }
 
   get _count(): bigint {
@@ -104,22 +85,21 @@ export class _HomeScreenState extends ScreenState {
     this._prefs = prefs;
     if (!this.isOpen) return;
     this.setState(() => {
-      this._customText = prefs.readText('customZikr') ?? '';
-      let z = prefs.readText('zikr') ?? DEFAULT_KEY;
-      if (z !== CUSTOM_KEY && !builtIn(z)) {
+      this._customText = preferences.customZikr.read(prefs);
+      let z = preferences.zikr.read(prefs);
+      if (z !== CUSTOM_KEY && !builtInZikr(z)) {
         // A selection stored by an older version held the phrase text itself.
         if (this._customText.length === 0) {
           this._customText = z;
-          ignoreFailure(prefs.writeText('customZikr', z));
+          ignoreFailure(preferences.customZikr.write(prefs, z));
         }
         z = CUSTOM_KEY;
       }
       const keys = this._keys;
       this._selected = keys.includes(z) ? z : DEFAULT_KEY;
-      this._counts = new Map(keys.map((k) => [k, prefs.readInt(COUNT_PREFIX + k) ?? 0n]));
-      const every = prefs.readInt('vibrationThreshold') ?? DEFAULT_INTERVAL;
-      this._vibrateEvery = every < 1n ? DEFAULT_INTERVAL : every;
-      this._vibrationOn = prefs.readBool('vibrationOn') ?? true;
+      this._counts = new Map(keys.map((k) => [k, counts.read(prefs, k)]));
+      this._vibrateEvery = vibrationInterval(prefs);
+      this._vibrationOn = preferences.vibrationOn.read(prefs);
     });
   }
 
@@ -128,7 +108,7 @@ export class _HomeScreenState extends ScreenState {
     this.setState(() => {
       this._counts = new Map(this._counts).set(key, value);
     });
-    if (this._prefs) ignoreFailure(this._prefs.writeInt(COUNT_PREFIX + key, value));
+    if (this._prefs) ignoreFailure(counts.write(this._prefs, key, value));
   }
 
   // Arrow properties: the controls get one stable callback for the life of the screen.
@@ -147,7 +127,7 @@ export class _HomeScreenState extends ScreenState {
     this.setState(() => {
       this._selected = key;
     });
-    if (this._prefs) ignoreFailure(this._prefs.writeText('zikr', key));
+    if (this._prefs) ignoreFailure(preferences.zikr.write(this._prefs, key));
   };
 
   readonly _navigateToSettings = (): void => {
@@ -279,8 +259,8 @@ const BelowCount = memo(function BelowCount({
       <Button
         testID="reset"
         mode="contained"
-        buttonColor={colors.redAccent}
-        textColor={colors.white}
+        buttonColor={colors.resetAccent}
+        textColor={colors.onResetAccent}
         labelStyle={[styles.resetLabel, wrapLabel]}
         style={styles.reset}
         contentStyle={styles.minTouch}
@@ -306,8 +286,8 @@ const AdhkarButton = memo(function AdhkarButton({
       icon="wb-twilight"
       label={label}
       rtl={isAr()}
-      buttonColor={colors.darkTeal}
-      textColor={colors.white}
+      buttonColor={colors.adhkarButton}
+      textColor={colors.onAdhkarButton}
       labelStyle={[styles.adhkarLabel, wrapLabel]}
       style={styles.adhkar}
       contentStyle={styles.adhkarContent}
@@ -350,7 +330,7 @@ const CountButton = memo(function CountButton({
       onPress={onPress}
       style={countButtonStyle}
     >
-      <Icon name="touch-app" size={56} color={colors.white} />
+      <Icon name="touch-app" size={56} color={colors.onCountButton} />
     </Pressable>
   );
 });
@@ -359,18 +339,17 @@ const COUNT_BUTTON_SIZE = 132;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  // Paper's bar action is 40 across; the touch target is 48.
-  barAction: { width: 48, height: 48, margin: 4 },
+  barAction,
   chips: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
-    paddingHorizontal: 8,
-    paddingTop: 4,
+    paddingHorizontal: space.xs,
+    paddingTop: space.xxs,
   },
   centreScroll: { flex: 1 },
   scrollBody: { flexGrow: 1 },
-  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: space.m },
   arabic: {
     ...amiri('bold'),
     fontSize: 34,
@@ -378,22 +357,32 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     writingDirection: 'rtl',
   },
-  english: { fontSize: 16, color: colors.grey, textAlign: 'center', marginTop: 4 },
-  count: { fontSize: 72, lineHeight: 96, textAlign: 'center', marginVertical: 8 },
+  english: { fontSize: 16, color: colors.secondaryText, textAlign: 'center', marginTop: space.xxs },
+  count: { fontSize: 72, lineHeight: 96, textAlign: 'center', marginVertical: space.xs },
   countButton: {
     width: COUNT_BUTTON_SIZE,
     height: COUNT_BUTTON_SIZE,
     borderRadius: COUNT_BUTTON_SIZE / 2,
-    backgroundColor: colors.teal,
+    backgroundColor: colors.countButton,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 4,
   },
-  countButtonPressed: { backgroundColor: colors.darkTeal },
-  hint: { ...amiri('regular'), color: colors.grey, textAlign: 'center', marginTop: 12 },
-  reset: { marginTop: 16 },
-  minTouch: { minHeight: 48, minWidth: 96 },
-  adhkar: { marginHorizontal: 16, marginBottom: 16, marginTop: 8, borderRadius: 16 },
+  countButtonPressed: { backgroundColor: colors.countButtonPressed },
+  hint: {
+    ...amiri('regular'),
+    color: colors.secondaryText,
+    textAlign: 'center',
+    marginTop: space.s,
+  },
+  reset: { marginTop: space.m },
+  minTouch: { ...minTouch, minWidth: 2 * TOUCH_TARGET },
+  adhkar: {
+    marginHorizontal: space.m,
+    marginBottom: space.m,
+    marginTop: space.xs,
+    borderRadius: 16,
+  },
   adhkarContent: { minHeight: 56 },
   resetLabel: amiri('regular'),
   adhkarLabel: { ...amiri('bold'), fontSize: 18, lineHeight: 28 },

@@ -3,8 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { wrapLabel } from '../platform/a11y_dom';
-import { amiri } from '../platform/fonts';
-import { Icon } from '../platform/icons';
+import { amiri } from '../design/fonts';
+import { Icon } from '../design/icons';
+import { barAction } from '../design/sizes';
 
 /**
  * A top bar with the title in bold Amiri, and for a pushed page the back arrow, which points
@@ -68,6 +69,5 @@ const styles = StyleSheet.create({
   flipped: { transform: [{ scaleX: -1 }] },
   // A title that wraps at a large text size makes the bar taller instead of overflowing it.
   header: { height: 'auto', minHeight: 64 },
-  // Paper's bar action is 40 across; the touch target is 48.
-  action: { width: 48, height: 48, margin: 4 },
+  action: barAction,
 });

@@ -3,9 +3,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Chip, Text, useTheme } from 'react-native-paper';
 
 import { Decorative, spacePresses, wrapLabel } from '../platform/a11y_dom';
-import { textFont } from '../platform/fonts';
+import { textFont } from '../design/fonts';
 import { clampLines } from '../platform/text_clamp';
-import { colors } from '../platform/theme';
+import { colors } from '../design/colors';
+import { minTouch } from '../design/sizes';
 
 /**
  * One phrase of the counter screen. Memoised: a tap on the count button changes no chip's
@@ -33,9 +34,9 @@ export const PhraseChip = memo(function PhraseChip({
   const onPress = useCallback(() => onSelect(phraseKey), [onSelect, phraseKey]);
   const { colors: scheme } = useTheme();
   // Paper's unselected chip label is on-surface-variant; ours reads in the plain on-surface.
-  const labelColor = selected ? colors.white : scheme.onSurface;
+  const labelColor = selected ? colors.onSelectedChip : scheme.onSurface;
   return (
-    // The chip is drawn 32 high; the control around it is the 48-high touch target and the one
+    // The chip is drawn 32 high; the control around it is the full touch target and the one
     // stop for the keyboard and screen readers, a radio button of the phrase group.
     <Pressable
       testID={`type_${phraseKey}`}
@@ -57,7 +58,7 @@ export const PhraseChip = memo(function PhraseChip({
             maxLines !== undefined ? clampLines(maxLines) : null,
             { color: labelColor },
           ]}
-          selectedColor={selected ? colors.white : undefined}
+          selectedColor={selected ? colors.onSelectedChip : undefined}
           avatar={
             !selected && count !== undefined ? (
               <View style={styles.badge} testID={`badge_${phraseKey}`}>
@@ -74,16 +75,16 @@ export const PhraseChip = memo(function PhraseChip({
 });
 
 const styles = StyleSheet.create({
-  target: { minHeight: 48, maxWidth: '100%', justifyContent: 'center', marginHorizontal: 4 },
-  selectedChip: { backgroundColor: colors.teal },
+  target: { ...minTouch, maxWidth: '100%', justifyContent: 'center', marginHorizontal: 4 },
+  selectedChip: { backgroundColor: colors.selectedChip },
   badge: {
     // Wider than high for long counts, still round at the ends.
     minWidth: 24,
     width: 'auto',
     paddingHorizontal: 4,
-    backgroundColor: colors.teal,
+    backgroundColor: colors.badge,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: colors.white, fontSize: 11, lineHeight: 14, textAlign: 'center' },
+  badgeText: { color: colors.onBadge, fontSize: 11, lineHeight: 14, textAlign: 'center' },
 });

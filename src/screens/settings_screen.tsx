@@ -11,74 +11,21 @@ import {
 } from 'react-native-paper';
 
 import { appLang, isAr, tr } from '../l10n';
-import { fitsInt64 } from '../int64';
+import { parseInterval } from '../interval';
+import { CUSTOM_KEY, DEFAULT_KEY } from '../models/zikr_types';
+import { counts, preferences } from '../preferences';
 import type { PreferencesStore } from '../preferences_store';
 import { Decorative, spacePresses, usePressedState, wrapLabel } from '../platform/a11y_dom';
-import { amiri } from '../platform/fonts';
-import { ignoreFailure } from '../platform/ignore_failure';
+import { amiri } from '../design/fonts';
+import { minTouch, space } from '../design/sizes';
+import { ignoreFailure } from '../ignore_failure';
 import { usePushedPage } from '../platform/page_stack';
 import { useServices } from '../services';
-import { COUNT_PREFIX, CUSTOM_KEY, DEFAULT_INTERVAL, DEFAULT_KEY } from './home_screen';
+import { trimWhiteSpace } from '../white_space';
 import { IconLabelButton } from './icon_label_button';
 import { PageTopBar } from './page_top_bar';
 import { ScreenState, useScreenState } from './screen_state';
 import { useAppLang } from './use_lang';
-
-/** Characters with the Unicode White_Space property, and U+FEFF, which editors leave behind. */
-function isWhiteSpace(code: number): boolean {
-  return (
-    (code >= 0x09 && code <= 0x0d) ||
-    code === 0x20 ||
-    code === 0x85 ||
-    code === 0xa0 ||
-    code === 0x1680 ||
-    (code >= 0x2000 && code <= 0x200a) ||
-    code === 0x2028 ||
-    code === 0x2029 ||
-    code === 0x202f ||
-    code === 0x205f ||
-    code === 0x3000 ||
-    code === 0xfeff
-  );
-}
-
-/**
- * Drops white space at both ends. A scan rather than a regular expression: `\s+$` backtracks into
- * every inner run of blanks, which a long pasted text turns into quadratic time. (`trim` itself
- * does not count U+0085 as white space.)
- */
-export function trimWhiteSpace(text: string): string {
-  let start = 0;
-  let end = text.length;
-  while (start < end && isWhiteSpace(text.charCodeAt(start))) start++;
-  while (end > start && isWhiteSpace(text.charCodeAt(end - 1))) end--;
-  return text.slice(start, end);
-}
-
-// Linear: no nested repetition, and the two branches part at their second character.
-const INTERVAL_FORM = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/;
-// The longest digit runs a signed 64-bit value can need once leading zeros are dropped.
-const MAX_DECIMAL_DIGITS = 19;
-const MAX_HEX_DIGITS = 16;
-
-/**
- * The interval a typed text stands for: an optional sign, then decimal digits or "0x" and hex
- * digits, fitting a signed 64-bit integer and at least 1; anything else is the default.
- */
-export function parseInterval(text: string): bigint {
-  const match = INTERVAL_FORM.exec(trimWhiteSpace(text));
-  if (!match) return DEFAULT_INTERVAL;
-  const [, sign, hex, decimal] = match;
-  const digits = (hex ?? decimal ?? '').replace(/^0+(?=.)/, '');
-  // Leading zeros are allowed in any number, so only the significant digits are bounded; the
-  // bound keeps a huge pasted number from costing a long BigInt conversion.
-  if (digits.length > (hex !== undefined ? MAX_HEX_DIGITS : MAX_DECIMAL_DIGITS)) {
-    return DEFAULT_INTERVAL;
-  }
-  const magnitude = BigInt(hex !== undefined ? `0x${digits}` : digits);
-  const value = sign === '-' ? -magnitude : magnitude;
-  return fitsInt64(value) && value >= 1n ? value : DEFAULT_INTERVAL;
-}
 
 /** The editable text of one field. */
 export class TextController {
@@ -97,7 +44,7 @@ export type SettingsDeps = {
 export class _SettingsScreenState extends ScreenState {
   readonly _customController = new TextController();
   readonly _intervalController = new TextController();
-  _vibrationOn = true;
+  _vibrationOn = preferences.vibrationOn.absent;
 
   constructor(private readonly deps: SettingsDeps) {
     super();
@@ -111,12 +58,10 @@ export class _SettingsScreenState extends ScreenState {
     const prefs = await this.deps.openStore();
     if (!this.isOpen) return;
     this.setState(() => {
-      this._customController.text = prefs.readText('customZikr') ?? '';
+      this._customController.text = preferences.customZikr.read(prefs);
       // Shown as stored, even below 1: only Save corrects it.
-      this._intervalController.text = (
-        prefs.readInt('vibrationThreshold') ?? DEFAULT_INTERVAL
-      ).toString();
-      this._vibrationOn = prefs.readBool('vibrationOn') ?? true;
+      this._intervalController.text = preferences.vibrationThreshold.read(prefs).toString();
+      this._vibrationOn = preferences.vibrationOn.read(prefs);
     });
   }
 
@@ -124,27 +69,26 @@ export class _SettingsScreenState extends ScreenState {
     // Every open page follows at once, before the store is even reached.
     appLang.value = code;
     const prefs = await this.deps.openStore();
-    ignoreFailure(prefs.writeText('lang', code));
+    ignoreFailure(preferences.lang.write(prefs, code));
     if (this.isOpen) this.setState(() => {});
   }
 
   async _save(): Promise<void> {
     const prefs = await this.deps.openStore();
     const custom = trimWhiteSpace(this._customController.text);
-    await prefs.writeText('customZikr', custom);
-    if (custom.length === 0 && prefs.readText('zikr') === CUSTOM_KEY) {
+    await preferences.customZikr.write(prefs, custom);
+    if (custom.length === 0 && preferences.zikr.read(prefs) === CUSTOM_KEY) {
       // The custom phrase is gone, so it can no longer be the selection.
-      await prefs.writeText('zikr', DEFAULT_KEY);
+      await preferences.zikr.write(prefs, DEFAULT_KEY);
     }
-    await prefs.writeInt('vibrationThreshold', parseInterval(this._intervalController.text));
-    await prefs.writeBool('vibrationOn', this._vibrationOn);
+    await preferences.vibrationThreshold.write(prefs, parseInterval(this._intervalController.text));
+    await preferences.vibrationOn.write(prefs, this._vibrationOn);
     if (this.isOpen) this.deps.closePage();
   }
 
   async _resetAll(): Promise<void> {
     const prefs = await this.deps.openStore();
-    const counters = prefs.listKeys().filter((k) => k.startsWith(COUNT_PREFIX));
-    for (const key of counters) await prefs.removeKey(key);
+    for (const key of counts.storedKeys(prefs)) await prefs.removeKey(key);
     if (this.isOpen) this.deps.showMessage('resetAllCounts');
   }
 
@@ -176,7 +120,7 @@ export class _SettingsScreenState extends ScreenState {
     });
 }
 
-// The taller line makes each segment a 48-high touch target; the label takes back most of
+// The taller line makes each segment as high as a touch target; the label takes back most of
 // Paper's 16 of side padding, which on a narrow screen with large text left no room for a word.
 const SEGMENT_LINE = [{ lineHeight: 30, marginHorizontal: -12 }, wrapLabel];
 
@@ -316,17 +260,17 @@ export function SettingsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  column: { padding: 16, gap: 16 },
+  column: { padding: space.m, gap: space.m },
   heading: { fontSize: 18, lineHeight: 30 },
   switchRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    minHeight: 48,
-    paddingHorizontal: 4,
+    ...minTouch,
+    paddingHorizontal: space.xxs,
   },
   switchTitle: { flex: 1, fontSize: 16 },
-  field: { gap: 4 },
+  field: { gap: space.xxs },
   fieldLabel: { fontSize: 16 },
-  minTouch: { minHeight: 48 },
+  minTouch,
 });

@@ -1,12 +1,8 @@
 import * as fc from 'fast-check';
 
-import { parseInterval, trimWhiteSpace } from '../../src/screens/settings_screen';
+import { parseInterval } from '../src/interval';
+import { WHITE } from './support/white_space';
 
-// Every character with the Unicode White_Space property, and U+FEFF.
-const WHITE = [
-  ...'\t\n\u000b\f\r \u0085\u00a0\u1680\u2028\u2029\u202f\u205f\u3000\ufeff',
-  ...Array.from({ length: 11 }, (_, i) => String.fromCharCode(0x2000 + i)),
-];
 const isWhite = (ch: string) => WHITE.includes(ch);
 
 /** An independent reading of the rule, character by character, with BigInt doing the sums. */
@@ -49,13 +45,46 @@ const piece = fc.oneof(
     '8000000000000000',
   ),
 );
-const blanks = fc.array(fc.constantFrom(...WHITE)).map((b) => b.join(''));
 const text = fc.array(piece, { maxLength: 12 }).map((parts) => parts.join(''));
 const padded = fc
   .tuple(fc.array(fc.constantFrom(...WHITE)), text, fc.array(fc.constantFrom(...WHITE)))
   .map(([a, t, b]) => a.join('') + t + b.join(''));
 
 describe('reading the interval', () => {
+  test.each([
+    ['', 33n],
+    ['0', 33n],
+    ['-5', 33n],
+    ['abc', 33n],
+    ['3.5', 33n],
+    ['1e3', 33n],
+    ['1 2', 33n],
+    ['9'.repeat(20), 33n],
+    ['١٢', 33n],
+    ['+12', 12n],
+    [' 12 ', 12n],
+    ['007', 7n],
+    ['0x10', 16n],
+    ['0X1f', 31n],
+    ['+0x10', 16n],
+    ['-0x10', 33n],
+    ['0x', 33n],
+    ['x10', 33n],
+    ['12a', 33n],
+    ['--1', 33n],
+    ['1', 1n],
+    ['9223372036854775807', 9223372036854775807n],
+    ['9223372036854775808', 33n],
+    ['0x7fffffffffffffff', 9223372036854775807n],
+    ['0x8000000000000000', 33n],
+    ['0xffffffffffffffff', 33n],
+    [`${'0'.repeat(40)}5`, 5n],
+    ['\u0085\u3000\ufeff\u00a0\t\n12\u2028\u205f\u0085', 12n],
+    ['1\u00852', 33n],
+  ])('%j stores %s', (text, stored) => {
+    expect(parseInterval(text)).toBe(stored);
+  });
+
   test('agrees with a BigInt reading of the rule on mixed texts', () => {
     fc.assert(
       fc.property(fc.oneof(text, padded), (t) => parseInterval(t) === reference(t)),
@@ -78,18 +107,6 @@ describe('reading the interval', () => {
     );
   });
 
-  test('any non-white-space text keeps its inside when trimmed', () => {
-    fc.assert(
-      fc.property(fc.string({ unit: 'grapheme', maxLength: 40 }), blanks, (inner, around) => {
-        const core = `x${inner}x`;
-        return (
-          trimWhiteSpace(around + core + around) === trimWhiteSpace(core) &&
-          trimWhiteSpace(core) === core
-        );
-      }),
-    );
-  });
-
   // Quadratic work on a megabyte would never finish; these must come back at once.
   test.each([
     ['a megabyte of digits', '1'.repeat(1 << 20), 33n],
@@ -100,6 +117,7 @@ describe('reading the interval', () => {
       7n,
     ],
     ['blanks inside a megabyte of text', '1 '.repeat(1 << 19), 33n],
+    ['one megabyte of blanks between two digits', `1${' '.repeat(1 << 20)}1`, 33n],
     ['white space with a letter at the end', ' '.repeat(1 << 20) + 'x', 33n],
   ])('%s is read correctly', (_name, input, expected) => {
     expect(parseInterval(input)).toBe(expected);

@@ -1,27 +1,16 @@
-import { Hct } from '@material/material-color-utilities';
+import * as colorLibrary from '@material/material-color-utilities';
 
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { seedScheme } from '../../src/design/seed_scheme';
+import { themeFor } from '../../src/design/theme';
 
-import { argbToCss, schemeColors } from '../src/platform/scheme';
-import { seedScheme } from '../src/platform/seed_scheme';
-import { colors, themeFor } from '../src/platform/theme';
+// The generator of the shipped scheme; this test only reads what it makes.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { argbToCss, schemeColors } = require('../../scripts/seed_scheme.js') as {
+  argbToCss(argb: number): string;
+  schemeColors(lib: typeof colorLibrary, seed: number): typeof seedScheme;
+};
 
-const SEED_SCHEME_FILE = join(__dirname, '..', 'src', 'platform', 'seed_scheme.ts');
-
-// `UPDATE_SEED_SCHEME=1 npx jest __tests__/theme.test.ts` writes the shipped scheme anew.
-if (process.env.UPDATE_SEED_SCHEME === '1') {
-  writeFileSync(
-    SEED_SCHEME_FILE,
-    `import type { MD3Theme } from 'react-native-paper';
-
-// Made from the teal seed by @material/material-color-utilities (light tonal-spot scheme): run
-// \`UPDATE_SEED_SCHEME=1 npx jest __tests__/theme.test.ts\`. A test keeps it equal to the
-// library's output, so the app does not carry the library and its start-up work.
-export const seedScheme: MD3Theme['colors'] = ${JSON.stringify(schemeColors(colors.seedTeal), null, 2)};
-`,
-  );
-}
+const TEAL_SEED = 0xff009688;
 
 const luminance = (css: string) => {
   const n = parseInt(css.slice(1, 7), 16);
@@ -38,14 +27,14 @@ const contrast = (a: string, b: string) => {
 
 describe('theme', () => {
   test('the shipped scheme is exactly what the library makes of the teal seed', () => {
-    expect(seedScheme).toEqual(schemeColors(colors.seedTeal));
+    expect(seedScheme).toEqual(schemeColors(colorLibrary, TEAL_SEED));
     expect(themeFor('ar').colors).toBe(seedScheme);
   });
 
   test('the scheme is a light one in the hue of the teal seed, with readable pairs', () => {
-    const c = schemeColors(colors.seedTeal);
-    const seedHue = Hct.fromInt(colors.seedTeal).hue;
-    const primaryHue = Hct.fromInt(parseInt(c.primary.slice(1), 16) | 0xff000000).hue;
+    const c = seedScheme;
+    const seedHue = colorLibrary.Hct.fromInt(TEAL_SEED).hue;
+    const primaryHue = colorLibrary.Hct.fromInt(parseInt(c.primary.slice(1), 16) | 0xff000000).hue;
     expect(Math.abs(primaryHue - seedHue)).toBeLessThan(15);
     expect(luminance(c.background)).toBeGreaterThan(0.8);
     for (const [fg, bg] of [

@@ -1,8 +1,8 @@
 import type { MD3Theme } from 'react-native-paper';
 
-// Made from the teal seed by @material/material-color-utilities (light tonal-spot scheme): run
-// `UPDATE_SEED_SCHEME=1 npx jest __tests__/theme.test.ts`. A test keeps it equal to the
-// library's output, so the app does not carry the library and its start-up work.
+// Made by `npm run seed-scheme` (scripts/seed_scheme.js) from the teal seed: the light tonal-spot
+// scheme of @material/material-color-utilities, kept as data so that the app carries neither the
+// library nor its start-up work. Do not edit by hand; a unit test keeps it equal to the library.
 export const seedScheme: MD3Theme['colors'] = {
   primary: '#006A60',
   onPrimary: '#FFFFFF',
