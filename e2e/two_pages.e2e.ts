@@ -20,9 +20,19 @@ const showsCount = (page: Page, n: number) =>
     n,
   );
 
+/**
+ * A finger on the count button. The touch goes straight to the screen point: a tab in the
+ * background draws no frames, so waiting for the button to be still there would take seconds.
+ */
+async function touchPoint(page: Page) {
+  const box = await page.getByTestId('countButton').boundingBox();
+  if (!box) throw new Error('no count button on the screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
 async function tap(page: Page, taps: number) {
-  const button = page.getByTestId('countButton');
-  for (let i = 0; i < taps; i++) await button.tap();
+  const { x, y } = await touchPoint(page);
+  for (let i = 0; i < taps; i++) await page.touchscreen.tap(x, y);
 }
 
 /** Two tabs of one browser profile, both with the app open on the counter screen. */
@@ -32,8 +42,7 @@ async function twoPages(prefs: Record<string, string> = {}) {
   return { context, a, b };
 }
 
-const backOnCounter = (page: Page) =>
-  page.getByTestId('langPicker').waitFor({ state: 'detached' });
+const backOnCounter = (page: Page) => page.getByTestId('langPicker').waitFor({ state: 'detached' });
 
 describe('two pages count together', () => {
   test('10 taps in one page, then 3 in the other: both show 13, and so does a reload', async () => {
@@ -66,9 +75,10 @@ describe('two pages count together', () => {
   test('taps landing in both pages at the same moment add up', async () => {
     const { context, a, b } = await twoPages();
     const rounds = 30;
-    const buttonA = a.getByTestId('countButton');
-    const buttonB = b.getByTestId('countButton');
-    for (let i = 0; i < rounds; i++) await Promise.all([buttonA.tap(), buttonB.tap()]);
+    const [atA, atB] = [await touchPoint(a), await touchPoint(b)];
+    for (let i = 0; i < rounds; i++) {
+      await Promise.all([a.touchscreen.tap(atA.x, atA.y), b.touchscreen.tap(atB.x, atB.y)]);
+    }
     await showsCount(a, 2 * rounds);
     await showsCount(b, 2 * rounds);
     expect((await storedPrefs(a)).count_SubhanAllah).toBe(`int:${2 * rounds}`);

@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { systemClock } from './clock';
 import { appLang } from './l10n';
-import { preferences } from './preferences';
+import { counts, preferences } from './preferences';
 import { PreferencesStore, StoreOpener } from './preferences_store';
 import { onAppHidden } from './platform/app_lifecycle';
 import { syncBrowserHistory } from './platform/browser_back';
@@ -78,6 +78,7 @@ export function ZikrApp({ services }: { services: AppServices }) {
 /**
  * Opens the store and sets the language from it. A store that cannot be opened (storage denied)
  * leaves the app on its defaults with a table in memory only, rather than never showing a page.
+ * A language another page (a second tab) stores later is taken up at once, like one chosen here.
  */
 export async function startUp(stores: StoreOpener): Promise<PreferencesStore> {
   let store: PreferencesStore;
@@ -88,6 +89,9 @@ export async function startUp(stores: StoreOpener): Promise<PreferencesStore> {
     stores.adopt(store);
   }
   appLang.value = preferences.lang.read(store);
+  store.subscribe((key) => {
+    if (key === preferences.lang.key) appLang.value = preferences.lang.read(store);
+  });
   return store;
 }
 
@@ -114,7 +118,7 @@ export function main(): void {
   followAppDirection();
   registerOffline();
   void SplashScreen.preventAutoHideAsync().catch(() => {});
-  const stores = new StoreOpener(platformStorage);
+  const stores = new StoreOpener(platformStorage, { summed: counts.isCountKey });
   const services: AppServices = { stores, vibrator: deviceVibrator, clock: systemClock };
   const fonts = loadAsync({ ...fontAssets, ...iconFont }).catch(() => {
     // A font that fails to load falls back to the platform font; the app still starts.

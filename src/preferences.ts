@@ -87,6 +87,11 @@ export function vibrationInterval(store: PreferencesStore): bigint {
 export const COUNT_PREFIX = 'count_';
 
 export const counts = Object.freeze({
+  /** Whether a stored key is a tally: what two pages add to it at once is all kept. */
+  isCountKey(key: string): boolean {
+    return key.startsWith(COUNT_PREFIX);
+  },
+
   /** The tally of the phrase under `phraseKey`; 0 while none is stored. */
   read(store: PreferencesStore, phraseKey: string): bigint {
     return store.readInt(COUNT_PREFIX + phraseKey) ?? 0n;

@@ -121,7 +121,10 @@ export class PreferencesStore {
     private readonly options: StoreOptions = {},
   ) {}
 
-  static async load(backend: StorageBackend, options: StoreOptions = {}): Promise<PreferencesStore> {
+  static async load(
+    backend: StorageBackend,
+    options: StoreOptions = {},
+  ): Promise<PreferencesStore> {
     const store = new PreferencesStore(backend, options);
     // Listening starts first, so that a change made while storage is read is not missed.
     const stop = backend.watch?.((change) => store.heard(change));

@@ -49,6 +49,7 @@ type Op = {
   readonly reject: (e: unknown) => void;
 };
 
+type Committed = { values: Map<string, string | null>; seq: number; token: string };
 type Known = { raw: string | null; seq: number };
 type Announcement = { changes: [string, string | null][]; seq: number };
 
@@ -255,7 +256,7 @@ class BrowserStorage implements StorageBackend {
     );
   }
 
-  private async commit(ops: Op[]): Promise<{ values: Map<string, string | null>; seq: number }> {
+  private async commit(ops: Op[]): Promise<Committed> {
     const db = this.db as IDBDatabase;
     const tx = db.transaction(TABLE, 'readwrite', { durability: 'strict' });
     const done = new Promise<void>((resolve, reject) => {
@@ -282,14 +283,15 @@ class BrowserStorage implements StorageBackend {
     table.put(token, MARK);
     tx.commit();
     await done;
-    // Only now: a mark naming a transaction that never landed would hide localStorage's values.
-    for (const [k, v] of values) this.mirror(k, v);
-    this.setLocalMark(token);
-    return { values, seq: next };
+    return { values, seq: next, token };
   }
 
-  private committed(ops: Op[], result: { values: Map<string, string | null>; seq: number }): void {
+  private committed(ops: Op[], result: Committed): void {
     this.finish(ops);
+    // Only once the transaction has landed: a mark naming one that never did would hide the
+    // values localStorage holds beyond the database.
+    for (const [k, v] of result.values) this.mirror(k, v);
+    this.setLocalMark(result.token);
     for (const op of ops) op.resolve();
     const changes = [...result.values];
     for (const [k, v] of changes) this.learn(k, v, result.seq);
@@ -353,7 +355,8 @@ class BrowserStorage implements StorageBackend {
   /** A committed value with this page's own changes that are not in it yet applied on top. */
   private effective(key: string, committed: string | null): string | null {
     let value = committed;
-    for (const ops of this.running) for (const op of ops) if (op.key === key) value = apply(op, value);
+    for (const ops of this.running)
+      for (const op of ops) if (op.key === key) value = apply(op, value);
     for (const op of this.waiting) if (op.key === key) value = apply(op, value);
     return value;
   }

@@ -49,6 +49,7 @@ export class _HomeScreenState extends ScreenState {
   _vibrateEvery = preferences.vibrationThreshold.absent;
   _vibrationOn = preferences.vibrationOn.absent;
   _prefs: PreferencesStore | undefined = undefined;
+  private _stopFollowing: (() => void) | null = null;
 
   constructor(private readonly deps: HomeDeps) {
     super();
@@ -56,6 +57,12 @@ export class _HomeScreenState extends ScreenState {
 
   override initState(): void {
     ignoreFailure(this._loadPreferences());
+  }
+
+  override markClosed(): void {
+    super.markClosed();
+    this._stopFollowing?.();
+    this._stopFollowing = null;
   }
 
   get _keys(): string[] {
@@ -84,6 +91,16 @@ export class _HomeScreenState extends ScreenState {
     const prefs = await this.deps.openStore();
     this._prefs = prefs;
     if (!this.isOpen) return;
+    // Another page (a second tab) may change what this one shows: the screen takes it as it
+    // takes its own loads, so that counting goes on from the newest count.
+    this._stopFollowing ??= prefs.subscribe(() => {
+      if (this.isOpen) this._takeStored(prefs);
+    });
+    this._takeStored(prefs);
+  }
+
+  /** Replaces every field from the store, in one set-state step. */
+  private _takeStored(prefs: PreferencesStore): void {
     this.setState(() => {
       this._customText = preferences.customZikr.read(prefs);
       let z = preferences.zikr.read(prefs);
