@@ -1,4 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -165,4 +166,73 @@ export async function openSettings(page: Page) {
     () =>
       (document.querySelector('[data-testid="vibEvery"]') as HTMLInputElement | null)?.value !== '',
   );
+}
+
+export type ProfileBrowser = {
+  readonly browser: Browser;
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** SIGKILL to the whole browser, every process of it at once, as a phone's system does. */
+  kill(): Promise<void>;
+};
+
+/**
+ * Chromium on an on-disk profile, in a process group of its own, with the app loaded: unlike
+ * `startHarness`'s browser, this one can be killed outright and started again on what it left.
+ */
+export async function openOnProfile(h: Harness, profileDir: string): Promise<ProfileBrowser> {
+  const child = spawn(
+    findChromium(),
+    [
+      '--headless=new',
+      '--no-sandbox',
+      '--remote-debugging-port=0',
+      `--user-data-dir=${profileDir}`,
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      'about:blank',
+    ],
+    { detached: true, stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const endpoint = await new Promise<string>((resolve, reject) => {
+    let text = '';
+    const onData = (chunk: Buffer) => {
+      text += chunk.toString();
+      const found = /DevTools listening on (ws:\/\/\S+)/.exec(text);
+      if (found) {
+        child.stderr?.off('data', onData);
+        // Read on, so that a full pipe never stalls the browser.
+        child.stderr?.resume();
+        resolve(found[1] as string);
+      }
+    };
+    child.stderr?.on('data', onData);
+    child.once('exit', () => reject(new Error(`Chromium ended before it listened:\n${text}`)));
+  });
+  const browser = await chromium.connectOverCDP(endpoint);
+  const context = browser.contexts()[0] ?? (await browser.newContext());
+  const origin = new URL(h.url).origin;
+  context.on('request', (req) => {
+    const url = req.url();
+    if (!url.startsWith(origin) && !/^(data|blob|about):/.test(url)) {
+      h.problems.push(`request left the app: ${url}`);
+    }
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.setViewportSize(PHONE);
+  watch(h, page);
+  await page.goto(h.url);
+  await appReady(page);
+  return {
+    browser,
+    context,
+    page,
+    async kill() {
+      process.kill(-(child.pid as number), 'SIGKILL');
+      await exited;
+    },
+  };
 }
