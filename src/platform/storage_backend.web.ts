@@ -115,6 +115,7 @@ class BrowserStorage implements StorageBackend {
   constructor(
     private readonly local: Storage,
     private readonly factory: IDBFactory,
+    private readonly makeChannel: ((name: string) => BroadcastChannel) | undefined,
   ) {}
 
   private load(): Promise<void> {
@@ -124,11 +125,14 @@ class BrowserStorage implements StorageBackend {
 
   private async open(): Promise<void> {
     // Listening starts before the read, so that nothing committed meanwhile is missed.
-    if (typeof BroadcastChannel !== 'undefined') {
-      this.channel = new BroadcastChannel(DATABASE);
+    if (this.makeChannel) {
+      this.channel = this.makeChannel(DATABASE);
       this.channel.onmessage = (e: MessageEvent<Announcement>) => this.hear(e.data);
     }
     const db = await openDatabase(this.factory);
+    // A newer version of the app, in another tab, may need to upgrade the database: this page
+    // steps aside rather than block it (its later changes then fail, as on a full disk).
+    db.onversionchange = () => db.close();
     this.db = db;
     const tx = db.transaction(TABLE, 'readwrite', { durability: 'strict' });
     const table = tx.objectStore(TABLE);
@@ -165,6 +169,7 @@ class BrowserStorage implements StorageBackend {
         table.put(token, MARK);
       }
     }
+    // Sent at once: a page closed now still leaves the transaction to land.
     tx.commit();
     await new Promise<void>((resolve, reject) => {
       tx.oncomplete = () => resolve();
@@ -264,6 +269,8 @@ class BrowserStorage implements StorageBackend {
       tx.onerror = () => reject(tx.error);
       tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'));
     });
+    // Heard through the reads below when they fail first.
+    done.catch(() => {});
     const table = tx.objectStore(TABLE);
     const keys = [...new Set(ops.filter((op) => op.delta !== undefined).map((op) => op.key))];
     const [seq, ...befores] = await Promise.all([
@@ -281,6 +288,7 @@ class BrowserStorage implements StorageBackend {
     const token = newToken();
     table.put(next, SEQUENCE);
     table.put(token, MARK);
+    // Sent at once: a page closed now still leaves the transaction to land.
     tx.commit();
     await done;
     return { values, seq: next, token };
@@ -288,13 +296,15 @@ class BrowserStorage implements StorageBackend {
 
   private committed(ops: Op[], result: Committed): void {
     this.finish(ops);
-    // Only once the transaction has landed: a mark naming one that never did would hide the
-    // values localStorage holds beyond the database.
-    for (const [k, v] of result.values) this.mirror(k, v);
-    this.setLocalMark(result.token);
-    for (const op of ops) op.resolve();
     const changes = [...result.values];
     for (const [k, v] of changes) this.learn(k, v, result.seq);
+    // The page's value of each key is now the newest one known, without these operations on top:
+    // another page may have added to a count meanwhile. Only once the transaction has landed may
+    // the mark follow, since a mark naming one that never did would hide what localStorage holds
+    // beyond the database.
+    for (const [k] of changes) this.mirror(k, this.tell(k));
+    this.setLocalMark(result.token);
+    for (const op of ops) op.resolve();
     this.announce({ changes, seq: result.seq });
     this.next();
   }
@@ -314,9 +324,8 @@ class BrowserStorage implements StorageBackend {
     if (this.running.length === 0 && this.waiting.length > 0) this.commitWaiting();
   }
 
-  /** localStorage after a commit: what the database now says, with this page's changes on top. */
-  private mirror(key: string, committed: string | null): void {
-    const shown = this.effective(key, committed);
+  /** Brings localStorage's copy of a key to what this page holds. */
+  private mirror(key: string, shown: string | null): void {
     try {
       if (this.local.getItem(key) === shown) return;
       if (shown === null) this.local.removeItem(key);
@@ -341,15 +350,24 @@ class BrowserStorage implements StorageBackend {
       return;
     }
     if (a.seq <= this.loadedSeq) return;
-    for (const [k, v] of a.changes) this.learn(k, v, a.seq);
+    for (const [k, v] of a.changes) {
+      this.learn(k, v, a.seq);
+      this.tell(k);
+    }
   }
 
-  /** Takes a committed value if it is newer than what this page knew, and tells the store. */
+  /** Takes a committed value if it is newer than what this page knew. */
   private learn(key: string, raw: string | null, seq: number): void {
     const before = this.known.get(key);
     if (before && before.seq >= seq) return;
     this.known.set(key, { raw, seq });
-    this.listener?.({ key, raw: this.effective(key, raw) });
+  }
+
+  /** Tells the store what the key holds for this page now; answers that value. */
+  private tell(key: string): string | null {
+    const now = this.effective(key, this.known.get(key)?.raw ?? null);
+    this.listener?.({ key, raw: now });
+    return now;
   }
 
   /** A committed value with this page's own changes that are not in it yet applied on top. */
@@ -372,15 +390,31 @@ function askToPersist(): void {
   }
 }
 
+/** What the browser offers the store; each missing part is done without. */
+export type BrowserParts = {
+  readonly local: Storage;
+  readonly databases: IDBFactory | undefined;
+  readonly channel: ((name: string) => BroadcastChannel) | undefined;
+};
+
+/** The store's backend over these parts: both copies, or localStorage alone without IndexedDB. */
+export function browserStorage(parts: BrowserParts): StorageBackend {
+  if (!parts.databases) return localOnly(parts.local);
+  return new BrowserStorage(parts.local, parts.databases, parts.channel);
+}
+
 /**
- * The browser's storage, or localStorage alone where IndexedDB is missing. Touching localStorage
- * first means a page denied its storage fails here, before anything is created.
+ * The page's own storage. Touching localStorage first means a page denied its storage fails
+ * here, before anything is created.
  */
 export function platformStorage(): StorageBackend {
   const local = window.localStorage;
   local.getItem(MARK);
-  if (typeof indexedDB === 'undefined' || indexedDB === null) return localOnly(local);
-  return new BrowserStorage(local, indexedDB);
+  return browserStorage({
+    local,
+    databases: typeof indexedDB === 'undefined' || indexedDB === null ? undefined : indexedDB,
+    channel: typeof BroadcastChannel === 'undefined' ? undefined : (n) => new BroadcastChannel(n),
+  });
 }
 
 function localOnly(local: Storage): StorageBackend {
