@@ -1,4 +1,7 @@
-import { appLang, countLabel, isAr, tr, translations } from '../src/l10n';
+import { appLang, countLabel, isAr, tr, translations, type TextKey } from '../src/l10n';
+
+// A key that reaches `tr` without its type, as from stored or computed text.
+const untyped = (key: string) => key as TextKey;
 
 afterEach(() => {
   appLang.value = 'ar';
@@ -32,14 +35,14 @@ describe('tr', () => {
   });
 
   test('a key with no entry stands for itself, whatever the language', () => {
-    expect(tr('noSuchKey')).toBe('noSuchKey');
-    expect(tr('toString')).toBe('toString');
-    expect(tr('__proto__')).toBe('__proto__');
+    expect(tr(untyped('noSuchKey'))).toBe('noSuchKey');
+    expect(tr(untyped('toString'))).toBe('toString');
+    expect(tr(untyped('__proto__'))).toBe('__proto__');
   });
 
   test('with a third language code every key stands for itself and isAr is false', () => {
     appLang.value = 'fr';
-    for (const key of Object.keys(translations)) expect(tr(key)).toBe(key);
+    for (const key of Object.keys(translations)) expect(tr(untyped(key))).toBe(key);
     expect(isAr()).toBe(false);
   });
 

@@ -189,11 +189,14 @@ describe('writes and removals', () => {
   });
 });
 
-test('a store that could not be opened works in memory and writes nothing', async () => {
+test('a store that could not be opened keeps its writes and removals in memory', async () => {
   const store = PreferencesStore.inMemoryOnly();
   await store.writeText('lang', 'en');
+  await store.writeInt('count_x', 3n);
+  await store.removeKey('count_x');
+  store.flush();
   expect(store.readText('lang')).toBe('en');
-  expect(store.persists).toBe(false);
+  expect(store.listKeys()).toEqual(['lang']);
 });
 
 describe('storage shared with other pages', () => {

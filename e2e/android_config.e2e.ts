@@ -1,10 +1,12 @@
+import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
 import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
 
-// The Android project as `expo prebuild` makes it from app.json, checked without an Android SDK:
-// prebuild runs in a copy, so the work tree never gets an android/ folder.
+// The Android project as `expo prebuild` makes it from app.json, and the EAS build profiles,
+// checked without an Android SDK: prebuild runs in a copy, so the work tree never gets an android/
+// folder.
 
 const ROOT = join(__dirname, '..');
 const LEFT_OUT = new Set([
@@ -107,20 +109,54 @@ test('the app is called Tolvani, app.tolvani 1.0.0 (1), portrait, with our icon 
     expect(gradle).toMatch(line);
   }
 
-  expect(read('app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml')).toMatch(
-    /<foreground android:drawable="@mipmap\/ic_launcher_foreground"\/>/,
-  );
+  // Launchers that mask icons take the round variant as well: both carry every layer.
+  for (const shape of ['ic_launcher', 'ic_launcher_round']) {
+    const adaptive = read(`app/src/main/res/mipmap-anydpi-v26/${shape}.xml`);
+    expect(adaptive).toMatch(/<background android:drawable="@color\/iconBackground"\/>/);
+    expect(adaptive).toMatch(/<foreground android:drawable="@mipmap\/ic_launcher_foreground"\/>/);
+    // Android 13's themed icons draw this layer in the wallpaper's colours.
+    expect(adaptive).toMatch(/<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"\/>/);
+  }
   const colors = read('app/src/main/res/values/colors.xml');
   expect(colors).toMatch(/<color name="iconBackground">#009688<\/color>/);
   expect(colors).toMatch(/<color name="splashscreen_background">#FFFFFF<\/color>/);
   for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
-    expect(existsSync(join(android, `app/src/main/res/mipmap-${density}/ic_launcher.webp`))).toBe(
-      true,
-    );
+    for (const layer of ['ic_launcher', 'ic_launcher_foreground', 'ic_launcher_monochrome']) {
+      expect(existsSync(join(android, `app/src/main/res/mipmap-${density}/${layer}.webp`))).toBe(
+        true,
+      );
+    }
     expect(
       existsSync(join(android, `app/src/main/res/drawable-${density}/splashscreen_logo.png`)),
     ).toBe(true);
   }
+});
+
+test('the light-only interface style reaches the native app', () => {
+  // A DayNight theme follows the phone's dark mode unless the app pins it: expo-system-ui's
+  // activity listener reads this string at start-up and sets AppCompat's night mode from it, so
+  // both the string and the linked package that reads it are needed.
+  expect(read('app/src/main/res/values/styles.xml')).toMatch(
+    /<style name="AppTheme" parent="Theme\.AppCompat\.DayNight[.\w]*">/,
+  );
+  expect(read('app/src/main/res/values/strings.xml')).toMatch(
+    /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/,
+  );
+  const linked = autolinking(['resolve', '-p', 'android', '--json']) as {
+    modules: { projects: { packages: string[] }[] }[];
+  };
+  expect(linked.modules.flatMap((m) => m.projects.flatMap((p) => p.packages))).toContain(
+    'expo.modules.systemui.SystemUIPackage',
+  );
+  // Nothing dark to switch to, and the window under the first frame is the app's white.
+  expect(existsSync(join(android, 'app/src/main/res/values-night/styles.xml'))).toBe(false);
+  expect(read('app/src/main/res/values-night/colors.xml')).not.toMatch(/<color /);
+  expect(read('app/src/main/res/values/colors.xml')).toMatch(
+    /<color name="activityBackground">#FFFFFF<\/color>/,
+  );
+  expect(read('app/src/main/res/values/styles.xml')).toMatch(
+    /<item name="android:windowBackground">@color\/activityBackground<\/item>/,
+  );
 });
 
 test('the release app asks for VIBRATE and INTERNET only, after merging its libraries', () => {
@@ -140,4 +176,16 @@ test('the release app asks for VIBRATE and INTERNET only, after merging its libr
     'android.permission.SYSTEM_ALERT_WINDOW',
     'android.permission.WRITE_EXTERNAL_STORAGE',
   ]);
+});
+
+test('EAS builds an installable APK for testers and an app bundle for the store', async () => {
+  // EAS's own reader: it validates eas.json against its schema and resolves each profile.
+  const eas = EasJsonAccessor.fromProjectPath(ROOT);
+  const preview = await EasJsonUtils.getBuildProfileAsync(eas, Platform.ANDROID, 'preview');
+  expect(preview).toMatchObject({ distribution: 'internal', buildType: 'apk' });
+  const production = await EasJsonUtils.getBuildProfileAsync(eas, Platform.ANDROID, 'production');
+  expect(production.buildType).toBe('app-bundle');
+  expect(production.distribution ?? 'store').toBe('store');
+  // The version name and code come from app.json, as checked in the generated project above.
+  expect((await EasJsonUtils.getCliConfigAsync(eas))?.appVersionSource).toBe('local');
 });

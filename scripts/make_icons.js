@@ -19,6 +19,7 @@ const OUTPUTS = [
   { src: 'assets/icon.svg', out: 'public/favicon.png', size: 48, round: 0.22 },
   { src: 'assets/icon.svg', out: 'assets/icon.png', size: 1024, round: 0 },
   { src: 'assets/icon-foreground.svg', out: 'assets/adaptive-icon.png', size: 1024, round: 0 },
+  { src: 'assets/icon-monochrome.svg', out: 'assets/icon-monochrome.png', size: 1024, round: 0 },
   { src: 'assets/icon.svg', out: 'assets/splash-icon.png', size: 512, round: 0.22 },
 ];
 

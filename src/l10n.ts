@@ -11,7 +11,7 @@ export const appLang = new Observable<LangCode>(DEFAULT_LANG);
 
 type Entry = { readonly ar: string; readonly en: string };
 
-export const translations: Readonly<Record<string, Entry>> = Object.freeze({
+const table = {
   appTitle: { ar: 'تولفاني', en: 'Tolvani' },
   reset: { ar: 'تصفير', en: 'Reset' },
   adhkar: { ar: 'أذكار الصباح والمساء', en: 'Morning & Evening Adhkar' },
@@ -29,12 +29,21 @@ export const translations: Readonly<Record<string, Entry>> = Object.freeze({
   save: { ar: 'حفظ', en: 'Save' },
   resetAllCounts: { ar: 'تصفير كل العدادات', en: 'Reset all counters' },
   tapHint: { ar: 'اضغط للتسبيح', en: 'Tap to count' },
-});
+} satisfies Record<string, Entry>;
+
+/** The name of a fixed text of the user interface. */
+export type TextKey = keyof typeof table;
+
+export const translations: Readonly<Record<string, Entry>> = Object.freeze(table);
 
 const hasOwn = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
 
-/** The text of `key` in the current language; a key with no such text stands for itself. */
-export function tr(key: string): string {
+/**
+ * The text of `key` in the current language. A key with no such text stands for itself: the
+ * type admits only known keys, but a key that arrives untyped (or a language with no texts of its
+ * own) still reads as the key.
+ */
+export function tr(key: TextKey): string {
   if (!hasOwn(translations, key)) return key;
   const entry = translations[key] as Entry;
   const lang = appLang.value;

@@ -149,10 +149,6 @@ export class PreferencesStore {
     return new PreferencesStore(null);
   }
 
-  get persists(): boolean {
-    return this.backend !== null;
-  }
-
   readText(key: string): string | undefined {
     const v = this.table.get(key);
     return v?.type === 'text' ? v.value : undefined;
@@ -335,9 +331,5 @@ export class StoreOpener {
   /** Makes `store` the handle every later `open` gets, for when storage itself is unavailable. */
   adopt(store: PreferencesStore): void {
     this.opened = store;
-  }
-
-  get current(): PreferencesStore | null {
-    return this.opened;
   }
 }

@@ -8,7 +8,7 @@ import { adhkarData } from '../../src/models/adhkar_data';
 import type { Vibrator } from '../../src/platform/vibrator';
 import { PaperIcon } from '../../src/design/icons';
 import { themeFor } from '../../src/design/theme';
-import { firstTabAt, lookAt, lookStepColours, lookSteps } from '../../src/screens/adhkar_look';
+import { firstTabAt, lookStepColours, lookSteps } from '../../src/screens/adhkar_look';
 import { AdhkarList, _AdhkarListState } from '../../src/screens/adhkar_screen';
 import { ServicesContext, type AppServices } from '../../src/services';
 
@@ -221,24 +221,25 @@ describe('firstTabAt', () => {
   });
 });
 
-describe('lookAt', () => {
-  test.each([
-    [0, 'morning'],
-    [0.25, 'morning'],
-    [0.5, 'morning'],
-    [0.5001, 'evening'],
-    [1, 'evening'],
-  ])('position %p shows the %s look', (p, name) => {
-    expect(lookAt(p)).toBe(name);
-  });
+describe('the look over the tab position', () => {
+  const MORNING = ['#FFFFFF', '#009688'];
+  const EVENING = ['#000000', '#101418'];
 
-  test('the animated colour steps agree with lookAt at their ends and around the midpoint', () => {
+  // A position between two steps is drawn between their colours: both ends of its step must show
+  // the one look, so that nothing in between is a mix.
+  test.each([
+    [0, MORNING],
+    [0.25, MORNING],
+    [0.5, MORNING],
+    [0.5001, EVENING],
+    [0.75, EVENING],
+    [1, EVENING],
+  ])('position %p shows %p (page, bar)', (p, expected) => {
     const page = lookStepColours('page');
     const bar = lookStepColours('bar');
-    lookSteps.forEach((p, k) => {
-      const expected = lookAt(p) === 'morning' ? ['#FFFFFF', '#009688'] : ['#000000', '#101418'];
-      expect([page[k], bar[k]]).toEqual(expected);
-    });
+    const k = lookSteps.findIndex((step, i) => i > 0 && p <= step);
+    const ends = p === 0 ? [0] : [k - 1, k];
+    for (const i of ends) expect([page[i], bar[i]]).toEqual(expected);
   });
 });
 

@@ -25,7 +25,7 @@ export function NoTabStop({ children }: { children: ReactNode }) {
 /** Native controls take their checked state from `accessibilityState`; nothing to add. */
 export function usePressedState(
   _container: RefObject<View | null>,
-  _pressed: Record<string, boolean>,
+  _pressed: readonly boolean[],
 ): void {}
 
 /** Native platforms press a focused switch or radio button themselves. */

@@ -36,22 +36,21 @@ export function NoTabStop({ children }: { children: ReactNode }) {
 }
 
 /**
- * Sets `aria-pressed` on the buttons inside `container` by test id. Paper states a segment's
- * "checked" in `accessibilityState`, which react-native-web 0.21 drops.
+ * Sets `aria-pressed` on the buttons inside `container`, the n-th from `pressed[n]`. Paper states
+ * a segment's "checked" in `accessibilityState`, which react-native-web 0.21 drops, and hands out
+ * no ref to a segment, so the segments are reached through the one around them.
  */
 export function usePressedState(
   container: RefObject<View | null>,
-  pressed: Record<string, boolean>,
+  pressed: readonly boolean[],
 ): void {
   // After every render: a redraw of the segments may have replaced their elements.
   useEffect(() => {
-    const root = elementOf(container);
-    if (!root) return;
-    for (const [testID, on] of Object.entries(pressed)) {
-      root
-        .querySelector(`[data-testid="${CSS.escape(testID)}"]`)
-        ?.setAttribute('aria-pressed', String(on));
-    }
+    const buttons = elementOf(container)?.querySelectorAll('[role="button"]') ?? [];
+    buttons.forEach((button, n) => {
+      const on = pressed[n];
+      if (on !== undefined) button.setAttribute('aria-pressed', String(on));
+    });
   });
 }
 

@@ -12,13 +12,6 @@ export function firstTabAt(now: Date): TabIndex {
   return hour >= 15 || hour < 3 ? 1 : 0;
 }
 
-export type LookName = 'morning' | 'evening';
-
-/** The look for a tab position (0 = morning tab in view, 1 = evening tab): it flips past 0.5. */
-export function lookAt(position: number): LookName {
-  return position > 0.5 ? 'evening' : 'morning';
-}
-
 /** The frame colours of each look: the page behind the tab bodies and the top bar with its tabs. */
 export const pageLooks = {
   morning: { page: hues.white, bar: hues.teal },
@@ -26,8 +19,9 @@ export const pageLooks = {
 } as const;
 
 /**
- * Animated colour steps that match `lookAt`: flat up to 0.5, then a jump to the evening colour a
- * hair past it, so an interpolation of the tab position shows one look or the other, never a mix.
+ * Animated colour steps over the tab position (0 = morning tab in view, 1 = evening tab): the
+ * morning colour up to 0.5, then a jump to the evening colour a hair past it, so an interpolation
+ * of the position shows one look or the other, never a mix.
  */
 export const lookSteps = [0, 0.5, 0.5000001, 1];
 

@@ -10,7 +10,7 @@ import {
   TextInput,
 } from 'react-native-paper';
 
-import { appLang, isAr, tr } from '../l10n';
+import { appLang, isAr, tr, type TextKey } from '../l10n';
 import { parseInterval } from '../interval';
 import { CUSTOM_KEY, DEFAULT_KEY } from '../models/zikr_types';
 import { counts, preferences } from '../preferences';
@@ -37,7 +37,7 @@ export type SettingsDeps = {
   /** Pops this page, unless it has already closed or started closing. */
   closePage: () => void;
   /** Shows a short message at the bottom of the page; `textKey` is looked up when drawn. */
-  showMessage: (textKey: string) => void;
+  showMessage: (textKey: TextKey) => void;
 };
 
 // The leading underscore marks this state as the settings screen's own.
@@ -168,7 +168,7 @@ const LANGUAGES = [
   { value: 'en', label: 'English', labelStyle: SEGMENT_LINE, testID: 'lang_en' },
 ];
 
-type Message = { textKey: string; serial: number };
+type Message = { textKey: TextKey; serial: number };
 
 export function SettingsScreen() {
   useAppLang();
@@ -191,7 +191,10 @@ export function SettingsScreen() {
   const hideMessage = useCallback(() => setMessage(null), []);
   const ar = isAr();
   const langPicker = useRef<View>(null);
-  usePressedState(langPicker, { lang_ar: appLang.value === 'ar', lang_en: appLang.value === 'en' });
+  usePressedState(
+    langPicker,
+    LANGUAGES.map((l) => l.value === appLang.value),
+  );
 
   return (
     <View style={styles.page}>
@@ -213,34 +216,22 @@ export function SettingsScreen() {
           />
         </View>
         <Divider />
-        {/* Each field's label stands above it, where it can wrap: Paper's label inside the
-            outline has room for one line, which long labels at large text sizes overrun. */}
-        <View style={styles.field}>
-          <Text style={[styles.fieldLabel, { textAlign: ar ? 'right' : 'left' }]}>
-            {tr('customZikr')}
-          </Text>
-          <TextInput
-            testID="customZikr"
-            mode="outlined"
-            aria-label={tr('customZikr')}
-            placeholder={tr('customHint')}
-            value={state._customController.text}
-            onChangeText={state._editCustom}
-          />
-        </View>
-        <View style={styles.field}>
-          <Text style={[styles.fieldLabel, { textAlign: ar ? 'right' : 'left' }]}>
-            {tr('vibEvery')}
-          </Text>
-          <TextInput
-            testID="vibEvery"
-            mode="outlined"
-            aria-label={tr('vibEvery')}
-            keyboardType="number-pad"
-            value={state._intervalController.text}
-            onChangeText={state._editInterval}
-          />
-        </View>
+        <LabelledField
+          testID="customZikr"
+          label={tr('customZikr')}
+          placeholder={tr('customHint')}
+          value={state._customController.text}
+          onChangeText={state._editCustom}
+          rtl={ar}
+        />
+        <LabelledField
+          testID="vibEvery"
+          label={tr('vibEvery')}
+          keyboardType="number-pad"
+          value={state._intervalController.text}
+          onChangeText={state._editInterval}
+          rtl={ar}
+        />
         <Pressable
           testID="vibOn"
           style={styles.switchRow}
@@ -287,6 +278,31 @@ export function SettingsScreen() {
       >
         {message ? tr(message.textKey) : ''}
       </Snackbar>
+    </View>
+  );
+}
+
+/**
+ * A text field with its label standing above it, where it can wrap: Paper's label inside the
+ * outline has room for one line, which long labels at large text sizes overrun.
+ */
+function LabelledField({
+  label,
+  rtl,
+  ...input
+}: {
+  label: string;
+  rtl: boolean;
+  testID: string;
+  placeholder?: string;
+  keyboardType?: 'number-pad';
+  value: string;
+  onChangeText: (text: string) => void;
+}) {
+  return (
+    <View style={styles.field}>
+      <Text style={[styles.fieldLabel, { textAlign: rtl ? 'right' : 'left' }]}>{label}</Text>
+      <TextInput mode="outlined" aria-label={label} {...input} />
     </View>
   );
 }
