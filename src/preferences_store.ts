@@ -31,8 +31,6 @@ export interface StorageBackend {
   readonly keepsOrder?: boolean;
   /** Present where other pages share the storage: calls back with every change they make. */
   watch?(listener: (change: ExternalChange) => void): () => void;
-  /** Sends on at once whatever the backend still holds back. */
-  flush?(): void;
 }
 
 export type StoreOptions = {
@@ -227,7 +225,6 @@ export class PreferencesStore {
    */
   flush(): void {
     if (!this.backend) return;
-    this.backend.flush?.();
     const pending = this.queue.filter((op) => op.running === null);
     for (const op of pending) this.start(op);
   }

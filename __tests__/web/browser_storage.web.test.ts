@@ -224,4 +224,20 @@ describe('two pages', () => {
     expect(b.readText('zikr')).toBe('Allahu Akbar');
     expect(await inDatabase(databases)).toEqual({ zikr: 'Allahu Akbar' });
   });
+
+  test('a page that opens while another is still storing its taps takes none of them twice', async () => {
+    const local = new MemoryStorage({ 'tolvani:count_SubhanAllah': 'int:10' });
+    const databases = new IDBFactory();
+    const a = await page(databases, local);
+    const taps = [11n, 12n, 13n].map((n) => a.writeInt('count_SubhanAllah', n));
+    const opening = page(databases, local);
+    taps.push(a.writeInt('count_SubhanAllah', 14n));
+    const b = await opening;
+    await Promise.all(taps);
+    expect(await inDatabase(databases)).toEqual({ count_SubhanAllah: '14' });
+    await until(() => b.readInt('count_SubhanAllah') === 14n);
+    await b.writeInt('count_SubhanAllah', 15n);
+    expect(await inDatabase(databases)).toEqual({ count_SubhanAllah: '15' });
+    await until(() => a.readInt('count_SubhanAllah') === 15n);
+  });
 });

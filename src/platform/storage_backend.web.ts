@@ -104,8 +104,7 @@ class BrowserStorage implements StorageBackend {
   private snapshot = new Map<string, string>();
   private readonly known = new Map<string, Known>();
   private loadedSeq = 0;
-  /** Changes not yet in a transaction, then those in the running ones, in issue order. */
-  private waiting: Op[] = [];
+  /** This page's changes whose transactions have not landed yet, in issue order. */
   private readonly running: Op[][] = [];
   private readonly heard: Announcement[] = [];
   private listener: ((change: ExternalChange) => void) | null = null;
@@ -134,6 +133,12 @@ class BrowserStorage implements StorageBackend {
     // steps aside rather than block it (its later changes then fail, as on a full disk).
     db.onversionchange = () => db.close();
     this.db = db;
+    // localStorage is read before the transaction is made. A change another page writes there
+    // later has its transaction made later too, which the database runs after this one; a change
+    // written there earlier has its transaction ahead of this one, whose new mark then tells that
+    // this copy of localStorage is not the newer one. So no change of a live page is taken twice.
+    const local = ourEntries(this.local);
+    const localMark = this.local.getItem(MARK);
     const tx = db.transaction(TABLE, 'readwrite', { durability: 'strict' });
     const table = tx.objectStore(TABLE);
     const [keys, values, seq, mark] = await Promise.all([
@@ -148,8 +153,6 @@ class BrowserStorage implements StorageBackend {
         stored.set(k, values[i] as string);
       }
     });
-    const local = ourEntries(this.local);
-    const localMark = this.local.getItem(MARK);
     const takeLocal = mark === undefined || mark === localMark;
     const truth = takeLocal ? local : stored;
     let nextSeq = seq ?? 0;
@@ -231,10 +234,6 @@ class BrowserStorage implements StorageBackend {
     };
   }
 
-  flush(): void {
-    if (this.waiting.length > 0) this.commitWaiting();
-  }
-
   private change(key: string, raw: string | null, delta: bigint | undefined): Promise<void> {
     // localStorage first and at once: a refusal there (a full quota) fails the change.
     try {
@@ -244,21 +243,15 @@ class BrowserStorage implements StorageBackend {
       return Promise.reject(e);
     }
     return new Promise((resolve, reject) => {
-      this.waiting.push({ key, raw, delta, resolve, reject });
-      // One transaction at a time, each taking everything that waited: a disk that syncs slowly
-      // then means fewer, larger transactions, never a growing backlog.
-      if (this.running.length === 0) this.commitWaiting();
+      const ops = [{ key, raw, delta, resolve, reject }];
+      this.running.push(ops);
+      // The transaction is made now, in the same task as the localStorage write: its place in
+      // the database's order is then fixed before any other page can see that write (see open).
+      void this.commit(ops).then(
+        (result) => this.committed(ops, result),
+        (e: unknown) => this.failed(ops, e),
+      );
     });
-  }
-
-  private commitWaiting(): void {
-    const ops = this.waiting;
-    this.waiting = [];
-    this.running.push(ops);
-    void this.commit(ops).then(
-      (result) => this.committed(ops, result),
-      (e: unknown) => this.failed(ops, e),
-    );
   }
 
   private async commit(ops: Op[]): Promise<Committed> {
@@ -306,22 +299,16 @@ class BrowserStorage implements StorageBackend {
     this.setLocalMark(result.token);
     for (const op of ops) op.resolve();
     this.announce({ changes, seq: result.seq });
-    this.next();
   }
 
   private failed(ops: Op[], e: unknown): void {
     this.finish(ops);
     for (const op of ops) op.reject(e);
-    this.next();
   }
 
   private finish(ops: Op[]): void {
     const at = this.running.indexOf(ops);
     if (at >= 0) this.running.splice(at, 1);
-  }
-
-  private next(): void {
-    if (this.running.length === 0 && this.waiting.length > 0) this.commitWaiting();
   }
 
   /** Brings localStorage's copy of a key to what this page holds. */
@@ -375,7 +362,6 @@ class BrowserStorage implements StorageBackend {
     let value = committed;
     for (const ops of this.running)
       for (const op of ops) if (op.key === key) value = apply(op, value);
-    for (const op of this.waiting) if (op.key === key) value = apply(op, value);
     return value;
   }
 }
