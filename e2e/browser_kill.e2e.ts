@@ -9,6 +9,12 @@ const h = harnessForThisFile();
 
 // Each trial costs a browser start; CI runs a few, a measurement sets KILL_TRIALS=30 or more.
 const TRIALS = Number(process.env.KILL_TRIALS ?? 5);
+// How long after the count is shown the kill comes, in ms: a range drawn from at random. What is
+// promised is a count shown more than a second before; a measurement may probe sooner kills.
+const [WAIT_FROM, WAIT_TO] = (process.env.KILL_WAIT_MS ?? '1050-4050').split('-').map(Number) as [
+  number,
+  number,
+];
 
 const shownCount = async (page: Page) => Number(await page.getByTestId('count').innerText());
 
@@ -44,8 +50,8 @@ test(
           (want) => document.querySelector('[data-testid="count"]')?.textContent === String(want),
           expected,
         );
-        // Anywhere from just over one second to four seconds after the count was shown.
-        await new Promise((resolve) => setTimeout(resolve, 1050 + Math.floor(next() * 3000)));
+        const wait = WAIT_FROM + Math.floor(next() * (WAIT_TO - WAIT_FROM));
+        await new Promise((resolve) => setTimeout(resolve, wait));
         await running.kill();
         running = await openOnProfile(h, profile);
         await running.page.getByTestId('countButton').waitFor();
@@ -53,7 +59,7 @@ test(
         const mirrored = (await storedPrefs(running.page)).count_SubhanAllah;
         if (shown !== expected || mirrored !== `int:${expected}`) {
           misses.push(
-            `trial ${trial}: ${taps} taps, expected ${expected}, shown ${shown}, ${mirrored}`,
+            `trial ${trial}: ${taps} taps, killed ${wait} ms after, expected ${expected}, shown ${shown}, ${mirrored}`,
           );
           expected = shown;
         }

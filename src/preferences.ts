@@ -63,7 +63,7 @@ export class Preference<T> {
 export const DEFAULT_INTERVAL = 33n;
 
 export const preferences = Object.freeze({
-  /** The user-interface language code, read once at start-up. */
+  /** The user-interface language code, read at start-up and whenever another page stores one. */
   lang: Preference.text('lang', DEFAULT_LANG),
   /** The key of the selected phrase; an older version stored the phrase text itself. */
   zikr: Preference.text('zikr', DEFAULT_KEY),
