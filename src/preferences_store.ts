@@ -31,6 +31,8 @@ export interface StorageBackend {
   readonly keepsOrder?: boolean;
   /** Present where other pages share the storage: calls back with every change they make. */
   watch?(listener: (change: ExternalChange) => void): () => void;
+  /** Starts at once whatever the backend still holds back. */
+  flush?(): void;
 }
 
 export type StoreOptions = {
@@ -225,6 +227,7 @@ export class PreferencesStore {
    */
   flush(): void {
     if (!this.backend) return;
+    this.backend.flush?.();
     const pending = this.queue.filter((op) => op.running === null);
     for (const op of pending) this.start(op);
   }

@@ -38,6 +38,8 @@ const TABLE = 'prefs';
 // Outside the "tolvani:" namespace, so no preference can ever be named like them.
 const SEQUENCE = 'tolvani.sequence';
 const MARK = 'tolvani.mark';
+// Never a token: a mark that matches no database.
+const WAITING = 'waiting';
 
 type Op = {
   readonly key: string;
@@ -104,8 +106,11 @@ class BrowserStorage implements StorageBackend {
   private snapshot = new Map<string, string>();
   private readonly known = new Map<string, Known>();
   private loadedSeq = 0;
-  /** This page's changes whose transactions have not landed yet, in issue order. */
+  /** Changes waiting for a transaction, then those of the running ones, in issue order. */
+  private waiting: Op[] = [];
   private readonly running: Op[][] = [];
+  /** The mark localStorage held before this page's changes began to wait. */
+  private markBeforeWait: string | null | undefined = undefined;
   private readonly heard: Announcement[] = [];
   private listener: ((change: ExternalChange) => void) | null = null;
   private loading: Promise<void> | null = null;
@@ -243,15 +248,61 @@ class BrowserStorage implements StorageBackend {
       return Promise.reject(e);
     }
     return new Promise((resolve, reject) => {
-      const ops = [{ key, raw, delta, resolve, reject }];
-      this.running.push(ops);
-      // The transaction is made now, in the same task as the localStorage write: its place in
-      // the database's order is then fixed before any other page can see that write (see open).
-      void this.commit(ops).then(
-        (result) => this.committed(ops, result),
-        (e: unknown) => this.failed(ops, e),
-      );
+      this.waiting.push({ key, raw, delta, resolve, reject });
+      // One transaction at a time, each taking all that waited: a disk that syncs slowly, or taps
+      // faster than it, then make fewer and larger transactions, never a growing backlog.
+      if (this.running.length === 0) this.commitWaiting();
+      else this.markWaiting();
     });
+  }
+
+  /**
+   * While changes wait, localStorage holds values whose transactions do not exist yet. Another
+   * page opening then must not take them from there (it would count them a second time once
+   * they land): the mark says so until their transaction is made. A page killed meanwhile loses
+   * only those changes, made a moment before.
+   */
+  private markWaiting(): void {
+    if (this.markBeforeWait !== undefined) return;
+    try {
+      this.markBeforeWait = this.local.getItem(MARK);
+      this.local.setItem(MARK, WAITING);
+    } catch {
+      // Without the mark, the next start takes the database, which is the safe side.
+    }
+  }
+
+  /** Starts what waits at once, as when the page is about to be hidden or closed. */
+  flush(): void {
+    if (this.waiting.length > 0) this.commitWaiting();
+  }
+
+  private commitWaiting(): void {
+    const ops = this.waiting;
+    this.waiting = [];
+    this.running.push(ops);
+    // The transaction is made now, so that its place in the database's order is fixed before
+    // the mark lets another page see these values in localStorage (see open).
+    void this.commit(ops).then(
+      (result) => this.committed(ops, result),
+      (e: unknown) => this.failed(ops, e),
+    );
+    if (this.markBeforeWait !== undefined) {
+      const before = this.markBeforeWait;
+      this.markBeforeWait = undefined;
+      try {
+        if (this.local.getItem(MARK) === WAITING) {
+          if (before === null) this.local.removeItem(MARK);
+          else this.local.setItem(MARK, before);
+        }
+      } catch {
+        // As in markWaiting.
+      }
+    }
+  }
+
+  private next(): void {
+    if (this.running.length === 0 && this.waiting.length > 0) this.commitWaiting();
   }
 
   private async commit(ops: Op[]): Promise<Committed> {
@@ -296,14 +347,18 @@ class BrowserStorage implements StorageBackend {
     // the mark follow, since a mark naming one that never did would hide what localStorage holds
     // beyond the database.
     for (const [k] of changes) this.mirror(k, this.tell(k));
-    this.setLocalMark(result.token);
+    // While later changes wait, the mark stays "waiting"; it takes this token when they start.
+    if (this.markBeforeWait !== undefined) this.markBeforeWait = result.token;
+    else this.setLocalMark(result.token);
     for (const op of ops) op.resolve();
     this.announce({ changes, seq: result.seq });
+    this.next();
   }
 
   private failed(ops: Op[], e: unknown): void {
     this.finish(ops);
     for (const op of ops) op.reject(e);
+    this.next();
   }
 
   private finish(ops: Op[]): void {
@@ -362,6 +417,7 @@ class BrowserStorage implements StorageBackend {
     let value = committed;
     for (const ops of this.running)
       for (const op of ops) if (op.key === key) value = apply(op, value);
+    for (const op of this.waiting) if (op.key === key) value = apply(op, value);
     return value;
   }
 }
