@@ -9,8 +9,8 @@ import {
 /**
  * The browser keeps the preferences twice, in the same layout ("tolvani:" + key → "int:33"):
  *
- * - in IndexedDB, the copy that counts. Every change is a transaction with strict durability,
- *   committed to disk within milliseconds, so a browser killed outright keeps it. (Chromium writes
+ * - in IndexedDB, the copy that counts. Changes go in transactions with strict durability,
+ *   committed to disk within milliseconds, so a browser killed outright keeps them. (Chromium writes
  *   localStorage to disk only every few seconds, at times half a minute later, and loses all of it
  *   when killed first.)
  * - in localStorage, written at the moment of the change: it survives a reload or a closed tab
