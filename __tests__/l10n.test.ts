@@ -1,4 +1,7 @@
 import { appLang, countLabel, isAr, tr, translations, type TextKey } from '../src/l10n';
+import { TEXTS, type TextKey as WrittenKey } from './support/texts';
+
+const KEYS = Object.keys(TEXTS) as WrittenKey[];
 
 // A key that reaches `tr` without its type, as from stored or computed text.
 const untyped = (key: string) => key as TextKey;
@@ -42,17 +45,27 @@ describe('tr', () => {
 
   test('with a third language code every key stands for itself and isAr is false', () => {
     appLang.value = 'fr';
-    for (const key of Object.keys(translations)) expect(tr(untyped(key))).toBe(key);
+    for (const key of KEYS) expect(tr(key)).toBe(key);
     expect(isAr()).toBe(false);
   });
 
-  test('the table holds the 17 keys, each with exactly an Arabic and an English text', () => {
-    expect(Object.keys(translations)).toHaveLength(17);
+  test('the table holds the 17 keys in order, each with exactly an Arabic and an English text', () => {
+    expect(Object.keys(translations)).toEqual(KEYS);
     for (const entry of Object.values(translations)) {
       expect(Object.keys(entry).sort()).toEqual(['ar', 'en']);
     }
-    expect(translations.vibEvery?.ar).toContain('\u0663\u0663');
-    expect(translations.adhkar?.en).toBe('Morning & Evening Adhkar');
+  });
+
+  test.each(KEYS)('%s reads exactly as written, in Arabic and in English', (key) => {
+    expect(tr(key)).toBe(TEXTS[key].ar);
+    appLang.value = 'en';
+    expect(tr(key)).toBe(TEXTS[key].en);
+  });
+
+  test('the Arabic example number is in Arabic-Indic digits, the English one in ASCII', () => {
+    expect(tr('vibEvery')).toContain('\u0663\u0663');
+    appLang.value = 'en';
+    expect(tr('vibEvery')).toContain('33');
   });
 });
 

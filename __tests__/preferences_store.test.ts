@@ -1,5 +1,6 @@
 import { PreferencesStore, StoreOpener, decodeValue } from '../src/preferences_store';
-import { FakeStorage, settle } from './support/fake_storage';
+import { FakeStorage } from './support/fake_storage';
+import { settle } from './support/settle';
 
 const open = (storage: FakeStorage) => new StoreOpener(() => storage).open();
 

@@ -3,39 +3,25 @@ import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { translations } from '../src/l10n';
-import { openApp, harnessForThisFile, type OpenOptions } from './support/app';
+import { text } from '../__tests__/support/texts';
+import {
+  harnessForThisFile,
+  openPage,
+  PAGES,
+  TEN_AM,
+  type OpenOptions,
+  type PageName,
+} from './support/app';
 
 const h = harnessForThisFile();
 
 type Lang = 'ar' | 'en';
-type PageName = 'counter' | 'settings' | 'morning' | 'evening';
 const LANGS: Lang[] = ['ar', 'en'];
-const PAGES: PageName[] = ['counter', 'settings', 'morning', 'evening'];
 const EVERY_PAGE = LANGS.flatMap((lang) => PAGES.map((name) => [lang, name] as const));
 
-const text = (key: string, lang: Lang) => (translations[key] as { ar: string; en: string })[lang];
-
-// Ten in the morning: the adhkar page opens on its morning tab.
-const TEN_AM = new Date(2026, 0, 1, 10, 0);
-
-/** Opens the app in `lang` and goes to the page `name`, with every animation run to its end. */
+/** Opens the app in `lang` on the page `name`, at ten in the morning. */
 async function openOn(lang: Lang, name: PageName, options: OpenOptions = {}): Promise<Page> {
-  const { page } = await openApp(h, { prefs: { lang: `text:${lang}` }, time: TEN_AM, ...options });
-  if (name === 'settings') {
-    await page.getByTestId('settings').click();
-    await page.getByTestId('save').waitFor({ state: 'visible' });
-  } else if (name !== 'counter') {
-    await page.getByTestId('adhkarButton').click();
-    await page.getByTestId('tab_morning').waitFor({ state: 'visible' });
-    // The clock was fixed for the opening hour; the tab slide needs it running.
-    await page.clock.setSystemTime(TEN_AM);
-    if (name === 'evening') await page.getByTestId('tab_evening').click();
-    await page.waitForFunction((tab) => {
-      const el = document.querySelector(`[data-testid="${tab}List"]`);
-      return el !== null && Math.abs(el.getBoundingClientRect().left) < 1;
-    }, name);
-  }
+  const { page } = await openPage(h, name, { prefs: { lang: `text:${lang}` }, ...options });
   return page;
 }
 

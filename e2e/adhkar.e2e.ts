@@ -207,7 +207,10 @@ test('a page opened at 14:59 stays on the morning tab after 15:00', async () => 
   await page.clock.setSystemTime(at(15, 1));
   await card(page, 'morning', 0).click();
   await page.getByTestId('tab_morning').click();
-  await page.waitForTimeout(300);
+  // A later tap, drawn once everything before it has been: by then a change of tab would show.
+  await card(page, 'morning', 3).click();
+  await eventually(() => counter(page, 'morning', 3).innerText(), '1/4');
+  expect(await page.getByTestId('tab_morning').getAttribute('aria-selected')).toBe('true');
   expect(await tabInView(page)).toBe('morning');
   await expectLook(page, MORNING_LOOK);
   await context.close();

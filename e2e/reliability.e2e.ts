@@ -26,58 +26,54 @@ async function tapQuickly(page: Page, taps: number) {
   for (let i = 0; i < taps; i++) await button.click({ delay: 0 });
 }
 
-describe('no tap is lost', () => {
-  test('100 runs of 1 to 50 taps, each followed at once by a reload', async () => {
-    const { page, context } = await openApp(h);
-    const next = random(7);
-    let expected = 0;
-    const misses: string[] = [];
-    for (let trial = 0; trial < 100; trial++) {
-      const taps = 1 + Math.floor(next() * 50);
-      await tapQuickly(page, taps);
-      expected += taps;
-      await page.reload();
-      await appReady(page);
-      await page.getByTestId('countButton').waitFor();
-      const stored = (await storedPrefs(page)).count_SubhanAllah;
-      const shown = await shownCount(page);
-      if (stored !== `int:${expected}` || shown !== expected) {
-        misses.push(
-          `trial ${trial}: ${taps} taps, expected ${expected}, stored ${stored}, shown ${shown}`,
-        );
-        expected = shown;
-      }
-    }
-    expect(misses).toEqual([]);
-    await context.close();
-  }, 600000);
+/** The page goes away straight after the taps; these give the page that comes back. */
+async function reload(page: Page): Promise<Page> {
+  await page.reload();
+  return page;
+}
 
-  test('20 runs of taps followed by closing the page and opening a new one', async () => {
-    const { page: first, context } = await openApp(h);
-    let page = first;
-    const next = random(11);
-    let expected = 0;
-    const misses: string[] = [];
-    for (let trial = 0; trial < 20; trial++) {
-      const taps = 1 + Math.floor(next() * 50);
-      await tapQuickly(page, taps);
-      expected += taps;
-      await page.close({ runBeforeUnload: true });
-      page = await context.newPage();
-      watch(h, page);
-      await page.goto(h.url);
-      await appReady(page);
-      await page.getByTestId('countButton').waitFor();
-      const stored = (await storedPrefs(page)).count_SubhanAllah;
-      const shown = await shownCount(page);
-      if (stored !== `int:${expected}` || shown !== expected) {
-        misses.push(`trial ${trial}: expected ${expected}, stored ${stored}, shown ${shown}`);
-        expected = shown;
+async function closeAndOpenAnother(page: Page): Promise<Page> {
+  const context = page.context();
+  await page.close({ runBeforeUnload: true });
+  const next = await context.newPage();
+  watch(h, next);
+  await next.goto(h.url);
+  return next;
+}
+
+describe('no tap is lost', () => {
+  test.each<[number, string, number, (page: Page) => Promise<Page>]>([
+    [100, 'followed at once by a reload', 7, reload],
+    [20, 'followed by closing the page and opening a new one', 11, closeAndOpenAnother],
+  ])(
+    '%i runs of 1 to 50 taps, each %s',
+    async (runs, _ending, seed, comeBack) => {
+      const opened = await openApp(h);
+      let page = opened.page;
+      const next = random(seed);
+      let expected = 0;
+      const misses: string[] = [];
+      for (let trial = 0; trial < runs; trial++) {
+        const taps = 1 + Math.floor(next() * 50);
+        await tapQuickly(page, taps);
+        expected += taps;
+        page = await comeBack(page);
+        await appReady(page);
+        await page.getByTestId('countButton').waitFor();
+        const stored = (await storedPrefs(page)).count_SubhanAllah;
+        const shown = await shownCount(page);
+        if (stored !== `int:${expected}` || shown !== expected) {
+          misses.push(
+            `trial ${trial}: ${taps} taps, expected ${expected}, stored ${stored}, shown ${shown}`,
+          );
+          expected = shown;
+        }
       }
-    }
-    expect(misses).toEqual([]);
-    await context.close();
-  }, 300000);
+      expect(misses).toEqual([]);
+      await opened.context.close();
+    },
+    600000,
+  );
 });
 
 describe('bad stored data', () => {
@@ -153,6 +149,13 @@ describe('failing storage', () => {
     await context.close();
   });
 
+  /** Chooses English on the open settings page and waits until it is stored and drawn. */
+  const chooseEnglish = async (page: Page) => {
+    await page.getByTestId('lang_en').click();
+    await page.waitForFunction(() => localStorage.getItem('tolvani:lang') === 'text:en');
+    await page.waitForFunction(() => document.documentElement.dir === 'ltr');
+  };
+
   /** Makes the real localStorage refuse one key's write or removal with a quota error. */
   const refuse = (page: Page, op: 'setItem' | 'removeItem', key: string) =>
     page.evaluate(
@@ -175,11 +178,17 @@ describe('failing storage', () => {
     await page.getByTestId('vibOn').click();
     await page.getByTestId('save').click();
     await page.waitForFunction(() => localStorage.getItem('tolvani:customZikr') === 'text:Phrase');
-    await page.waitForTimeout(300);
+    // A later write, on the still open page: once it has landed, nothing the save might still
+    // have sent after the refused one can be on its way, and a close would have happened.
+    await chooseEnglish(page);
     expect(await page.getByTestId('langPicker').isVisible()).toBe(true);
     expect(await page.getByTestId('vibEvery').inputValue()).toBe('7');
     const stored = await storedPrefs(page);
-    expect(stored).toEqual({ customZikr: 'text:Phrase', vibrationOn: 'bool:true' });
+    expect(stored).toEqual({
+      customZikr: 'text:Phrase',
+      vibrationOn: 'bool:true',
+      lang: 'text:en',
+    });
     await context.close();
   });
 
@@ -198,15 +207,12 @@ describe('failing storage', () => {
     await refuse(page, 'removeItem', (order[1] as string).slice('tolvani:'.length));
     await page.getByTestId('resetAll').click();
     await page.waitForFunction((k) => localStorage.getItem(k) === null, order[0] as string);
-    await page.waitForTimeout(500);
-    expect(
-      await page
-        .getByTestId('message')
-        .isVisible()
-        .catch(() => false),
-    ).toBe(false);
-    const left = Object.keys(await storedPrefs(page)).map((k) => `tolvani:${k}`);
-    expect(left.sort()).toEqual([order[1], order[2]].sort());
+    // Once a later write has landed and its redraw is on screen, a further removal or the
+    // message would be there too.
+    await chooseEnglish(page);
+    expect(await page.getByTestId('message').count()).toBe(0);
+    const left = Object.keys(await storedPrefs(page)).filter((k) => k !== 'lang');
+    expect(left.map((k) => `tolvani:${k}`).sort()).toEqual([order[1], order[2]].sort());
     await context.close();
   });
 });

@@ -1,6 +1,13 @@
 import type { Page } from 'playwright-core';
 
-import { openApp, harnessForThisFile, openSettings, storedPrefs } from './support/app';
+import { text } from '../__tests__/support/texts';
+import {
+  openApp,
+  harnessForThisFile,
+  openSettings,
+  recordStorage,
+  storedPrefs,
+} from './support/app';
 
 const h = harnessForThisFile();
 
@@ -95,26 +102,27 @@ test('choosing English flips every page at once, keeps edits and counts, and sta
   await page.getByTestId('customZikr').fill('Kept');
   await page.getByTestId('lang_en').click();
   await page.waitForFunction(() => document.documentElement.dir === 'ltr');
-  expect(await page.getByTestId('settingsTitle').innerText()).toBe('Settings');
-  expect(await page.getByTestId('save').innerText()).toBe('Save');
+  expect(await page.getByTestId('settingsTitle').innerText()).toBe(text('settings', 'en'));
+  expect(await page.getByTestId('save').innerText()).toBe(text('save', 'en'));
   expect((await fields(page)).custom).toBe('Kept');
   await page.waitForFunction(() => localStorage.getItem('tolvani:lang') === 'text:en');
 
-  // The same segment again writes nothing more.
-  await page.evaluate(() => localStorage.removeItem('tolvani:lang'));
+  // The same segment again writes nothing: the next write to arrive is the one of the other
+  // segment, pressed after it.
+  const arrived = await recordStorage(page);
   await page.getByTestId('lang_en').click();
-  await page.waitForTimeout(200);
-  expect(await storedPrefs(page)).toEqual({ count_SubhanAllah: 'int:7' });
+  await page.getByTestId('lang_ar').click();
+  await page.waitForFunction(() => localStorage.getItem('tolvani:lang') === 'text:ar');
+  expect(await arrived()).toEqual(['set lang text:ar']);
+  await page.waitForFunction(() => document.documentElement.dir === 'rtl');
 
   // The browser's back button closes the page like the back arrow.
-  await page.getByTestId('lang_ar').click();
-  await page.waitForFunction(() => document.documentElement.dir === 'rtl');
   await page.getByTestId('lang_en').click();
   await page.waitForFunction(() => document.documentElement.dir === 'ltr');
   await page.goBack();
   await backOnCounter(page);
-  expect(await page.getByTestId('appTitle').innerText()).toBe('Tolvani');
-  expect(await page.getByTestId('reset').innerText()).toBe('Reset');
+  expect(await page.getByTestId('appTitle').innerText()).toBe(text('appTitle', 'en'));
+  expect(await page.getByTestId('reset').innerText()).toBe(text('reset', 'en'));
   expect(await countShown(page)).toBe('7');
   expect(await storedPrefs(page)).toEqual({ count_SubhanAllah: 'int:7', lang: 'text:en' });
   await context.close();
@@ -134,8 +142,8 @@ test('reset all removes every counter, tells so, and the counter screen shows ze
   expect(await countShown(page)).toBe('5');
   await openSettings(page);
   await page.getByTestId('resetAll').click();
-  await page.getByText('تصفير كل العدادات').last().waitFor({ state: 'visible' });
-  expect(await page.getByTestId('message').innerText()).toContain('تصفير كل العدادات');
+  await page.getByText(text('resetAllCounts', 'ar')).last().waitFor({ state: 'visible' });
+  expect(await page.getByTestId('message').innerText()).toContain(text('resetAllCounts', 'ar'));
   expect(await storedPrefs(page)).toEqual({
     zikr: 'text:Alhamdulillah',
     Count_Alhamdulillah: 'int:9',

@@ -52,25 +52,17 @@ test('a stored code of another language starts left to right with every key show
 });
 
 test('storage that cannot be read still starts the app, on its defaults', async () => {
+  // English is stored, but the page is refused the storage that holds it.
   const { page, context } = await openApp(h, {
     prefs: { lang: 'text:en' },
-    raw: {},
-  }).then(async (opened) => {
-    await opened.context.close();
-    const context = await h.browser.newContext();
-    await context.addInitScript(() => {
+    beforeLoad: () => {
       Object.defineProperty(window, 'localStorage', {
         get() {
           throw new DOMException('denied', 'SecurityError');
         },
       });
-    });
-    const page = await context.newPage();
-    page.on('pageerror', (e) => h.problems.push(`page error: ${e.message}`));
-    await page.goto(h.url);
-    return { page, context };
+    },
   });
-  await page.getByTestId('appTitle').waitFor();
-  expect(await page.getByTestId('appTitle').innerText()).toBe('تولفاني');
+  expect(await look(page)).toMatchObject({ htmlDir: 'rtl', title: 'تولفاني' });
   await context.close();
 });

@@ -25,4 +25,18 @@ function findChromium() {
   );
 }
 
-module.exports = { findChromium };
+// Quiet: no update checks, syncing or first-run pages that would add requests or work to a run.
+const BASE_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+/** Starts the Chromium above through Playwright, with the quiet flags and any of the caller's. */
+function launchChromium(extraArgs = []) {
+  const { chromium } = require('playwright-core');
+  return chromium.launch({ executablePath: findChromium(), args: [...BASE_ARGS, ...extraArgs] });
+}
+
+module.exports = { findChromium, launchChromium };

@@ -2,8 +2,13 @@
 // It precaches every file of the export, so after one visit the app opens with no network; the
 // Workbox runtime is inlined into sw.js because the page may load nothing from another origin.
 const { existsSync, readFileSync, readdirSync, writeFileSync } = require('node:fs');
-const { join, relative, resolve, sep } = require('node:path');
+const { join, resolve } = require('node:path');
 const { generateSW } = require('workbox-build');
+const { addCompileHint } = require('./compile_hint.js');
+const { prerender } = require('./prerender.js');
+const { buildWebFonts } = require('./web_fonts');
+
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 function filesUnder(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
@@ -12,21 +17,30 @@ function filesUnder(dir) {
 }
 
 /**
- * The first frame waits for the fonts, which the app only asks for once its script has run.
- * Preload links let the browser fetch them while it is still reading the script.
+ * Writes the cut fonts into the export and declares them in index.html, so the browser knows the
+ * faces before any script runs; the first frame waits for the ones it draws with, so those are
+ * preloaded while the browser is still reading the script. The fonts a text only may need are
+ * left to be fetched (and kept) when one does.
  */
-function preloadFonts(root) {
+async function addFonts(root) {
   const indexPath = join(root, 'index.html');
-  const html = readFileSync(indexPath, 'utf8');
-  if (html.includes('rel="preload" as="font"')) return;
-  const links = filesUnder(root)
-    .filter((f) => /\.(ttf|woff2?)$/.test(f))
-    .map((f) => '/' + relative(root, f).split(sep).join('/'))
-    .map((href) => {
-      const type = href.endsWith('.ttf') ? 'font/ttf' : `font/${href.split('.').pop()}`;
-      return `<link rel="preload" as="font" type="${type}" href="${encodeURI(href)}" crossorigin />`;
-    });
-  writeFileSync(indexPath, html.replace('</head>', `${links.join('')}</head>`));
+  // A second run over the same export replaces what the first one wrote.
+  const html = readFileSync(indexPath, 'utf8').replace(
+    /<style id="web-fonts">[^<]*<\/style>(<link rel="preload" as="font"[^>]*>)*/,
+    '',
+  );
+  const shipped = filesUnder(root).filter((f) => /\.(ttf|otf)$/.test(f));
+  if (shipped.length > 0) {
+    // The web draws with the cut fonts alone; a full font in the export is one a module pulled in.
+    throw new Error(`postexport: the export holds full fonts: ${shipped.join(', ')}`);
+  }
+  const { css, preload, onDemand } = await buildWebFonts(root);
+  const links = preload.map(
+    ({ href }) => `<link rel="preload" as="font" type="font/woff2" href="${href}" crossorigin />`,
+  );
+  const head = `<style id="web-fonts">${css}</style>${links.join('')}`;
+  writeFileSync(indexPath, html.replace('</head>', `${head}</head>`));
+  return { preload, onDemand };
 }
 
 async function addServiceWorker(dir) {
@@ -34,12 +48,25 @@ async function addServiceWorker(dir) {
   if (!existsSync(join(root, 'index.html'))) {
     throw new Error(`${root} is not a web export: it has no index.html`);
   }
-  preloadFonts(root);
+  const fonts = await addFonts(root);
+  await prerender(root);
+  addCompileHint(root);
   const { count, size, warnings } = await generateSW({
     globDirectory: root,
-    globPatterns: ['**/*.{js,html,css,ttf,woff2,png,svg,ico,json,webmanifest}'],
-    // Metro exports the fonts under assets/node_modules/, which Workbox skips by default.
-    globIgnores: ['sw.js'],
+    globPatterns: ['**/*.{js,html,css,woff2,png,svg,ico,json,webmanifest}'],
+    // Metro exports library assets under assets/node_modules/, which Workbox skips by default.
+    globIgnores: ['sw.js', ...fonts.onDemand.map(({ href }) => href.slice(1))],
+    // Amiri's rarer characters (a custom phrase in another script) are fetched the first time a
+    // text needs them and kept from then on, rather than precached for every user.
+    runtimeCaching: [
+      {
+        urlPattern: new RegExp(
+          `(${fonts.onDemand.map(({ href }) => escapeRegExp(href)).join('|')})$`,
+        ),
+        handler: 'CacheFirst',
+        options: { cacheName: 'fonts', expiration: { maxEntries: 2 * fonts.onDemand.length } },
+      },
+    ],
     swDest: join(root, 'sw.js'),
     mode: 'production',
     inlineWorkboxRuntime: true,

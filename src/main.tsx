@@ -1,23 +1,33 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  createNavigationContainerRef,
+  type Theme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { loadAsync } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
-import { Suspense, lazy, useEffect, useState, type ComponentType } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Suspense, lazy, useEffect, useMemo, useState, type ComponentType } from 'react';
+import { PaperProvider, type MD3Theme } from 'react-native-paper';
+import {
+  SafeAreaProvider,
+  initialWindowMetrics,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { systemClock } from './clock';
 import { appLang } from './l10n';
 import { counts, preferences } from './preferences';
 import { PreferencesStore, StoreOpener } from './preferences_store';
+import { afterFirstScreen } from './platform/after_first_screen';
 import { onAppHidden } from './platform/app_lifecycle';
 import { syncBrowserHistory } from './platform/browser_back';
 import { deviceVibrator } from './platform/device_vibrator';
-import { DirectionRoot, followAppDirection } from './platform/direction_root';
-import { fontAssets } from './design/fonts';
+import { pageDirection } from './platform/direction';
+import { DirectionRoot, InDirection, setUpDirection } from './platform/direction_root';
+import { loadFonts } from './platform/font_loading';
 import { registerOffline } from './platform/offline';
-import { PaperIcon, iconFont } from './design/icons';
+import { PaperIcon } from './design/icons';
 import type { StackParams } from './platform/page_stack';
 import { platformStorage } from './platform/storage_backend';
 import { themeFor } from './design/theme';
@@ -27,49 +37,100 @@ import { ServicesContext, type AppServices } from './services';
 
 const Stack = createNativeStackNavigator<StackParams>();
 
-// The pages behind the first one load when first opened, so that start-up runs only what the
-// counter screen needs.
-function page(load: () => Promise<ComponentType>): ComponentType {
-  const Lazy = lazy(async () => ({ default: await load() }));
-  return function Page() {
+// The pages behind the first one are not part of start-up: their code is fetched once the first
+// screen is up and the page is idle (or when first opened, if that comes sooner), so that start-up
+// runs only what the counter screen needs and a first opening finds the code already there.
+function page(load: () => Promise<ComponentType>): ComponentType & { prefetch(): void } {
+  let loaded: ComponentType | null = null;
+  let loading: Promise<ComponentType> | null = null;
+  const fetchOnce = () => (loading ??= load().then((c) => (loaded = c)));
+  const Lazy = lazy(async () => ({ default: await fetchOnce() }));
+  function Page() {
+    // Once fetched, drawn at once: no empty frame while a lazy component resolves.
+    if (loaded) {
+      const Loaded = loaded;
+      return <Loaded />;
+    }
     return (
       <Suspense fallback={null}>
         <Lazy />
       </Suspense>
     );
+  }
+  Page.prefetch = () => {
+    fetchOnce().catch(() => {
+      // Fetched again when the page opens.
+      loading = null;
+    });
   };
+  return Page;
 }
 const SettingsPage = page(async () => (await import('./screens/settings_screen')).SettingsScreen);
 const AdhkarPage = page(async () => (await import('./screens/adhkar_screen')).AdhkarScreen);
 const navigation = createNavigationContainerRef<StackParams>();
 const paperSettings = { icon: PaperIcon, rippleEffectEnabled: true };
+const fill = { flex: 1 };
 
-/** The app root: theme, reading direction and the page stack, all following `appLang`. */
-export function ZikrApp({ services }: { services: AppServices }) {
+/** The navigator paints its pages and cards in the app theme's colours, not its own grey. */
+function navigatorTheme(theme: MD3Theme): Theme {
+  const { colors } = theme;
+  return {
+    ...DefaultTheme,
+    colors: {
+      ...DefaultTheme.colors,
+      primary: colors.primary,
+      background: colors.background,
+      card: colors.surface,
+      text: colors.onSurface,
+      border: colors.outlineVariant,
+      notification: colors.error,
+    },
+  };
+}
+
+/**
+ * The app root: theme, reading direction and the page stack, all following `appLang`. `metrics`
+ * are the window's size and safe-area insets as the platform knows them before the first frame.
+ */
+export function ZikrApp({
+  services,
+  metrics = initialWindowMetrics,
+}: {
+  services: AppServices;
+  metrics?: Metrics | null;
+}) {
   const lang = useAppLang();
-  const rtl = lang === 'ar';
+  const { dir } = pageDirection();
+  const theme = themeFor(lang);
+  const navTheme = useMemo(() => navigatorTheme(theme), [theme]);
 
   const [history] = useState(() => syncBrowserHistory(navigation));
   useEffect(() => history.dispose, [history]);
 
   return (
     <ServicesContext.Provider value={services}>
-      <SafeAreaProvider>
-        <PaperProvider theme={themeFor(lang)} settings={paperSettings}>
-          <DirectionRoot rtl={rtl} lang={lang}>
-            <NavigationContainer
-              ref={navigation}
-              onStateChange={history.onStateChange}
-              documentTitle={{ enabled: false }}
-            >
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="Home" component={HomeScreen} />
-                <Stack.Screen name="Settings" component={SettingsPage} />
-                <Stack.Screen name="Adhkar" component={AdhkarPage} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </DirectionRoot>
-        </PaperProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
+        {/* What Paper shows over a page (a tooltip) places itself by screen coordinates measured
+            from the left edge, which holds only in a left-to-right frame. */}
+        <InDirection dir="ltr" style={fill}>
+          <PaperProvider theme={theme} settings={paperSettings}>
+            <DirectionRoot dir={dir} lang={lang}>
+              <NavigationContainer
+                ref={navigation}
+                onStateChange={history.onStateChange}
+                documentTitle={{ enabled: false }}
+                direction={dir}
+                theme={navTheme}
+              >
+                <Stack.Navigator screenOptions={{ headerShown: false }}>
+                  <Stack.Screen name="Home" component={HomeScreen} />
+                  <Stack.Screen name="Settings" component={SettingsPage} />
+                  <Stack.Screen name="Adhkar" component={AdhkarPage} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </DirectionRoot>
+          </PaperProvider>
+        </InDirection>
       </SafeAreaProvider>
     </ServicesContext.Provider>
   );
@@ -107,7 +168,13 @@ function Root({ ready, services }: { ready: Promise<unknown>; services: AppServi
     };
   }, [ready]);
   useEffect(() => {
-    if (shown) void SplashScreen.hideAsync().catch(() => {});
+    if (!shown) return;
+    void SplashScreen.hideAsync().catch(() => {});
+    return afterFirstScreen(() => {
+      SettingsPage.prefetch();
+      AdhkarPage.prefetch();
+      registerOffline();
+    });
   }, [shown]);
   // Nothing is drawn before the language is known, so the first frame is already in it.
   return shown ? <ZikrApp services={services} /> : null;
@@ -115,12 +182,11 @@ function Root({ ready, services }: { ready: Promise<unknown>; services: AppServi
 
 /** The entry point: holds the splash until the store and the fonts are ready, then shows the app. */
 export function main(): void {
-  followAppDirection();
-  registerOffline();
+  setUpDirection();
   void SplashScreen.preventAutoHideAsync().catch(() => {});
   const stores = new StoreOpener(platformStorage, { summed: counts.isCountKey });
   const services: AppServices = { stores, vibrator: deviceVibrator, clock: systemClock };
-  const fonts = loadAsync({ ...fontAssets, ...iconFont }).catch(() => {
+  const fonts = loadFonts().catch(() => {
     // A font that fails to load falls back to the platform font; the app still starts.
   });
   const ready = Promise.all([startUp(stores), fonts]).then(([store]) => {

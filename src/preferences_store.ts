@@ -130,11 +130,7 @@ export class PreferencesStore {
     const stop = backend.watch?.((change) => store.heard(change));
     try {
       const ours = (await backend.getAllKeys()).filter((k) => k.startsWith(STORAGE_NAMESPACE));
-      if (ours.length > 0) {
-        for (const [fullKey, raw] of await backend.multiGet(ours)) {
-          store.table.set(fullKey.slice(STORAGE_NAMESPACE.length), decodeValue(raw));
-        }
-      }
+      if (ours.length > 0) store.fill(await backend.multiGet(ours));
     } catch (e) {
       stop?.();
       throw e;
@@ -143,6 +139,23 @@ export class PreferencesStore {
     store.early = null;
     for (const change of early) store.heard(change);
     return store;
+  }
+
+  /**
+   * A table read from raw storage entries that writes nothing back: for reading stored values
+   * where the store itself is not running yet (the page drawn before the app starts).
+   */
+  static readOnly(entries: Iterable<readonly [string, string | null]>): PreferencesStore {
+    const store = new PreferencesStore(null);
+    store.fill(entries);
+    return store;
+  }
+
+  private fill(entries: Iterable<readonly [string, string | null]>): void {
+    for (const [fullKey, raw] of entries) {
+      if (!fullKey.startsWith(STORAGE_NAMESPACE)) continue;
+      this.table.set(fullKey.slice(STORAGE_NAMESPACE.length), decodeValue(raw));
+    }
   }
 
   static inMemoryOnly(): PreferencesStore {

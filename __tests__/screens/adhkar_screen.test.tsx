@@ -7,37 +7,10 @@ import { appLang } from '../../src/l10n';
 import { adhkarData } from '../../src/models/adhkar_data';
 import type { Vibrator } from '../../src/platform/vibrator';
 import { PaperIcon } from '../../src/design/icons';
-import { themeFor } from '../../src/design/theme';
-import { firstTabAt, lookStepColours, lookSteps } from '../../src/screens/adhkar_look';
 import { AdhkarList, _AdhkarListState } from '../../src/screens/adhkar_screen';
-import { ServicesContext, type AppServices } from '../../src/services';
-
-// The icon font loads asynchronously and never settles under the test renderer; a glyph's name
-// as text is all these tests need.
-jest.mock('@expo/vector-icons/MaterialIcons', () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { Text } = require('react-native');
-  const Icon = ({ name }: { name: string }) => <Text>{name}</Text>;
-  Icon.font = {};
-  return { __esModule: true, default: Icon };
-});
-
-/** A vibrator that answers at once and records every vibration asked of it. */
-class FakeVibrator implements Vibrator {
-  readonly buzzes: number[] = [];
-  asked = 0;
-  constructor(private readonly answer: () => Promise<boolean> = () => Promise.resolve(true)) {}
-  hasVibrator(): Promise<boolean> {
-    this.asked++;
-    return this.answer();
-  }
-  vibrate(ms: number): void {
-    this.buzzes.push(ms);
-  }
-}
-
-/** Lets pending promise callbacks (the vibrator's answer) run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { FakeVibrator, type VibratorAnswer } from '../support/fake_vibrator';
+import { AppProviders } from '../support/providers';
+import { settle } from '../support/settle';
 
 const targets = adhkarData.map((d) => d.count);
 
@@ -45,13 +18,13 @@ function tapTimes(state: _AdhkarListState, i: number, times: number) {
   for (let k = 0; k < times; k++) state._tap(i);
 }
 
-/** Completes every entry but `except`, then forgets the buzzes that gave. */
+/** Completes every entry but `except`, then forgets the vibrations that gave. */
 async function completeAllBut(state: _AdhkarListState, v: FakeVibrator, except: number) {
   targets.forEach((t, i) => {
     if (i !== except) tapTimes(state, i, t);
   });
   await settle();
-  v.buzzes.length = 0;
+  v.vibrations.length = 0;
 }
 
 function newState(vibrator: Vibrator = new FakeVibrator(), isMorning = true) {
@@ -75,10 +48,10 @@ describe('_AdhkarListState', () => {
     state._tap(3);
     state._tap(3);
     await settle();
-    expect([state.counts[3], state.done, redraws(), v.buzzes]).toEqual([3, 0, 3, []]);
+    expect([state.counts[3], state.done, redraws(), v.vibrations]).toEqual([3, 0, 3, []]);
     state._tap(3);
     await settle();
-    expect([state.counts[3], state.done, v.buzzes]).toEqual([4, 1, [250]]);
+    expect([state.counts[3], state.done, v.vibrations]).toEqual([4, 1, [250]]);
   });
 
   test('entry 17 needs 100 taps: the first 99 give no buzz, the 100th gives 250 ms', async () => {
@@ -86,10 +59,10 @@ describe('_AdhkarListState', () => {
     const { state } = newState(v);
     tapTimes(state, 17, 99);
     await settle();
-    expect([state.counts[17], v.asked, v.buzzes]).toEqual([99, 0, []]);
+    expect([state.counts[17], v.asked, v.vibrations]).toEqual([99, 0, []]);
     state._tap(17);
     await settle();
-    expect(v.buzzes).toEqual([250]);
+    expect(v.vibrations).toEqual([250]);
   });
 
   test('a tap on a complete entry changes nothing, redraws nothing and buzzes not', async () => {
@@ -102,7 +75,7 @@ describe('_AdhkarListState', () => {
     state._tap(0);
     await settle();
     expect(state.counts).toBe(before);
-    expect([redraws(), v.asked, v.buzzes]).toEqual([drawn, 1, [250]]);
+    expect([redraws(), v.asked, v.vibrations]).toEqual([drawn, 1, [250]]);
   });
 
   const orders = {
@@ -118,7 +91,7 @@ describe('_AdhkarListState', () => {
       for (const i of order) tapTimes(state, i, targets[i] as number);
       await settle();
       expect(state.done).toBe(18);
-      expect(v.buzzes).toEqual([...new Array(17).fill(250), 600]);
+      expect(v.vibrations).toEqual([...new Array(17).fill(250), 600]);
     },
   );
 
@@ -128,10 +101,10 @@ describe('_AdhkarListState', () => {
     await completeAllBut(state, v, 17);
     tapTimes(state, 17, 99);
     await settle();
-    expect(v.buzzes).toEqual([]);
+    expect(v.vibrations).toEqual([]);
     state._tap(17);
     await settle();
-    expect(v.buzzes).toEqual([600]);
+    expect(v.vibrations).toEqual([600]);
   });
 
   test('reset one on a complete entry lowers done; completing it again buzzes 600 ms again', async () => {
@@ -142,7 +115,7 @@ describe('_AdhkarListState', () => {
     expect([state.counts[5], state.done]).toEqual([0, 17]);
     tapTimes(state, 5, 7);
     await settle();
-    expect([state.done, v.buzzes]).toEqual([18, [600]]);
+    expect([state.done, v.vibrations]).toEqual([18, [600]]);
   });
 
   test('reset one touches only its entry and gives no buzz', async () => {
@@ -151,11 +124,11 @@ describe('_AdhkarListState', () => {
     tapTimes(state, 3, 2);
     tapTimes(state, 4, 1);
     await settle();
-    v.buzzes.length = 0;
+    v.vibrations.length = 0;
     state._resetOne(3);
     await settle();
     expect(state.counts.slice(0, 6)).toEqual([0, 0, 0, 0, 1, 0]);
-    expect(v.buzzes).toEqual([]);
+    expect(v.vibrations).toEqual([]);
   });
 
   test('reset all zeroes every count, also when all are already zero, and redraws', async () => {
@@ -166,12 +139,12 @@ describe('_AdhkarListState', () => {
     await completeAllBut(state, v, 2);
     state._resetAll();
     await settle();
-    expect([state.counts, state.done, v.buzzes]).toEqual([new Array(18).fill(0), 0, []]);
+    expect([state.counts, state.done, v.vibrations]).toEqual([new Array(18).fill(0), 0, []]);
   });
 
-  test.each([
-    ['no vibrator', () => Promise.resolve(false)],
-    ['a vibrator whose question fails', () => Promise.reject(new Error('denied'))],
+  test.each<[string, VibratorAnswer]>([
+    ['no vibrator', false],
+    ['a vibrator whose question fails', new Error('denied')],
     [
       'a vibrator whose question throws',
       () => {
@@ -179,12 +152,12 @@ describe('_AdhkarListState', () => {
       },
     ],
   ])('with %s, completions still count and nothing surfaces', async (_, answer) => {
-    const v = new FakeVibrator(answer as () => Promise<boolean>);
+    const v = new FakeVibrator(answer);
     const { state } = newState(v);
     state._tap(0);
     state._tap(1);
     await settle();
-    expect([state.done, v.buzzes]).toEqual([2, []]);
+    expect([state.done, v.vibrations]).toEqual([2, []]);
   });
 
   test('a vibrate call that throws is swallowed too', async () => {
@@ -206,43 +179,6 @@ describe('_AdhkarListState', () => {
   });
 });
 
-describe('firstTabAt', () => {
-  test.each([
-    ['00:00', 1, 0, 0],
-    ['02:59', 1, 2, 59],
-    ['03:00', 0, 3, 0],
-    ['09:00', 0, 9, 0],
-    ['14:59', 0, 14, 59],
-    ['15:00', 1, 15, 0],
-    ['20:00', 1, 20, 0],
-    ['23:59', 1, 23, 59],
-  ])('at %s the page opens on tab %i', (_, tab, h, m) => {
-    expect(firstTabAt(new Date(2026, 0, 1, h, m))).toBe(tab);
-  });
-});
-
-describe('the look over the tab position', () => {
-  const MORNING = ['#FFFFFF', '#009688'];
-  const EVENING = ['#000000', '#101418'];
-
-  // A position between two steps is drawn between their colours: both ends of its step must show
-  // the one look, so that nothing in between is a mix.
-  test.each([
-    [0, MORNING],
-    [0.25, MORNING],
-    [0.5, MORNING],
-    [0.5001, EVENING],
-    [0.75, EVENING],
-    [1, EVENING],
-  ])('position %p shows %p (page, bar)', (p, expected) => {
-    const page = lookStepColours('page');
-    const bar = lookStepColours('bar');
-    const k = lookSteps.findIndex((step, i) => i > 0 && p <= step);
-    const ends = p === 0 ? [0] : [k - 1, k];
-    for (const i of ends) expect([page[i], bar[i]]).toEqual(expected);
-  });
-});
-
 // The test renderer speaks React Native's host components only; the web build's rendering is
 // covered in the browser instead (e2e/adhkar.e2e.ts).
 const describeNative = Platform.OS === 'web' ? describe.skip : describe;
@@ -253,17 +189,10 @@ describeNative('AdhkarList', () => {
     appLang.value = 'ar';
   });
 
-  function renderList(isMorning: boolean, vibrator = new FakeVibrator()) {
-    const services = { vibrator, clock: () => new Date() } as unknown as AppServices;
-    const wrapper = ({ children }: { children: ReactNode }) => (
-      <ServicesContext.Provider value={services}>
-        <PaperProvider theme={themeFor(appLang.value)} settings={{ icon: PaperIcon }}>
-          {children}
-        </PaperProvider>
-      </ServicesContext.Provider>
-    );
-    return render(<AdhkarList isMorning={isMorning} />, { wrapper });
-  }
+  const renderList = (isMorning: boolean) =>
+    render(<AdhkarList isMorning={isMorning} />, {
+      wrapper: ({ children }: { children: ReactNode }) => <AppProviders>{children}</AppProviders>,
+    });
 
   const textOf = (id: string) => {
     const texts = within(screen.getByTestId(id)).getAllByText(/./);
@@ -349,16 +278,10 @@ describeNative('AdhkarScreen', () => {
     (useScreenState as jest.Mock).mockClear();
     // Arabic would ask the native pager for right to left, which it warns about off a device.
     appLang.value = 'en';
-    const services = {
-      vibrator: new FakeVibrator(),
-      clock: () => new Date(2026, 0, 1, 9, 0),
-    } as unknown as AppServices;
     render(
-      <ServicesContext.Provider value={services}>
-        <PaperProvider settings={{ icon: PaperIcon }}>
-          <AdhkarScreen />
-        </PaperProvider>
-      </ServicesContext.Provider>,
+      <AppProviders>
+        <AdhkarScreen />
+      </AppProviders>,
     );
     const pager = screen.UNSAFE_getByType('RNCViewPager' as never);
     const select = (position: number) =>

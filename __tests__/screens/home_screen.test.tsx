@@ -1,28 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-
 import { appLang } from '../../src/l10n';
 import { StoreOpener, type PreferencesStore } from '../../src/preferences_store';
-import type { Vibrator } from '../../src/platform/vibrator';
-import { PhraseChip } from '../../src/screens/phrase_chip';
-import { _HomeScreenState, zikrTypes } from '../../src/screens/home_screen';
-import { FakeStorage, settle } from '../support/fake_storage';
-
-class FakeVibrator implements Vibrator {
-  asked = 0;
-  readonly vibrations: number[] = [];
-  constructor(private readonly answer: boolean | Error = true) {}
-  hasVibrator(): Promise<boolean> {
-    this.asked += 1;
-    return this.answer instanceof Error
-      ? Promise.reject(this.answer)
-      : Promise.resolve(this.answer);
-  }
-  vibrate(ms: number): void {
-    this.vibrations.push(ms);
-  }
-}
+import { _HomeScreenState } from '../../src/screens/home_screen';
+import { openedStore, storageCalls, storageWithPrefs } from '../support/fake_storage';
+import { FakeVibrator } from '../support/fake_vibrator';
+import { shownState } from '../support/screen_state';
+import { settle } from '../support/settle';
 
 const BUILT_IN = ['SubhanAllah', 'Alhamdulillah', 'Allahu Akbar', 'La ilaha illa Allah'];
 
@@ -34,11 +16,7 @@ type Setup = {
 
 /** A loaded counter state over a fake storage seeded with preference key → stored form. */
 async function setUp({ seed = {}, vibrator = new FakeVibrator(), openStore }: Setup = {}) {
-  const storage = new FakeStorage(
-    Object.fromEntries(Object.entries(seed).map(([k, v]) => [`tolvani:${k}`, v])),
-  );
-  const opener = new StoreOpener(() => storage);
-  const store = await opener.open();
+  const { storage, opener, store } = await openedStore(seed);
   let closeSettings: () => void = () => {};
   const openSettings = jest.fn(() => new Promise<void>((resolve) => (closeSettings = resolve)));
   const openAdhkar = jest.fn(() => Promise.resolve());
@@ -48,10 +26,7 @@ async function setUp({ seed = {}, vibrator = new FakeVibrator(), openStore }: Se
     openSettings,
     openAdhkar,
   });
-  const redraws = jest.fn();
-  state.subscribe(redraws);
-  state.initState();
-  await settle();
+  const redraws = await shownState(state);
   return {
     state,
     store,
@@ -63,28 +38,11 @@ async function setUp({ seed = {}, vibrator = new FakeVibrator(), openStore }: Se
   };
 }
 
-const writes = (storage: FakeStorage) =>
-  storage.calls.map((c) => `${c.op} ${c.key.replace(/^tolvani:/, '')} ${c.value ?? ''}`);
-
 afterEach(() => {
   appLang.value = 'ar';
 });
 
-describe('catalogue', () => {
-  test('the built-in phrases, exactly as written, in chip order', () => {
-    expect(zikrTypes.map((z) => [z.key, z.arabic, z.english])).toEqual([
-      ['SubhanAllah', 'سبحان الله', 'SubhanAllah'],
-      ['Alhamdulillah', 'الحمد لله', 'Alhamdulillah'],
-      ['Allahu Akbar', 'الله أكبر', 'Allahu Akbar'],
-      ['La ilaha illa Allah', 'لا إله إلا الله', 'La ilaha illa Allah'],
-    ]);
-    // The hamza letters: alef with hamza above in "Akbar", below in "ilaha" and "illa".
-    expect(zikrTypes[2]?.arabic.codePointAt(5)).toBe(0x0623);
-    expect([...(zikrTypes[3]?.arabic ?? '')].filter((c) => c === '\u0625')).toHaveLength(2);
-    expect(Object.isFrozen(zikrTypes)).toBe(true);
-    expect(Object.isFrozen(zikrTypes[0])).toBe(true);
-  });
-
+describe('phrase labels', () => {
   test('labels follow the language; the Arabic wording and the custom text never do', async () => {
     const { state } = await setUp({ seed: { customZikr: 'text: x ' } });
     expect(state._keys).toEqual([...BUILT_IN, 'custom']);
@@ -132,7 +90,7 @@ describe('loading', () => {
     expect(state._selected).toBe(selected);
     expect(state._customText).toBe(custom);
     expect(state._keys).toContain(selected);
-    expect(writes(storage)).toEqual(written);
+    expect(storageCalls(storage)).toEqual(written);
     // The stored selection itself is never rewritten by a load.
     expect(store.readText('zikr')).toBe(seed.zikr.slice('text:'.length));
   });
@@ -171,7 +129,7 @@ describe('loading', () => {
 
   test('a tap before the first load shows but is not written, and the load replaces it', async () => {
     let release: () => void = () => {};
-    const storage = new FakeStorage({ 'tolvani:count_SubhanAllah': 'int:7' });
+    const storage = storageWithPrefs({ count_SubhanAllah: 'int:7' });
     const opener = new StoreOpener(() => storage);
     const gate = new Promise<void>((r) => (release = r));
     const state = new _HomeScreenState({
@@ -274,8 +232,7 @@ describe('counting', () => {
 
   test('the count is shown before the vibrator answers, and taps never wait for it', async () => {
     let answer: (v: boolean) => void = () => {};
-    const vibrator = new FakeVibrator();
-    vibrator.hasVibrator = () => new Promise((r) => (answer = r));
+    const vibrator = new FakeVibrator(() => new Promise((r) => (answer = r)));
     const { state } = await setUp({ seed: { vibrationThreshold: 'int:1' }, vibrator });
     state._incrementCounter();
     state._incrementCounter();
@@ -317,7 +274,10 @@ describe('counting', () => {
     state._select('Alhamdulillah');
     await settle();
     expect(state._count).toBe(5n);
-    expect(writes(storage)).toEqual(['set zikr text:Alhamdulillah', 'set zikr text:Alhamdulillah']);
+    expect(storageCalls(storage)).toEqual([
+      'set zikr text:Alhamdulillah',
+      'set zikr text:Alhamdulillah',
+    ]);
   });
 });
 
@@ -336,47 +296,5 @@ describe('pages', () => {
     expect(state._selected).toBe('custom');
     expect(state._customText).toBe('Mine');
     expect(state._vibrateEvery).toBe(7n);
-  });
-});
-
-// The native test renderer needs React Native's own bridge, which the web project lacks.
-const nativeOnly = Platform.OS === 'web' ? describe.skip : describe;
-
-nativeOnly('chip', () => {
-  const renderChip = (selected: boolean) => {
-    const onSelect = jest.fn();
-    render(
-      <PaperProvider>
-        <PhraseChip
-          phraseKey="Allahu Akbar"
-          label="الله أكبر"
-          amiriLabel
-          selected={selected}
-          count={selected ? undefined : 1000n}
-          onSelect={onSelect}
-        />
-      </PaperProvider>,
-    );
-    return onSelect;
-  };
-
-  test('an unselected chip shows its count badge and selects its own key', () => {
-    const onSelect = renderChip(false);
-    // The drawn chip is hidden from screen readers: the radio button around it speaks for it.
-    const hidden = { includeHiddenElements: true };
-    expect(screen.getByTestId('badge_Allahu Akbar', hidden)).toHaveTextContent('1000');
-    fireEvent.press(screen.getByTestId('type_Allahu Akbar'));
-    expect(onSelect).toHaveBeenCalledWith('Allahu Akbar');
-    expect(screen.getByRole('radio', { name: 'الله أكبر', checked: false })).toHaveProp(
-      'testID',
-      'type_Allahu Akbar',
-    );
-  });
-
-  test('the selected chip has no badge and is the checked radio button', () => {
-    renderChip(true);
-    expect(screen.queryByTestId('badge_Allahu Akbar', { includeHiddenElements: true })).toBeNull();
-    expect(screen.getByText('الله أكبر', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.getByRole('radio', { name: 'الله أكبر', checked: true })).toBeTruthy();
   });
 });

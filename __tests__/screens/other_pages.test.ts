@@ -4,7 +4,8 @@ import { StoreOpener } from '../../src/preferences_store';
 import type { Vibrator } from '../../src/platform/vibrator';
 import { _HomeScreenState } from '../../src/screens/home_screen';
 import { _SettingsScreenState } from '../../src/screens/settings_screen';
-import { FakeStorage, settle } from '../support/fake_storage';
+import { FakeStorage } from '../support/fake_storage';
+import { settle } from '../support/settle';
 
 // What a second tab of the app does to the storage both share, seen from this page.
 

@@ -1,15 +1,19 @@
 import { appLang } from '../../src/l10n';
 import { StoreOpener } from '../../src/preferences_store';
 import { _SettingsScreenState } from '../../src/screens/settings_screen';
-import { FakeStorage, settle } from '../support/fake_storage';
+import {
+  openedStore,
+  prefsIn,
+  storageCalls,
+  storageWithPrefs,
+  type FakeStorage,
+} from '../support/fake_storage';
+import { shownState } from '../support/screen_state';
+import { settle } from '../support/settle';
 
 /** An open settings state over a fake storage seeded with preference key → stored form. */
 async function setUp(seed: Record<string, string> = {}) {
-  const storage = new FakeStorage(
-    Object.fromEntries(Object.entries(seed).map(([k, v]) => [`tolvani:${k}`, v])),
-  );
-  const opener = new StoreOpener(() => storage);
-  const store = await opener.open();
+  const { storage, opener, store } = await openedStore(seed);
   const closePage = jest.fn();
   const showMessage = jest.fn();
   const state = new _SettingsScreenState({
@@ -17,16 +21,10 @@ async function setUp(seed: Record<string, string> = {}) {
     closePage,
     showMessage,
   });
-  const redraws = jest.fn();
-  state.subscribe(redraws);
-  state.initState();
-  await settle();
+  const redraws = await shownState(state);
   redraws.mockClear();
   return { state, store, storage, closePage, showMessage, redraws };
 }
-
-const calls = (storage: FakeStorage) =>
-  storage.calls.map((c) => `${c.op} ${c.key.replace(/^tolvani:/, '')} ${c.value ?? ''}`.trim());
 
 afterEach(() => {
   appLang.value = 'ar';
@@ -53,7 +51,7 @@ describe('loading', () => {
   });
 
   test('a page closed before the store answers is left alone', async () => {
-    const storage = new FakeStorage({ 'tolvani:customZikr': 'text:Mine' });
+    const storage = storageWithPrefs({ customZikr: 'text:Mine' });
     const opener = new StoreOpener(() => storage);
     const state = new _SettingsScreenState({
       openStore: () => opener.open(),
@@ -81,7 +79,7 @@ describe('saving', () => {
     const steps: string[][] = [];
     for (let i = 0; i < 4; i++) {
       await settle();
-      steps.push(calls(storage));
+      steps.push(storageCalls(storage));
       storage.release(1);
     }
     await saving;
@@ -117,7 +115,7 @@ describe('saving', () => {
       await state._save();
       expect(store.readText('customZikr')).toBe('');
       expect(store.readText('zikr')).toBe(after);
-      expect(calls(storage)).toEqual([
+      expect(storageCalls(storage)).toEqual([
         'set customZikr text:',
         ...(rewrites ? ['set zikr text:SubhanAllah'] : []),
         'set vibrationThreshold int:33',
@@ -129,7 +127,7 @@ describe('saving', () => {
   test('a save without changes writes the shown values back', async () => {
     const { state, storage } = await setUp({ vibrationThreshold: 'int:7' });
     await state._save();
-    expect(calls(storage)).toEqual([
+    expect(storageCalls(storage)).toEqual([
       'set customZikr text:',
       'set vibrationThreshold int:7',
       'set vibrationOn bool:true',
@@ -167,7 +165,7 @@ describe('saving', () => {
     await settle();
     storage.release();
     await saving;
-    expect(calls(storage)).toHaveLength(3);
+    expect(storageCalls(storage)).toHaveLength(3);
     expect(closePage).not.toHaveBeenCalled();
   });
 });
@@ -199,7 +197,7 @@ describe('resetting all counters', () => {
     storage.manual = false;
     storage.release();
     await resetting;
-    expect(calls(storage)).toEqual([
+    expect(storageCalls(storage)).toEqual([
       'remove count_SubhanAllah',
       'remove count_Allahu Akbar',
       'remove count_custom',
@@ -290,5 +288,95 @@ describe('switch', () => {
     expect(redraws).toHaveBeenCalledTimes(2);
     await settle();
     expect(storage.calls).toEqual([]);
+  });
+});
+
+/** A settings page whose close behaves as the app's does: the page counts as closed at once. */
+async function openClosingPage(seed: Record<string, string>) {
+  const { storage, opener } = await openedStore(seed);
+  let closes = 0;
+  const timeline: string[] = [];
+  const state: _SettingsScreenState = new _SettingsScreenState({
+    openStore: () => opener.open(),
+    closePage: () => {
+      closes += 1;
+      timeline.push('close');
+      state.markClosed();
+    },
+    showMessage: (text: string) => timeline.push(`message ${text}`),
+  });
+  state.initState();
+  await settle();
+  /** Starts `first`, starts `second` while the first write is held, and lets both finish. */
+  const overlap = async (first: () => Promise<void>, second: () => Promise<void>) => {
+    storage.manual = true;
+    const started = first();
+    await settle();
+    const next = second();
+    await drain(storage);
+    await Promise.all([started, next]);
+  };
+  return { state, storage, closes: () => closes, timeline, overlap };
+}
+
+/** Lets held storage operations through one at a time until nothing is left. */
+async function drain(storage: FakeStorage) {
+  for (let i = 0; i < 100; i++) {
+    await settle();
+    if (storage.heldCount === 0) return;
+    storage.release(1);
+  }
+  throw new Error('storage never went quiet');
+}
+
+describe('overlapping actions on the settings page', () => {
+  test('Save pressed twice writes the same values twice and closes the page once', async () => {
+    const page = await openClosingPage({ vibrationThreshold: 'int:5' });
+    page.state._editCustom(' Phrase ');
+    page.state._editInterval('12');
+    await page.overlap(
+      () => page.state._save(),
+      () => page.state._save(),
+    );
+    expect(page.closes()).toBe(1);
+    expect(page.storage.calls.filter((c) => c.key === 'tolvani:customZikr')).toHaveLength(2);
+    expect(prefsIn(page.storage)).toEqual({
+      customZikr: 'text:Phrase',
+      vibrationThreshold: 'int:12',
+      vibrationOn: 'bool:true',
+    });
+  });
+
+  test('reset of all counters during a save: both finish, and no message follows a closed page', async () => {
+    const page = await openClosingPage({
+      count_SubhanAllah: 'int:3',
+      count_custom: 'int:9',
+      zikr: 'text:custom',
+      customZikr: 'text:Mine',
+    });
+    page.state._editCustom('');
+    await page.overlap(
+      () => page.state._save(),
+      () => page.state._resetAll(),
+    );
+    expect(prefsIn(page.storage)).toEqual({
+      zikr: 'text:SubhanAllah',
+      customZikr: 'text:',
+      vibrationThreshold: 'int:33',
+      vibrationOn: 'bool:true',
+    });
+    expect(page.timeline).toEqual(['message resetAllCounts', 'close']);
+  });
+
+  test('a reset that outlasts the save removes every counter but shows no message', async () => {
+    const page = await openClosingPage(
+      Object.fromEntries(['a', 'b', 'c', 'd', 'e', 'f'].map((k) => [`count_${k}`, 'int:1'])),
+    );
+    await page.overlap(
+      () => page.state._resetAll(),
+      () => page.state._save(),
+    );
+    expect(Object.keys(prefsIn(page.storage)).filter((k) => k.startsWith('count_'))).toEqual([]);
+    expect(page.timeline).toEqual(['close']);
   });
 });

@@ -1,4 +1,4 @@
-import type { ExternalChange, StorageBackend } from '../../src/preferences_store';
+import { StoreOpener, type ExternalChange, type StorageBackend } from '../../src/preferences_store';
 
 type Call = { op: 'set' | 'remove'; key: string; value?: string; delta?: bigint };
 
@@ -86,5 +86,32 @@ export class FakeStorage implements StorageBackend {
   }
 }
 
-/** Lets every pending promise callback run. */
-export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+// How the web store names its keys in storage, written here as a user's storage holds them.
+const NAMESPACE = 'tolvani:';
+
+/** A fake storage holding the given preferences: preference key → stored form ("int:4"). */
+export function storageWithPrefs(prefs: Record<string, string> = {}): FakeStorage {
+  return new FakeStorage(
+    Object.fromEntries(Object.entries(prefs).map(([k, v]) => [NAMESPACE + k, v])),
+  );
+}
+
+const bare = (key: string) => (key.startsWith(NAMESPACE) ? key.slice(NAMESPACE.length) : key);
+
+/** What reached the storage so far, in order: "set key value" or "remove key". */
+export const storageCalls = (storage: FakeStorage): string[] =>
+  storage.calls.map((c) =>
+    c.op === 'set' ? `set ${bare(c.key)} ${c.value}` : `remove ${bare(c.key)}`,
+  );
+
+/** The preferences the storage holds now: preference key → stored form. */
+export const prefsIn = (storage: FakeStorage): Record<string, string> =>
+  Object.fromEntries([...storage.data].map(([k, v]) => [bare(k), v]));
+
+/** A store opener over a fake storage holding `prefs`, opened once so that its load is done. */
+export async function openedStore(prefs: Record<string, string> = {}) {
+  const storage = storageWithPrefs(prefs);
+  const opener = new StoreOpener(() => storage);
+  const store = await opener.open();
+  return { storage, opener, store };
+}

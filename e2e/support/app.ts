@@ -7,9 +7,45 @@ const { serve } = require('../../scripts/serve.js') as {
   serve(root: string, port?: number): Promise<{ url: string; close(): Promise<void> }>;
 };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { findChromium } = require('../../scripts/chromium.js') as { findChromium(): string };
+const { findChromium, launchChromium } = require('../../scripts/chromium.js') as {
+  findChromium(): string;
+  launchChromium(extraArgs?: string[]): Promise<Browser>;
+};
 
-export const PHONE = { width: 360, height: 740 };
+export type PageName = 'counter' | 'settings' | 'morning' | 'evening';
+
+/** What scripts/open_page.js takes; see there. */
+type ProfileOptions = {
+  /** localStorage entries seeded before the first load, not again on reloads. */
+  storage?: Record<string, string>;
+  viewport?: { width: number; height: number };
+  deviceScaleFactor?: number;
+  /** Lets a test inject its own script (axe-core) past the page's script-src 'self'. */
+  bypassCSP?: boolean;
+  /** A fixed local time for the page's clock. */
+  time?: Date;
+  /** Runs in every page of the profile after the seeding and before the app's own scripts. */
+  beforeLoad?: () => void;
+  /** The browser's language, which is the phone's own language (and direction) to the app. */
+  locale?: string;
+  /** Safe-area insets the browser reports, as on a phone with a notch and a gesture bar. */
+  safeArea?: Insets;
+  watch?: (context: BrowserContext, page: Page) => void;
+};
+type Opened = Promise<{ context: BrowserContext; page: Page }>;
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const pages = require('../../scripts/open_page.js') as {
+  PHONE: { width: number; height: number };
+  PAGES: PageName[];
+  TEN_AM: Date;
+  openProfile(browser: Browser, url: string, options: ProfileOptions): Opened;
+  appReady(page: Page): Promise<void>;
+  goToPage(page: Page, name: PageName, time?: Date): Promise<void>;
+  openPage(browser: Browser, url: string, name: PageName, options: ProfileOptions): Opened;
+};
+
+export const { PHONE, PAGES, TEN_AM } = pages;
 
 export type Harness = {
   readonly url: string;
@@ -23,15 +59,7 @@ export type Harness = {
 export async function startHarness(): Promise<Harness> {
   // E2E_DIST lets several people test their own exports side by side.
   const server = await serve(process.env.E2E_DIST ?? join(__dirname, '..', '..', 'dist'));
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  const browser = await launchChromium();
   return {
     url: server.url,
     browser,
@@ -74,62 +102,52 @@ export function harnessForThisFile(): Harness {
   return h;
 }
 
-export type OpenOptions = {
+export type OpenOptions = Omit<ProfileOptions, 'storage' | 'watch'> & {
   /** Preference values seeded before the first load: key → stored value, e.g. { lang: 'text:en' }. */
   prefs?: Record<string, string>;
   /** Raw localStorage entries seeded as they are. */
   raw?: Record<string, string>;
-  viewport?: { width: number; height: number };
-  /** A fixed local time for the page's clock. */
-  time?: Date;
-  deviceScaleFactor?: number;
-  /** Lets a test inject its own script (axe-core) past the page's script-src 'self'. */
-  bypassCSP?: boolean;
+  /** Sees the new page before it loads anything: to hold back one of its requests, say. */
+  onPage?: (page: Page) => void;
 };
+
+export type Insets = { top: number; right: number; bottom: number; left: number };
 
 export type AppPage = { context: BrowserContext; page: Page };
 
-/** A fresh browser profile with the app loaded. Seeding happens once, not again on reloads. */
-export async function openApp(h: Harness, options: OpenOptions = {}): Promise<AppPage> {
-  const context = await h.browser.newContext({
-    viewport: options.viewport ?? PHONE,
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: options.deviceScaleFactor ?? 1,
-    bypassCSP: options.bypassCSP ?? false,
-    locale: 'en-US',
-  });
-  const seed: Record<string, string> = { ...(options.raw ?? {}) };
-  for (const [k, v] of Object.entries(options.prefs ?? {})) seed[`tolvani:${k}`] = v;
-  const seeding = await context.addInitScript((entries) => {
-    if (sessionStorage.getItem('e2e-seeded')) return;
-    sessionStorage.setItem('e2e-seeded', '1');
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-  }, seed);
+/** The options as the shared page opener takes them, with the harness watching every page. */
+function profile(h: Harness, options: OpenOptions): ProfileOptions {
+  const { prefs = {}, raw = {}, onPage, ...rest } = options;
+  const storage: Record<string, string> = { ...raw };
+  for (const [k, v] of Object.entries(prefs)) storage[`tolvani:${k}`] = v;
   const origin = new URL(h.url).origin;
-  context.on('request', (req) => {
-    const url = req.url();
-    if (!url.startsWith(origin) && !url.startsWith('data:') && !url.startsWith('blob:')) {
-      h.problems.push(`request left the app: ${url}`);
-    }
-  });
-  const page = await context.newPage();
-  watch(h, page);
-  if (options.time) await page.clock.setFixedTime(options.time);
-  await page.goto(h.url);
-  await appReady(page);
-  // A second page of the same profile must find what the first one left, not the seed again.
-  await seeding.dispose();
-  return { context, page };
+  return {
+    ...rest,
+    storage,
+    watch(context, page) {
+      context.on('request', (req) => {
+        const url = req.url();
+        if (!url.startsWith(origin) && !url.startsWith('data:') && !url.startsWith('blob:')) {
+          h.problems.push(`request left the app: ${url}`);
+        }
+      });
+      watch(h, page);
+      onPage?.(page);
+    },
+  };
 }
 
-/** One more page of the same browser profile (another tab), with the app loaded. */
-export async function openAnotherPage(h: Harness, context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  watch(h, page);
-  await page.goto(h.url);
-  await appReady(page);
-  return page;
+/** A fresh browser profile with the app loaded. Seeding happens once, not again on reloads. */
+export function openApp(h: Harness, options: OpenOptions = {}): Promise<AppPage> {
+  return pages.openProfile(h.browser, h.url, profile(h, options));
+}
+
+/**
+ * A fresh profile opened at ten in the morning (unless `time` says otherwise), on the page
+ * `name` with every animation run to its end.
+ */
+export function openPage(h: Harness, name: PageName, options: OpenOptions = {}): Promise<AppPage> {
+  return pages.openPage(h.browser, h.url, name, profile(h, options));
 }
 
 export function watch(h: Harness, page: Page): void {
@@ -140,9 +158,7 @@ export function watch(h: Harness, page: Page): void {
 }
 
 /** Waits until the first page is drawn. */
-export async function appReady(page: Page): Promise<void> {
-  await page.getByTestId('appTitle').waitFor({ state: 'visible' });
-}
+export const appReady = (page: Page): Promise<void> => pages.appReady(page);
 
 /** The stored preferences, decoded only as far as localStorage holds them. */
 export async function storedPrefs(page: Page): Promise<Record<string, string>> {
@@ -158,14 +174,39 @@ export async function storedPrefs(page: Page): Promise<Record<string, string>> {
 }
 
 /** Opens the settings page from the counter screen and waits until its fields are filled. */
-export async function openSettings(page: Page) {
-  await page.getByTestId('settings').click();
-  await page.getByTestId('langPicker').waitFor({ state: 'visible' });
-  // The fields fill once the store has answered, which after start-up is at once.
-  await page.waitForFunction(
-    () =>
-      (document.querySelector('[data-testid="vibEvery"]') as HTMLInputElement | null)?.value !== '',
-  );
+export const openSettings = (page: Page): Promise<void> => pages.goToPage(page, 'settings');
+
+/**
+ * From now on, every write and removal that reaches the page's localStorage, in the order it
+ * arrives, as "set key value" or "remove key" with our namespace left off. The store sends its
+ * operations in the order they were issued, so once a later operation shows up here, none issued
+ * before it can still be on its way.
+ */
+export async function recordStorage(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const log: string[] = [];
+    (window as unknown as { storageLog: string[] }).storageLog = log;
+    const name = (k: string) => (k.startsWith('tolvani:') ? k.slice('tolvani:'.length) : k);
+    const { setItem, removeItem } = Storage.prototype;
+    Storage.prototype.setItem = function (this: Storage, k: string, v: string) {
+      setItem.call(this, k, v);
+      log.push(`set ${name(k)} ${v}`);
+    };
+    Storage.prototype.removeItem = function (this: Storage, k: string) {
+      removeItem.call(this, k);
+      log.push(`remove ${name(k)}`);
+    };
+  });
+  return () => page.evaluate(() => [...(window as unknown as { storageLog: string[] }).storageLog]);
+}
+
+/** One more page of the same browser profile (another tab), with the app loaded. */
+export async function openAnotherPage(h: Harness, context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  watch(h, page);
+  await page.goto(h.url);
+  await appReady(page);
+  return page;
 }
 
 export type ProfileBrowser = {

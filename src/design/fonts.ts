@@ -1,15 +1,8 @@
 import type { TextStyle } from 'react-native';
 
-// Only the two faces the app uses, imported one by one so no other face ships in the build.
-import { Amiri_400Regular } from '@expo-google-fonts/amiri/400Regular';
-import { Amiri_700Bold } from '@expo-google-fonts/amiri/700Bold';
+import { AMIRI, AMIRI_BOLD } from './font_families';
 
-export const AMIRI = 'Amiri';
-// A family of its own for the bold face: Android picks no bold file for a runtime-loaded family
-// from fontWeight, and the web would synthesise a fake bold from the regular face.
-export const AMIRI_BOLD = 'Amiri-Bold';
-
-export const fontAssets = { [AMIRI]: Amiri_400Regular, [AMIRI_BOLD]: Amiri_700Bold } as const;
+export { AMIRI, AMIRI_BOLD };
 
 export type Weight = 'regular' | 'bold';
 

@@ -1,10 +1,32 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import { StyleSheet, Text, type TextProps } from 'react-native';
 
-/** The one icon set the app uses; only its font ships with the build. */
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { ICON_FAMILY } from './font_families';
+import { iconGlyphs, type IconName } from './icon_glyphs';
 
-export const iconFont = MaterialIcons.font;
+export type { IconName };
+
+type IconProps = Omit<TextProps, 'children'> & { name: IconName; size: number; color?: string };
+
+/**
+ * One icon of the app's set, drawn as its glyph in the icon font that start-up has loaded. The
+ * names are the app's own table, so the web can ship a font of these glyphs alone.
+ */
+export function Icon({ name, size, color, style, ...text }: IconProps) {
+  return (
+    <Text
+      selectable={false}
+      allowFontScaling={false}
+      {...text}
+      style={[{ fontSize: size, color }, style, styles.glyph]}
+    >
+      {String.fromCodePoint(iconGlyphs[name])}
+    </Text>
+  );
+}
+
+function isIconName(name: string): name is IconName {
+  return Object.prototype.hasOwnProperty.call(iconGlyphs, name);
+}
 
 /** Paper's icon hook, so its controls draw from this set too. */
 export function PaperIcon({
@@ -20,15 +42,20 @@ export function PaperIcon({
   direction?: 'rtl' | 'ltr' | 'auto';
   testID?: string;
 }) {
+  // Paper hands on the names the screens give it, which the build checks against the table.
+  if (!isIconName(name)) return null;
   return (
-    <MaterialIcons
-      name={name as IconName}
+    <Icon
+      name={name}
       color={color}
       size={size}
       testID={testID}
-      style={direction === 'rtl' ? { transform: [{ scaleX: -1 }] } : undefined}
+      style={direction === 'rtl' ? styles.mirrored : undefined}
     />
   );
 }
 
-export { MaterialIcons as Icon };
+const styles = StyleSheet.create({
+  glyph: { fontFamily: ICON_FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
+  mirrored: { transform: [{ scaleX: -1 }] },
+});

@@ -50,3 +50,9 @@ const fill = { flex: 1 };
  * still cut short (README, "Accessibility").
  */
 export const wrapLabel = {};
+
+/** A tab's name for screen readers: native tabs take it from here. */
+export const tabName = (label: string): string => label;
+
+/** Native pagers take sideways moves themselves; nothing to set. */
+export const claimSideways = {};

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
-import { View, type PressableProps, type TextStyle } from 'react-native';
+import { View, type PressableProps, type TextStyle, type ViewStyle } from 'react-native';
 
 // react-native-web hands a host component's ref the DOM element itself.
 const elementOf = (ref: RefObject<View | null>) => ref.current as unknown as HTMLElement | null;
@@ -96,3 +96,16 @@ export const wrapLabel = {
   // One line's cap to the box; a label that reclaims its control's padding may use that room.
   maxWidth: 'none',
 } as unknown as TextStyle;
+
+/**
+ * A tab's name for screen readers. On the web it comes from the label drawn inside (the icon is
+ * hidden from it), so it is the visible label by construction; an explicit one beside an
+ * icon-font glyph reads as a mismatch to checkers of "label in name".
+ */
+export const tabName = (_label: string): string => '';
+
+/**
+ * In the browser the pager must claim sideways touch moves itself: left to the browser, a swipe
+ * towards the start edge is taken as "go back" and leaves the page.
+ */
+export const claimSideways = { touchAction: 'pan-y', overscrollBehaviorX: 'contain' } as ViewStyle;

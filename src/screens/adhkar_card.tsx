@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton, Surface, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import { countLabel, isAr, tr } from '../l10n';
 import { adhkarData } from '../models/adhkar_data';
 import { NoTabStop } from '../platform/a11y_dom';
+import { justifiedRightToLeftText, rightToLeftText } from '../platform/direction';
 import { amiri, textFont } from '../design/fonts';
 import { Icon } from '../design/icons';
 import { colors } from '../design/colors';
@@ -19,13 +20,6 @@ export function entryText(i: number, isMorning: boolean): string {
 
 export const QURAN_SIZE = 21;
 export const TEXT_SIZE = 19;
-
-// Justified Arabic should end on the right. Native text engines do that for right-to-left
-// paragraphs; the browser needs the last line's alignment spelled out.
-const lastLineRight = Platform.select<TextStyle>({
-  web: { textAlignLast: 'right' } as TextStyle,
-  default: {},
-});
 
 type Props = {
   index: number;
@@ -76,7 +70,6 @@ export const AdhkarCard = memo(function AdhkarCard({
           <Text
             style={[
               styles.entry,
-              lastLineRight,
               { color: look.entryText, fontSize: d.isQuran ? QURAN_SIZE : TEXT_SIZE },
             ]}
           >
@@ -133,18 +126,9 @@ const styles = StyleSheet.create({
   // The ripple stays inside the rounded corners.
   touch: { borderRadius: RADIUS, overflow: 'hidden' },
   inner: { padding: 14 },
-  entry: {
-    ...amiri('regular'),
-    writingDirection: 'rtl',
-    textAlign: 'justify',
-  },
-  source: {
-    ...amiri('regular'),
-    fontSize: 14,
-    writingDirection: 'rtl',
-    textAlign: 'right',
-    marginTop: 8,
-  },
+  // Justified, the last line ending at the right, whatever the language of the page.
+  entry: { ...amiri('regular'), ...justifiedRightToLeftText },
+  source: { ...amiri('regular'), ...rightToLeftText, fontSize: 14, marginTop: 8 },
   divider: { height: 1, marginVertical: 10 },
   row: { flexDirection: 'row', alignItems: 'center' },
   chip: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 4 },

@@ -12,6 +12,13 @@ export function firstTabAt(now: Date): TabIndex {
   return hour >= 15 || hour < 3 ? 1 : 0;
 }
 
+export type LookName = 'morning' | 'evening';
+
+/** The look for a tab position (0 = morning tab in view, 1 = evening tab): it flips past 0.5. */
+export function lookAt(position: number): LookName {
+  return position > 0.5 ? 'evening' : 'morning';
+}
+
 /** The frame colours of each look: the page behind the tab bodies and the top bar with its tabs. */
 export const pageLooks = {
   morning: { page: hues.white, bar: hues.teal },

@@ -1,15 +1,5 @@
-import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
-import {
-  Animated,
-  FlatList,
-  Platform,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type ViewStyle,
-} from 'react-native';
-import { ProgressBar } from 'react-native-paper';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { Animated, FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import {
   TabBar,
   TabView,
@@ -18,22 +8,34 @@ import {
   type TabDescriptor,
 } from 'react-native-tab-view';
 
-import { appLang, isAr, tr } from '../l10n';
+import { appLang, tr } from '../l10n';
 import { adhkarData, type Dhikr } from '../models/adhkar_data';
-import { OutOfView, wrapLabel } from '../platform/a11y_dom';
+import { OutOfView, claimSideways, tabName, wrapLabel } from '../platform/a11y_dom';
+import { usePageDirection } from '../platform/direction';
+import { PageStatusBar } from '../platform/status_bar';
 import { amiri } from '../design/fonts';
 import { Icon, type IconName } from '../design/icons';
 import { vibrateIfPossible } from '../ignore_failure';
 import { usePushedPage } from '../platform/page_stack';
-import { countRender } from '../platform/render_probe';
 import { colors } from '../design/colors';
 import { minTouch, space } from '../design/sizes';
 import type { Vibrator } from '../platform/vibrator';
 import { useServices } from '../services';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AdhkarCard } from './adhkar_card';
 import { IconLabelButton } from './icon_label_button';
-import { firstTabAt, listLook, lookStepColours, lookSteps } from './adhkar_look';
+import {
+  firstTabAt,
+  listLook,
+  lookAt,
+  lookStepColours,
+  lookSteps,
+  pageLooks,
+  type LookName,
+} from './adhkar_look';
+import { PageFrame } from './page_frame';
 import { PageTopBar } from './page_top_bar';
+import { ProgressLine } from './progress_line';
 import { ScreenState, useScreenState } from './screen_state';
 import { useAppLang } from './use_lang';
 
@@ -112,9 +114,15 @@ export const AdhkarList = memo(function AdhkarList({ isMorning }: { isMorning: b
   const lang = useAppLang();
   const { vibrator } = useServices();
   const state = useScreenState(() => new _AdhkarListState(isMorning, vibrator));
-  countRender(isMorning ? 'AdhkarList:morning' : 'AdhkarList:evening');
   const look = listLook(isMorning);
   const done = state.done;
+  const direction = usePageDirection();
+  // The last card scrolls clear of the navigation bar; the cards scroll under it.
+  const { bottom } = useSafeAreaInsets();
+  const listContent = useMemo(
+    () => [styles.listContent, { paddingBottom: bottom + space.xs }],
+    [bottom],
+  );
 
   const renderItem = useCallback(
     ({ index }: { index: number }) => state._card(index),
@@ -132,16 +140,17 @@ export const AdhkarList = memo(function AdhkarList({ isMorning }: { isMorning: b
         <View style={styles.progressColumn}>
           <Text
             testID="progress"
-            style={[styles.progressText, { color: look.headerText }]}
+            style={[styles.progressText, direction.startText, { color: look.headerText }]}
             accessibilityLiveRegion="polite"
           >
             {`${tr('progress')}: ${done} / ${ENTRIES}`}
           </Text>
-          <ProgressBar
+          <ProgressLine
             progress={done / ENTRIES}
-            aria-label={tr('progress')}
+            label={tr('progress')}
             color={look.progressFill}
-            style={[styles.progressBar, { backgroundColor: look.progressTrack }]}
+            trackColor={look.progressTrack}
+            style={styles.progressBar}
           />
         </View>
         <IconLabelButton
@@ -149,7 +158,6 @@ export const AdhkarList = memo(function AdhkarList({ isMorning }: { isMorning: b
           testID="resetAll"
           icon="refresh"
           label={tr('resetAll')}
-          rtl={isAr()}
           textColor={look.resetAllColor}
           labelStyle={[amiri('regular'), wrapLabel]}
           contentStyle={styles.minTouch}
@@ -161,7 +169,7 @@ export const AdhkarList = memo(function AdhkarList({ isMorning }: { isMorning: b
         keyExtractor={keyOf}
         renderItem={renderItem}
         extraData={state.counts}
-        contentContainerStyle={styles.listContent}
+        contentContainerStyle={listContent}
       />
     </View>
   );
@@ -185,18 +193,9 @@ type BarProps = SceneRendererProps & {
  * position through Animated interpolations, so a swipe repaints the frame on every frame without
  * a React render of anything, least of all the tab bodies.
  */
-function Frame({
-  bar,
-  title,
-  rtl,
-  onBack,
-}: {
-  bar: BarProps;
-  title: string;
-  rtl: boolean;
-  onBack(): void;
-}) {
+function Frame({ bar, title, onBack }: { bar: BarProps; title: string; onBack(): void }) {
   const { position } = bar;
+  const direction = usePageDirection();
   const colours = useMemo(
     () => ({
       page: position.interpolate({
@@ -214,6 +213,7 @@ function Frame({
   );
   return (
     <>
+      <LookStatusBar position={position} index={bar.navigationState.index} />
       <Animated.View
         testID="adhkarPage"
         pointerEvents="none"
@@ -222,14 +222,13 @@ function Frame({
       <Animated.View testID="adhkarBar" style={{ backgroundColor: colours.bar }}>
         <PageTopBar
           title={title}
-          rtl={rtl}
           onBack={onBack}
           color={colors.onBar}
           backgroundColor="transparent"
         />
         <TabBar
           {...bar}
-          direction={rtl ? 'rtl' : 'ltr'}
+          direction={direction.dir}
           activeColor={colors.onBar}
           inactiveColor={colors.inactiveTab}
           indicatorStyle={styles.indicator}
@@ -240,10 +239,30 @@ function Frame({
   );
 }
 
+/**
+ * The status bar over the page's bar, which cannot follow an animated value: a redraw of this
+ * alone each time the look flips. Both looks' bars are dark, so the icons are light over either.
+ */
+function LookStatusBar({
+  position,
+  index,
+}: {
+  position: Animated.AnimatedInterpolation<number>;
+  /** The tab in view when the page opens: at rest the position is its index. */
+  index: number;
+}) {
+  const [look, setLook] = useState<LookName>(() => lookAt(index));
+  useEffect(() => {
+    const id = position.addListener(({ value }) => setLook(lookAt(value)));
+    return () => position.removeListener(id);
+  }, [position]);
+  return <PageStatusBar barColor={pageLooks[look].bar} lightIcons />;
+}
+
 /** The morning and evening adhkar, one tab each, opened on the tab that suits the hour. */
 export function AdhkarScreen() {
   const lang = useAppLang();
-  const rtl = isAr();
+  const { dir } = usePageDirection();
   const { clock } = useServices();
   const [index, setIndex] = useState(() => firstTabAt(clock()));
   const { close } = usePushedPage(null);
@@ -273,10 +292,7 @@ export function AdhkarScreen() {
   const options = useMemo(() => {
     const tab = (key: TabRoute['key']): TabDescriptor<TabRoute> => ({
       labelText: tr(key),
-      // On the web the name comes from the label drawn inside (the icon is hidden from it), so it
-      // is the visible label by construction; an explicit one beside an icon-font glyph reads as
-      // a mismatch to checkers of "label in name".
-      accessibilityLabel: Platform.OS === 'web' ? '' : tr(key),
+      accessibilityLabel: tabName(tr(key)),
       testID: `tab_${key}`,
       // The tab bar draws each label twice, one copy per colour, and fades between them; one copy
       // is left out of the name, so it is said once.
@@ -294,33 +310,31 @@ export function AdhkarScreen() {
   }, [lang]);
 
   const renderTabBar = useCallback(
-    (bar: BarProps) => <Frame bar={bar} title={tr('adhkar')} rtl={rtl} onBack={close} />,
+    (bar: BarProps) => <Frame bar={bar} title={tr('adhkar')} onBack={close} />,
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [lang, rtl, close],
+    [lang, close],
   );
 
+  // The page's own background and status bar are drawn inside the tab view, where they follow
+  // the tab position; the lists scroll under the navigation bar and keep their last card clear
+  // of it themselves.
   return (
-    <TabView
-      navigationState={navigationState}
-      onIndexChange={(i) => setIndex(i === 1 ? 1 : 0)}
-      renderScene={renderScene}
-      renderTabBar={renderTabBar}
-      options={options}
-      lazy={false}
-      initialLayout={initialLayout}
-      pagerStyle={claimSideways}
-      direction={rtl ? 'rtl' : 'ltr'}
-      style={styles.fill}
-    />
+    <PageFrame bar={null} ownStatusBar background="transparent" padBottom={false}>
+      <TabView
+        navigationState={navigationState}
+        onIndexChange={(i) => setIndex(i === 1 ? 1 : 0)}
+        renderScene={renderScene}
+        renderTabBar={renderTabBar}
+        options={options}
+        lazy={false}
+        initialLayout={initialLayout}
+        pagerStyle={claimSideways}
+        direction={dir}
+        style={styles.fill}
+      />
+    </PageFrame>
   );
 }
-
-// In the browser the pager must claim sideways touch moves itself: left to the browser, a swipe
-// towards the start edge is taken as "go back" and leaves the page.
-const claimSideways = Platform.select<ViewStyle>({
-  web: { touchAction: 'pan-y', overscrollBehaviorX: 'contain' } as ViewStyle,
-  default: {},
-});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

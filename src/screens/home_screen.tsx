@@ -4,16 +4,20 @@ import {
   ScrollView,
   StyleSheet,
   View,
+  useWindowDimensions,
   type PressableStateCallbackType,
+  type TextStyle,
 } from 'react-native';
 import { Appbar, Button, Text, Tooltip } from 'react-native-paper';
 
 import { appLang, isAr, tr } from '../l10n';
 import { isMultiple } from '../int64';
-import { CUSTOM_KEY, DEFAULT_KEY, builtInZikr, zikrTypes } from '../models/zikr_types';
-import { counts, preferences, vibrationInterval } from '../preferences';
+import { CUSTOM_KEY, DEFAULT_KEY, builtInZikr } from '../models/zikr_types';
+import { counts, preferences } from '../preferences';
 import type { PreferencesStore } from '../preferences_store';
 import { NoTabStop, wrapLabel } from '../platform/a11y_dom';
+import { rightToLeftText, usePageDirection } from '../platform/direction';
+import { takeEarlyTaps } from '../platform/early_taps';
 import { amiri, textFont } from '../design/fonts';
 import { Icon } from '../design/icons';
 import { ignoreFailure, vibrateIfPossible } from '../ignore_failure';
@@ -23,7 +27,9 @@ import { TOUCH_TARGET, barAction, minTouch, space } from '../design/sizes';
 import type { Vibrator } from '../platform/vibrator';
 import { useServices } from '../services';
 import { IconLabelButton } from './icon_label_button';
+import { PageFrame } from './page_frame';
 import { PageTopBar } from './page_top_bar';
+import { countAfterTap, offeredKeys, readHomeFields } from '../home_load';
 import { PhraseChip } from './phrase_chip';
 import { ScreenState, useScreenState } from './screen_state';
 import { useAppLang } from './use_lang';
@@ -39,6 +45,11 @@ export type HomeDeps = {
   /** Pushes the settings page; settles once that page has closed, however it closed. */
   openSettings: () => Promise<void>;
   openAdhkar: () => Promise<void>;
+  /**
+   * The taps made on the count button of the page drawn before the app ran, handed over once:
+   * later calls answer 0. Absent where there is no such page.
+   */
+  takeEarlyTaps?: () => number;
 };
 
 // The leading underscore marks this state as the counter screen's own.
@@ -66,9 +77,7 @@ export class _HomeScreenState extends ScreenState {
   }
 
   get _keys(): string[] {
-    const keys = zikrTypes.map((z) => z.key);
-    if (this._customText.length > 0) keys.push(CUSTOM_KEY);
-    return keys;
+    return offeredKeys(this._customText);
   }
 
   _labelOf(key: string): string {
@@ -97,26 +106,22 @@ export class _HomeScreenState extends ScreenState {
       if (this.isOpen) this._takeStored(prefs);
     });
     this._takeStored(prefs);
+    // Taps made before the app ran count now, one by one, as if each had come after this load.
+    for (let n = this.deps.takeEarlyTaps?.() ?? 0; n > 0; n -= 1) this._incrementCounter();
   }
 
   /** Replaces every field from the store, in one set-state step. */
   private _takeStored(prefs: PreferencesStore): void {
     this.setState(() => {
-      this._customText = preferences.customZikr.read(prefs);
-      let z = preferences.zikr.read(prefs);
-      if (z !== CUSTOM_KEY && !builtInZikr(z)) {
-        // A selection stored by an older version held the phrase text itself.
-        if (this._customText.length === 0) {
-          this._customText = z;
-          ignoreFailure(preferences.customZikr.write(prefs, z));
-        }
-        z = CUSTOM_KEY;
+      const loaded = readHomeFields(prefs);
+      this._customText = loaded.customText;
+      if (loaded.migratedCustom !== null) {
+        ignoreFailure(preferences.customZikr.write(prefs, loaded.migratedCustom));
       }
-      const keys = this._keys;
-      this._selected = keys.includes(z) ? z : DEFAULT_KEY;
-      this._counts = new Map(keys.map((k) => [k, counts.read(prefs, k)]));
-      this._vibrateEvery = vibrationInterval(prefs);
-      this._vibrationOn = preferences.vibrationOn.read(prefs);
+      this._selected = loaded.selected;
+      this._counts = loaded.counts;
+      this._vibrateEvery = loaded.vibrateEvery;
+      this._vibrationOn = loaded.vibrationOn;
     });
   }
 
@@ -130,8 +135,7 @@ export class _HomeScreenState extends ScreenState {
 
   // Arrow properties: the controls get one stable callback for the life of the screen.
   readonly _incrementCounter = (): void => {
-    // A count is a signed 64-bit value; one past the largest wraps as the stored type does.
-    this._setCount(BigInt.asIntN(64, this._count + 1n));
+    this._setCount(countAfterTap(this._count));
     if (!this._vibrationOn) return;
     if (isMultiple(this._count, this._vibrateEvery)) {
       vibrateIfPossible(this.deps.vibrator, VIBRATION_MS);
@@ -170,9 +174,14 @@ export function HomeScreen() {
         vibrator,
         openSettings: () => pages.push('Settings'),
         openAdhkar: () => pages.push('Adhkar'),
+        takeEarlyTaps,
       }),
   );
   const ar = isAr();
+  const direction = usePageDirection();
+  // On a short screen the large and very large sizes give way, so that everything fits without
+  // scrolling at the default text size.
+  const short = useWindowDimensions().height < SHORT_SCREEN;
   const selected = state._selected;
   const settingsLabel = tr('settings');
   const actions = useMemo(
@@ -181,8 +190,7 @@ export function HomeScreen() {
   );
 
   return (
-    <View style={styles.page}>
-      <PageTopBar title={tr('appTitle')} rtl={ar} titleTestID="appTitle" actions={actions} />
+    <PageFrame bar={<PageTopBar title={tr('appTitle')} titleTestID="appTitle" actions={actions} />}>
       {/* The chips scroll with the count: with large text they can fill a small screen. */}
       <ScrollView contentContainerStyle={styles.scrollBody} style={styles.centreScroll}>
         <View style={styles.chips} role="radiogroup">
@@ -192,6 +200,7 @@ export function HomeScreen() {
               phraseKey={key}
               label={state._labelOf(key)}
               amiriLabel={ar || key === CUSTOM_KEY}
+              labelStyle={direction.startText}
               // The user's own phrase may be pages long; its chip shows the start.
               maxLines={key === CUSTOM_KEY ? 2 : undefined}
               selected={key === selected}
@@ -200,18 +209,25 @@ export function HomeScreen() {
             />
           ))}
         </View>
-        <View style={styles.centre}>
+        <View style={[styles.centre, short ? shortStyles.centre : null]}>
           <PhraseHeading
             arabic={state._arabicOf(selected)}
             english={!ar && selected !== CUSTOM_KEY ? state._labelOf(selected) : null}
+            short={short}
           />
-          <CountText count={state._count} ar={ar} />
-          <CountButton label={tr('tapHint')} onPress={state._incrementCounter} />
-          <BelowCount hint={tr('tapHint')} resetLabel={tr('reset')} onReset={state._reset} />
+          <CountText count={state._count} ar={ar} short={short} />
+          <CountButton label={tr('tapHint')} onPress={state._incrementCounter} short={short} />
+          <BelowCount
+            hint={tr('tapHint')}
+            resetLabel={tr('reset')}
+            onReset={state._reset}
+            short={short}
+            runs={direction.runs}
+          />
         </View>
       </ScrollView>
-      <AdhkarButton label={tr('adhkar')} onPress={state._openAdhkar} />
-    </View>
+      <AdhkarButton label={tr('adhkar')} onPress={state._openAdhkar} short={short} />
+    </PageFrame>
   );
 }
 
@@ -242,14 +258,20 @@ const SettingsAction = memo(function SettingsAction({
 const PhraseHeading = memo(function PhraseHeading({
   arabic,
   english,
+  short,
 }: {
   arabic: string;
   english: string | null;
+  short: boolean;
 }) {
   return (
     <>
       {/* A custom phrase may be pages long: its start stands for it; settings holds all of it. */}
-      <Text style={styles.arabic} testID="arabicText" numberOfLines={3}>
+      <Text
+        style={[styles.arabic, short ? shortStyles.arabic : null]}
+        testID="arabicText"
+        numberOfLines={3}
+      >
         {arabic}
       </Text>
       {english !== null ? (
@@ -265,21 +287,26 @@ const BelowCount = memo(function BelowCount({
   hint,
   resetLabel,
   onReset,
+  short,
+  runs,
 }: {
   hint: string;
   resetLabel: string;
   onReset: () => void;
+  short: boolean;
+  /** The page's direction, which Paper's label would otherwise take from the phone. */
+  runs: TextStyle;
 }) {
   return (
     <>
-      <Text style={styles.hint}>{hint}</Text>
+      <Text style={[styles.hint, short ? shortStyles.hint : null, runs]}>{hint}</Text>
       <Button
         testID="reset"
         mode="contained"
         buttonColor={colors.resetAccent}
         textColor={colors.onResetAccent}
-        labelStyle={[styles.resetLabel, wrapLabel]}
-        style={styles.reset}
+        labelStyle={[styles.resetLabel, wrapLabel, runs]}
+        style={short ? shortStyles.reset : styles.reset}
         contentStyle={styles.minTouch}
         onPress={onReset}
       >
@@ -292,9 +319,11 @@ const BelowCount = memo(function BelowCount({
 const AdhkarButton = memo(function AdhkarButton({
   label,
   onPress,
+  short,
 }: {
   label: string;
   onPress: () => void;
+  short: boolean;
 }) {
   return (
     <IconLabelButton
@@ -302,21 +331,28 @@ const AdhkarButton = memo(function AdhkarButton({
       mode="contained"
       icon="wb-twilight"
       label={label}
-      rtl={isAr()}
       buttonColor={colors.adhkarButton}
       textColor={colors.onAdhkarButton}
       labelStyle={[styles.adhkarLabel, wrapLabel]}
-      style={styles.adhkar}
+      style={[styles.adhkar, short ? shortStyles.adhkar : null]}
       contentStyle={styles.adhkarContent}
       onPress={onPress}
     />
   );
 });
 
-const CountText = memo(function CountText({ count, ar }: { count: bigint; ar: boolean }) {
+const CountText = memo(function CountText({
+  count,
+  ar,
+  short,
+}: {
+  count: bigint;
+  ar: boolean;
+  short: boolean;
+}) {
   return (
     <Text
-      style={[styles.count, textFont(ar, 'bold')]}
+      style={[styles.count, short ? shortStyles.count : null, textFont(ar, 'bold')]}
       testID="count"
       accessibilityLiveRegion="polite"
     >
@@ -330,14 +366,21 @@ const countButtonStyle = ({ pressed }: PressableStateCallbackType) => [
   styles.countButton,
   pressed ? styles.countButtonPressed : null,
 ];
+const shortCountButtonStyle = ({ pressed }: PressableStateCallbackType) => [
+  styles.countButton,
+  shortStyles.countButton,
+  pressed ? styles.countButtonPressed : null,
+];
 
 // A plain Pressable: the pressed look is a style switch, with no animation running in script.
 const CountButton = memo(function CountButton({
   label,
   onPress,
+  short,
 }: {
   label: string;
   onPress: () => void;
+  short: boolean;
 }) {
   return (
     <Pressable
@@ -345,7 +388,7 @@ const CountButton = memo(function CountButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={countButtonStyle}
+      style={short ? shortCountButtonStyle : countButtonStyle}
     >
       <Icon name="touch-app" size={56} color={colors.onCountButton} />
     </Pressable>
@@ -353,9 +396,11 @@ const CountButton = memo(function CountButton({
 });
 
 const COUNT_BUTTON_SIZE = 132;
+const SHORT_COUNT_BUTTON_SIZE = 104;
+/** Window heights below this one count as a short screen (a 360×640 phone's is 640). */
+const SHORT_SCREEN = 720;
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   barAction,
   chips: {
     flexDirection: 'row',
@@ -369,10 +414,10 @@ const styles = StyleSheet.create({
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: space.m },
   arabic: {
     ...amiri('bold'),
+    ...rightToLeftText,
     fontSize: 34,
     lineHeight: 60,
     textAlign: 'center',
-    writingDirection: 'rtl',
   },
   english: { fontSize: 16, color: colors.secondaryText, textAlign: 'center', marginTop: space.xxs },
   count: { fontSize: 72, lineHeight: 96, textAlign: 'center', marginVertical: space.xs },
@@ -403,4 +448,19 @@ const styles = StyleSheet.create({
   adhkarContent: { minHeight: 56 },
   resetLabel: amiri('regular'),
   adhkarLabel: { ...amiri('bold'), fontSize: 18, lineHeight: 28 },
+});
+
+const shortStyles = StyleSheet.create({
+  centre: { paddingVertical: space.xs },
+  // Amiri's marks reach far above and below the letters: the line keeps its proportion.
+  arabic: { fontSize: 26, lineHeight: 46 },
+  count: { fontSize: 56, lineHeight: 68, marginVertical: 0 },
+  countButton: {
+    width: SHORT_COUNT_BUTTON_SIZE,
+    height: SHORT_COUNT_BUTTON_SIZE,
+    borderRadius: SHORT_COUNT_BUTTON_SIZE / 2,
+  },
+  hint: { marginTop: space.xxs },
+  reset: { marginTop: space.xs },
+  adhkar: { marginBottom: space.s, marginTop: space.xxs },
 });

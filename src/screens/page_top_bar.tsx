@@ -1,19 +1,20 @@
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
 import { wrapLabel } from '../platform/a11y_dom';
+import { usePageDirection } from '../platform/direction';
 import { amiri } from '../design/fonts';
 import { Icon } from '../design/icons';
-import { barAction } from '../design/sizes';
+import { barAction, space } from '../design/sizes';
 
 /**
  * A top bar with the title in bold Amiri, and for a pushed page the back arrow, which points
- * the way of the reading direction.
+ * the way of the reading direction. The bar reaches under the status bar and keeps its contents
+ * below it and clear of the side insets.
  */
 export const PageTopBar = memo(function PageTopBar({
   title,
-  rtl,
   onBack,
   color,
   backgroundColor,
@@ -24,7 +25,6 @@ export const PageTopBar = memo(function PageTopBar({
   titleTestID,
 }: {
   title: string;
-  rtl: boolean;
   onBack?: () => void;
   color?: string;
   backgroundColor?: string;
@@ -32,17 +32,17 @@ export const PageTopBar = memo(function PageTopBar({
   backLabel?: string;
   titleTestID?: string;
 }) {
+  const direction = usePageDirection();
   return (
-    <Appbar.Header
-      style={[styles.header, backgroundColor ? { backgroundColor } : null]}
-      statusBarHeight={0}
-    >
+    <Appbar.Header style={[styles.header, backgroundColor ? { backgroundColor } : null]}>
       {onBack ? (
         <Appbar.Action
           testID="back"
           accessibilityLabel={backLabel}
+          // A new language draws the other arrow at once: no cross-fade with a turn between two.
+          animated={false}
           icon={({ size, color: c }) => (
-            <View style={rtl ? styles.flipped : undefined}>
+            <View style={direction.mirrored}>
               <Icon name="arrow-back" size={size} color={color ?? c} />
             </View>
           )}
@@ -50,24 +50,25 @@ export const PageTopBar = memo(function PageTopBar({
           style={styles.action}
         />
       ) : null}
-      <Appbar.Content
-        title={title}
-        testID={titleTestID}
-        titleStyle={[
-          amiri('bold'),
-          wrapLabel,
-          { textAlign: rtl ? 'right' : 'left' },
-          color ? { color } : null,
-        ]}
-      />
+      {/* Our own title rather than Paper's, whose margin is on the left in both directions. */}
+      <View style={styles.title} testID={titleTestID}>
+        <Text
+          variant="titleLarge"
+          role="heading"
+          style={[amiri('bold'), wrapLabel, direction.startText, color ? { color } : null]}
+        >
+          {title}
+        </Text>
+      </View>
       {actions}
     </Appbar.Header>
   );
 });
 
 const styles = StyleSheet.create({
-  flipped: { transform: [{ scaleX: -1 }] },
   // A title that wraps at a large text size makes the bar taller instead of overflowing it.
   header: { height: 'auto', minHeight: 64 },
   action: barAction,
+  // With the bar's own 4 of padding, the title starts 16 from the start edge.
+  title: { flex: 1, marginStart: space.s, marginEnd: space.xxs, justifyContent: 'center' },
 });

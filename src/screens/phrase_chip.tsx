@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { Chip, Text, useTheme } from 'react-native-paper';
 
 import { Decorative, spacePresses, wrapLabel } from '../platform/a11y_dom';
@@ -16,6 +16,7 @@ export const PhraseChip = memo(function PhraseChip({
   phraseKey,
   label,
   amiriLabel,
+  labelStyle,
   maxLines,
   selected,
   count,
@@ -24,6 +25,8 @@ export const PhraseChip = memo(function PhraseChip({
   phraseKey: string;
   label: string;
   amiriLabel: boolean;
+  /** Where a label that wraps lines up: the start edge of the page. */
+  labelStyle?: TextStyle;
   /** A cap on the label's lines, for a label that may be pages long. */
   maxLines?: number;
   selected: boolean;
@@ -55,6 +58,7 @@ export const PhraseChip = memo(function PhraseChip({
           textStyle={[
             textFont(amiriLabel, 'bold'),
             wrapLabel,
+            labelStyle,
             maxLines !== undefined ? clampLines(maxLines) : null,
             { color: labelColor },
           ]}

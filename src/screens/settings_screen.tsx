@@ -8,14 +8,16 @@ import {
   Switch,
   Text,
   TextInput,
+  useTheme,
 } from 'react-native-paper';
 
-import { appLang, isAr, tr, type TextKey } from '../l10n';
+import { appLang, tr, type TextKey } from '../l10n';
 import { parseInterval } from '../interval';
 import { CUSTOM_KEY, DEFAULT_KEY } from '../models/zikr_types';
 import { counts, preferences } from '../preferences';
 import type { PreferencesStore } from '../preferences_store';
 import { Decorative, spacePresses, usePressedState, wrapLabel } from '../platform/a11y_dom';
+import { usePageDirection } from '../platform/direction';
 import { amiri } from '../design/fonts';
 import { minTouch, space } from '../design/sizes';
 import { ignoreFailure } from '../ignore_failure';
@@ -23,6 +25,7 @@ import { usePushedPage } from '../platform/page_stack';
 import { useServices } from '../services';
 import { trimWhiteSpace } from '../white_space';
 import { IconLabelButton } from './icon_label_button';
+import { PageFrame } from './page_frame';
 import { PageTopBar } from './page_top_bar';
 import { ScreenState, useScreenState } from './screen_state';
 import { useAppLang } from './use_lang';
@@ -157,16 +160,42 @@ export class _SettingsScreenState extends ScreenState {
 // Paper's 16 of side padding, which on a narrow screen with large text left no room for a word.
 const SEGMENT_LINE = [{ lineHeight: 30, marginHorizontal: -12 }, wrapLabel];
 
-const LANGUAGES = [
+// Paper squares the first segment's right corners and the last one's left corners: in right to
+// left, where the first segment stands at the right, those are its outer ones. So the corners are
+// set here by side, for the direction the page reads in.
+const SEGMENT_RADIUS = 20;
+const round = (side: 'left' | 'right', radius: number) =>
+  side === 'left'
+    ? { borderTopLeftRadius: radius, borderBottomLeftRadius: radius }
+    : { borderTopRightRadius: radius, borderBottomRightRadius: radius };
+const outerCorners = (start: 'left' | 'right', end: 'left' | 'right') => ({
+  first: { ...round(start, SEGMENT_RADIUS), ...round(end, 0) },
+  last: { ...round(start, 0), ...round(end, SEGMENT_RADIUS) },
+});
+const CORNERS = { left: outerCorners('left', 'right'), right: outerCorners('right', 'left') };
+
+// Each language's name runs in its own direction, whatever the page's.
+const ARABIC_RUNS = { writingDirection: 'rtl' } as const;
+const ENGLISH_RUNS = { writingDirection: 'ltr' } as const;
+
+const languages = (start: 'left' | 'right') => [
   // The language's own name, always in Amiri like every Arabic text.
   {
     value: 'ar',
     label: 'العربية',
-    labelStyle: [amiri('regular'), ...SEGMENT_LINE],
+    labelStyle: [amiri('regular'), ...SEGMENT_LINE, ARABIC_RUNS],
+    style: CORNERS[start].first,
     testID: 'lang_ar',
   },
-  { value: 'en', label: 'English', labelStyle: SEGMENT_LINE, testID: 'lang_en' },
+  {
+    value: 'en',
+    label: 'English',
+    labelStyle: [...SEGMENT_LINE, ENGLISH_RUNS],
+    style: CORNERS[start].last,
+    testID: 'lang_en',
+  },
 ];
+const LANGUAGES = { left: languages('left'), right: languages('right') };
 
 type Message = { textKey: TextKey; serial: number };
 
@@ -189,30 +218,42 @@ export function SettingsScreen() {
     page.current = pushed;
   }, [pushed]);
   const hideMessage = useCallback(() => setMessage(null), []);
-  const ar = isAr();
+  const direction = usePageDirection();
+  const { colors } = useTheme();
   const langPicker = useRef<View>(null);
   usePressedState(
     langPicker,
-    LANGUAGES.map((l) => l.value === appLang.value),
+    LANGUAGES[direction.start].map((l) => l.value === appLang.value),
   );
 
   return (
-    <View style={styles.page}>
-      <PageTopBar
-        title={tr('settings')}
-        rtl={ar}
-        onBack={pushed.close}
-        titleTestID="settingsTitle"
-      />
+    <PageFrame
+      bar={<PageTopBar title={tr('settings')} onBack={pushed.close} titleTestID="settingsTitle" />}
+      overlay={
+        <Snackbar
+          key={message?.serial ?? 0}
+          visible={message !== null}
+          onDismiss={hideMessage}
+          duration={Snackbar.DURATION_SHORT}
+          testID="message"
+        >
+          {/* Our own text: Paper's aligns left and runs in the phone's direction. */}
+          <Text
+            variant="bodyMedium"
+            style={[direction.startText, { color: colors.inverseOnSurface }]}
+          >
+            {message ? tr(message.textKey) : ''}
+          </Text>
+        </Snackbar>
+      }
+    >
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <Text style={[amiri('bold'), styles.heading, { textAlign: ar ? 'right' : 'left' }]}>
-          {tr('language')}
-        </Text>
+        <Text style={[amiri('bold'), styles.heading, direction.startText]}>{tr('language')}</Text>
         <View testID="langPicker" ref={langPicker}>
           <SegmentedButtons
             value={appLang.value}
             onValueChange={state._chooseLang}
-            buttons={LANGUAGES}
+            buttons={LANGUAGES[direction.start]}
           />
         </View>
         <Divider />
@@ -222,7 +263,6 @@ export function SettingsScreen() {
           placeholder={tr('customHint')}
           value={state._customController.text}
           onChangeText={state._editCustom}
-          rtl={ar}
         />
         <LabelledField
           testID="vibEvery"
@@ -230,7 +270,6 @@ export function SettingsScreen() {
           keyboardType="number-pad"
           value={state._intervalController.text}
           onChangeText={state._editInterval}
-          rtl={ar}
         />
         <Pressable
           testID="vibOn"
@@ -241,9 +280,7 @@ export function SettingsScreen() {
           aria-checked={state._vibrationOn}
           accessibilityLabel={tr('vibOn')}
         >
-          <Text style={[styles.switchTitle, { textAlign: ar ? 'right' : 'left' }]}>
-            {tr('vibOn')}
-          </Text>
+          <Text style={[styles.switchTitle, direction.startText]}>{tr('vibOn')}</Text>
           {/* The row takes every tap, the switch's own included, so one tap flips once. */}
           <Decorative>
             <Switch value={state._vibrationOn} onValueChange={state._setVibration} />
@@ -254,7 +291,6 @@ export function SettingsScreen() {
           mode="outlined"
           icon="restart-alt"
           label={tr('resetAllCounts')}
-          rtl={ar}
           contentStyle={styles.minTouch}
           labelStyle={wrapLabel}
           onPress={state._onResetAll}
@@ -263,22 +299,13 @@ export function SettingsScreen() {
           testID="save"
           mode="contained"
           contentStyle={styles.minTouch}
-          labelStyle={wrapLabel}
+          labelStyle={[wrapLabel, direction.runs]}
           onPress={state._onSave}
         >
           {tr('save')}
         </Button>
       </ScrollView>
-      <Snackbar
-        key={message?.serial ?? 0}
-        visible={message !== null}
-        onDismiss={hideMessage}
-        duration={Snackbar.DURATION_SHORT}
-        testID="message"
-      >
-        {message ? tr(message.textKey) : ''}
-      </Snackbar>
-    </View>
+    </PageFrame>
   );
 }
 
@@ -288,21 +315,20 @@ export function SettingsScreen() {
  */
 function LabelledField({
   label,
-  rtl,
   ...input
 }: {
   label: string;
-  rtl: boolean;
   testID: string;
   placeholder?: string;
   keyboardType?: 'number-pad';
   value: string;
   onChangeText: (text: string) => void;
 }) {
+  const direction = usePageDirection();
   return (
     <View style={styles.field}>
-      <Text style={[styles.fieldLabel, { textAlign: rtl ? 'right' : 'left' }]}>{label}</Text>
-      <TextInput mode="outlined" aria-label={label} {...input} />
+      <Text style={[styles.fieldLabel, direction.startText]}>{label}</Text>
+      <TextInput mode="outlined" aria-label={label} style={direction.startText} {...input} />
     </View>
   );
 }
@@ -316,7 +342,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     ...minTouch,
-    paddingHorizontal: space.xxs,
   },
   switchTitle: { flex: 1, fontSize: 16 },
   field: { gap: space.xxs },

@@ -1,7 +1,7 @@
 import { appLang } from '../src/l10n';
 import { startUp } from '../src/main';
 import { StoreOpener } from '../src/preferences_store';
-import { FakeStorage } from './support/fake_storage';
+import { storageWithPrefs } from './support/fake_storage';
 
 afterEach(() => {
   appLang.value = 'ar';
@@ -10,21 +10,21 @@ afterEach(() => {
 describe('start-up', () => {
   test.each([
     [{}, 'ar'],
-    [{ 'tolvani:lang': 'text:en' }, 'en'],
-    [{ 'tolvani:lang': 'text:fr' }, 'fr'],
-    [{ 'tolvani:lang': 'text:' }, ''],
-    [{ 'tolvani:lang': 'int:1' }, 'ar'],
-    [{ 'tolvani:lang': 'nonsense' }, 'ar'],
+    [{ lang: 'text:en' }, 'en'],
+    [{ lang: 'text:fr' }, 'fr'],
+    [{ lang: 'text:' }, ''],
+    [{ lang: 'int:1' }, 'ar'],
+    [{ lang: 'nonsense' }, 'ar'],
   ])('with %j stored the language is %j, and nothing is written', async (seed, lang) => {
     appLang.value = 'xx';
-    const storage = new FakeStorage(seed as Record<string, string>);
+    const storage = storageWithPrefs(seed as Record<string, string>);
     await startUp(new StoreOpener(() => storage));
     expect(appLang.value).toBe(lang);
     expect(storage.calls).toEqual([]);
   });
 
   test('storage that cannot be opened gives a working in-memory store that every later open shares', async () => {
-    const storage = new FakeStorage({ 'tolvani:lang': 'text:en' });
+    const storage = storageWithPrefs({ lang: 'text:en' });
     storage.failLoad = true;
     const stores = new StoreOpener(() => storage);
     const store = await startUp(stores);

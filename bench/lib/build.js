@@ -1,0 +1,113 @@
+// The exports the parts measure. Each part names the one it needs; only those are built.
+//   production  `npm run build:web`, exactly as users get it (service worker, font preload and
+//               whatever else the build does), copied out of dist/
+//   counted     the same build steps with bench/app/entry.js as the entry, React's profiling
+//               build and a <Profiler> around the root, for render counts only
+//   mapped      a plain export with source maps beside it, for naming functions in the profile
+'use strict';
+
+const { spawnSync } = require('node:child_process');
+const fs = require('node:fs');
+const path = require('node:path');
+
+const ROOT = path.join(__dirname, '..', '..');
+const OUT = path.join(ROOT, 'bench', 'out');
+const DIRS = {
+  production: path.join(OUT, 'dist'),
+  counted: path.join(OUT, 'dist-counted'),
+  mapped: path.join(OUT, 'dist-mapped'),
+};
+// Where the counted build's project is laid out: the repository's files with another entry.
+const COUNTED_PROJECT = path.join(OUT, 'counted-project');
+
+function run(cmd, args, cwd) {
+  const r = spawnSync(cmd, args, {
+    cwd,
+    env: { ...process.env, CI: '1' },
+    stdio: ['ignore', 'inherit', 'inherit'],
+    timeout: 10 * 60 * 1000,
+  });
+  if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed (${r.status ?? r.signal})`);
+}
+
+function exportWeb(projectRoot, outDir, extra = []) {
+  fs.rmSync(outDir, { recursive: true, force: true });
+  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, ...extra], projectRoot);
+}
+
+function buildProduction() {
+  run('npm', ['run', 'build:web'], ROOT);
+  fs.rmSync(DIRS.production, { recursive: true, force: true });
+  fs.cpSync(path.join(ROOT, 'dist'), DIRS.production, { recursive: true });
+}
+
+/**
+ * The repository's own files (committed or not, never ignored ones) copied into a project of
+ * their own whose `main` is the bench entry, with a Metro config that wraps the repository's.
+ * Its modules resolve packages from the repository's node_modules, which Metro is told to watch.
+ */
+function buildCounted() {
+  fs.rmSync(COUNTED_PROJECT, { recursive: true, force: true });
+  const files = spawnSync('git', ['ls-files', '-co', '--exclude-standard', '-z'], { cwd: ROOT })
+    .stdout.toString()
+    .split('\0')
+    .filter((f) => f && fs.existsSync(path.join(ROOT, f)));
+  for (const f of files) {
+    const to = path.join(COUNTED_PROJECT, f === 'metro.config.js' ? 'metro.repo.config.js' : f);
+    fs.mkdirSync(path.dirname(to), { recursive: true });
+    fs.copyFileSync(path.join(ROOT, f), to);
+  }
+  const pkgPath = path.join(COUNTED_PROJECT, 'package.json');
+  const pkg = JSON.parse(fs.readFileSync(pkgPath, 'utf8'));
+  pkg.main = 'bench/app/entry.js';
+  fs.writeFileSync(pkgPath, JSON.stringify(pkg, null, 2));
+  fs.writeFileSync(
+    path.join(COUNTED_PROJECT, 'metro.config.js'),
+    `// Written by bench/lib/build.js: the repository's Metro config, with react-dom/client profiled.
+const path = require('node:path');
+const config = require('./metro.repo.config.js');
+const client = path.join(__dirname, 'bench', 'app', 'react_dom_client.js');
+config.watchFolders = [...(config.watchFolders ?? []), ${JSON.stringify(path.join(ROOT, 'node_modules'))}];
+const upstream = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, name, platform) => {
+  if (name === 'react-dom/client' && context.originModulePath !== client) {
+    return { type: 'sourceFile', filePath: client };
+  }
+  return upstream ? upstream(context, name, platform) : context.resolveRequest(context, name, platform);
+};
+module.exports = config;
+`,
+  );
+  // The same build steps as the production build, whatever they are, with the other entry.
+  run('npm', ['run', 'build:web'], COUNTED_PROJECT);
+  fs.rmSync(DIRS.counted, { recursive: true, force: true });
+  fs.cpSync(path.join(COUNTED_PROJECT, 'dist'), DIRS.counted, { recursive: true });
+}
+
+const BUILDERS = {
+  production: buildProduction,
+  counted: buildCounted,
+  mapped: () => exportWeb(ROOT, DIRS.mapped, ['--source-maps', 'external']),
+};
+
+/** Builds (unless told not to) every export in `names` and returns their folders. */
+function build(names, { fresh }) {
+  const dirs = {};
+  for (const name of names) {
+    const dir = DIRS[name];
+    if (fresh) {
+      console.log(`building ${name} …`);
+      BUILDERS[name]();
+    }
+    if (!fs.existsSync(path.join(dir, 'index.html'))) {
+      throw new Error(`${path.relative(ROOT, dir)} has no export; run without --no-build first`);
+    }
+    // Same server, same origin rules: the baseline rides along in every served folder, after the
+    // service worker's manifest was written, so it is not counted as part of the app.
+    fs.copyFileSync(path.join(ROOT, 'bench', 'baseline.html'), path.join(dir, 'baseline.html'));
+    dirs[name] = dir;
+  }
+  return dirs;
+}
+
+module.exports = { ROOT, OUT, DIRS, build };

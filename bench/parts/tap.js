@@ -1,0 +1,190 @@
+// Tap to paint: the app and the plain page tapped in turns, one tap at a time.
+'use strict';
+
+const b = require('../lib/browser.js');
+const goal = require('../lib/goal.js');
+const { openProbed } = require('../lib/probe.js');
+const { median, p95 } = require('../lib/stats.js');
+
+async function tapRound(target, taps) {
+  const { page, cdp, pos } = target;
+  const before = await b.scriptMetrics(cdp);
+  for (let i = 0; i < taps; i++) {
+    const expected = target.count + 1;
+    await page.touchscreen.tap(pos.x, pos.y);
+    // The next tap waits for the number to show and a frame to pass, so taps never pile up.
+    await page
+      .waitForFunction(
+        (n) => {
+          const el = document.querySelector('[data-testid="count"]');
+          return el && Number(el.textContent) >= n;
+        },
+        expected,
+        { timeout: 5000, polling: 'raf' },
+      )
+      .catch(() => {});
+    await b.nextFrame(page);
+    target.count = expected;
+  }
+  const after = await b.scriptMetrics(cdp);
+  target.script.push((after.script - before.script) / taps);
+  target.task.push((after.task - before.task) / taps);
+}
+
+// The waits cost script too (page.evaluate, the polling); measured alone and taken off.
+async function idleRound(target, taps) {
+  const { page, cdp } = target;
+  const before = await b.scriptMetrics(cdp);
+  for (let i = 0; i < taps; i++) {
+    await page
+      .waitForFunction(() => document.querySelector('[data-testid="count"]'), null, {
+        timeout: 5000,
+        polling: 'raf',
+      })
+      .catch(() => {});
+    await b.nextFrame(page);
+  }
+  const after = await b.scriptMetrics(cdp);
+  target.idleScript.push((after.script - before.script) / taps);
+  target.idleTask.push((after.task - before.task) / taps);
+}
+
+/** One figure per interaction, as INP counts it: the slowest of its events. */
+function interactionDurations(events) {
+  const byId = new Map();
+  for (const e of events) {
+    if (!['pointerdown', 'pointerup', 'click'].includes(e.name) || e.id === 0) continue;
+    byId.set(e.id, Math.max(byId.get(e.id) ?? 0, e.duration));
+  }
+  return [...byId.values()];
+}
+
+async function target(browser, name, url) {
+  const t = await openProbed(browser, url);
+  // A moment for start-up work (fonts, stored values) to finish before counting starts.
+  await b.sleep(1000);
+  Object.assign(t, { name, script: [], task: [], idleScript: [], idleTask: [] });
+  t.pos = await b.centerOf(t.page, 'countButton');
+  t.count = await b.shownCount(t.page);
+  if (!Number.isFinite(t.count)) t.count = 0;
+  return t;
+}
+
+async function run({ browser, urls, n }) {
+  const targets = [
+    await target(browser, 'app', urls.production),
+    await target(browser, 'baseline', urls.production + 'baseline.html'),
+  ];
+  // Warm-up taps are not measured: the first ones pay for lazy compilation.
+  for (const t of targets) await tapRound(t, 10);
+  for (const t of targets) {
+    await t.page.evaluate(() => {
+      window.__bench.taps.length = 0;
+      window.__bench.events.length = 0;
+    });
+    t.script.length = 0;
+    t.task.length = 0;
+  }
+  const rounds = Math.ceil(n.taps / n.round);
+  for (let r = 0; r < rounds; r++) {
+    // Alternate who goes first, so drift over the run hits both alike.
+    const order = r % 2 === 0 ? targets : [...targets].reverse();
+    for (const t of order) await tapRound(t, n.round);
+    if (r % 3 === 0) for (const t of order) await idleRound(t, Math.min(n.round, 30));
+  }
+  const out = {};
+  for (const t of targets) {
+    const data = await t.page.evaluate(() => ({
+      taps: window.__bench.taps,
+      events: window.__bench.events,
+    }));
+    const paints = data.taps.map((x) => x.painted - x.up);
+    const durations = interactionDurations(data.events);
+    const tapsDone = rounds * n.round;
+    // Interactions under the 16 ms threshold leave no entry; they count as "below 16 ms" (8).
+    const missing = Math.max(0, tapsDone - durations.length);
+    const etFilled = durations.concat(new Array(missing).fill(8));
+    const idleScript = median(t.idleScript);
+    const idleTask = median(t.idleTask);
+    out[t.name] = {
+      taps: tapsDone,
+      tapToPaint: { median: median(paints), p95: p95(paints) },
+      eventTiming: { entries: durations.length, median: median(etFilled), p95: p95(etFilled) },
+      scriptPerTap: { median: median(t.script) - idleScript, p95: p95(t.script) - idleScript },
+      taskPerTap: { median: median(t.task) - idleTask },
+      finalCount: await b.shownCount(t.page),
+      expectedCount: t.count,
+      errors: t.errors,
+    };
+    await t.close();
+  }
+  return out;
+}
+
+function rows({ app: a, baseline: base }) {
+  return [
+    {
+      figure: 'tap→paint median (ms)',
+      app: a.tapToPaint.median,
+      baseline: base.tapToPaint.median,
+      goal: goal.ratio('≤', 1.1),
+    },
+    {
+      figure: 'tap→paint p95 (ms)',
+      app: a.tapToPaint.p95,
+      baseline: base.tapToPaint.p95,
+      goal: goal.ratio('≤', 1.3),
+    },
+    {
+      figure: 'Event Timing median (ms, 8 ms steps)',
+      app: a.eventTiming.median,
+      baseline: base.eventTiming.median,
+      digits: 0,
+      goal: goal.ratio('≤', 1.25),
+    },
+    {
+      figure: 'Event Timing p95 (ms, 8 ms steps)',
+      app: a.eventTiming.p95,
+      baseline: base.eventTiming.p95,
+      digits: 0,
+      goal: goal.ratio('≤', 1.5),
+    },
+    {
+      figure: '  entries ≥ 16 ms / taps',
+      app: `${a.eventTiming.entries}/${a.taps}`,
+      baseline: `${base.eventTiming.entries}/${base.taps}`,
+    },
+    {
+      figure: 'script per tap median (ms)',
+      app: a.scriptPerTap.median,
+      baseline: base.scriptPerTap.median,
+      digits: 2,
+      goal: goal.ratio('≤', 2),
+    },
+    {
+      figure: '  script per tap p95 of rounds (ms)',
+      app: a.scriptPerTap.p95,
+      baseline: base.scriptPerTap.p95,
+      digits: 2,
+    },
+    {
+      figure: '  main-thread task per tap (ms)',
+      app: a.taskPerTap.median,
+      baseline: base.taskPerTap.median,
+      digits: 2,
+    },
+    {
+      figure: '  shown count / taps sent',
+      app: `${a.finalCount}/${a.expectedCount}`,
+      baseline: `${base.finalCount}/${base.expectedCount}`,
+    },
+  ];
+}
+
+module.exports = {
+  name: 'tap',
+  title: `tap to paint, ${b.THROTTLE}× CPU`,
+  builds: ['production'],
+  run,
+  rows,
+};

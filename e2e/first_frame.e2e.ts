@@ -1,0 +1,169 @@
+import type { Page, Route } from 'playwright-core';
+
+import { harnessForThisFile, openApp, storedPrefs, type AppPage } from './support/app';
+
+const h = harnessForThisFile();
+
+type Held = { page: Page; opened: Promise<AppPage>; release(): Promise<void> };
+
+/**
+ * Opens the app with its script (the main bundle) held back until `release`, so the page is seen
+ * as it is before any of the app's code runs. `opened` settles once the app has drawn.
+ */
+async function openHeld(
+  prefs: Record<string, string>,
+  { beforeLoad, locale }: { beforeLoad?: () => void; locale?: string } = {},
+): Promise<Held> {
+  const held: Route[] = [];
+  let released = false;
+  let seen: (page: Page) => void = () => {};
+  const page = new Promise<Page>((resolve) => (seen = resolve));
+  const opened = openApp(h, {
+    prefs,
+    beforeLoad,
+    locale,
+    onPage(p) {
+      seen(p);
+      void p.route('**/_expo/static/js/web/index-*.js', (route) => {
+        if (released) return route.continue();
+        held.push(route);
+      });
+    },
+  });
+  return {
+    page: await page,
+    opened,
+    async release() {
+      released = true;
+      await Promise.all(held.map((r) => r.continue()));
+      await opened;
+      // The app has taken over: its own screen is up and the page drawn before it is gone.
+      await (await page).locator('#first-frame').waitFor({ state: 'detached' });
+    },
+  };
+}
+
+/**
+ * Where each control of the counter screen is, and what it says: from the page drawn before the
+ * app (marked `data-ff`) or from the app's own screen (`data-testid`).
+ */
+function layout(page: Page, marker: 'data-ff' | 'data-testid') {
+  return page.evaluate((attr) => {
+    const out: Record<string, [number, number, number, number, string]> = {};
+    for (const el of document.querySelectorAll<HTMLElement>(`[${attr}]`)) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 && r.height === 0) continue;
+      out[el.getAttribute(attr) as string] = [r.x, r.y, r.width, r.height, el.innerText];
+    }
+    return out;
+  }, marker);
+}
+
+/** What the page shows before the app's code runs; the app's own root is still empty. */
+async function firstFrame(page: Page) {
+  await page.locator('#first-frame').waitFor({ state: 'visible' });
+  return page.evaluate(() => {
+    const el = document.getElementById('first-frame') as HTMLElement;
+    const text = (name: string) =>
+      (el.querySelector(`[data-ff="${name}"]`) as HTMLElement | null)?.innerText ?? null;
+    return {
+      lang: document.documentElement.lang,
+      dir: document.documentElement.dir,
+      title: text('appTitle'),
+      count: text('count'),
+      appRootEmpty: (document.getElementById('root') as HTMLElement).childElementCount === 0,
+    };
+  });
+}
+
+/** Records vibrations instead of asking the device, which headless Chromium lacks. */
+function recordVibrations() {
+  const seen: unknown[] = [];
+  (window as unknown as { vibrations: unknown[] }).vibrations = seen;
+  navigator.vibrate = ((pattern: unknown) => {
+    seen.push(pattern);
+    return true;
+  }) as Navigator['vibrate'];
+}
+
+describe('the counter drawn from the page before the app runs', () => {
+  // The drawing is made in a browser set to English; a phone set to a right-to-left language
+  // must get the same screen from the app.
+  test.each([
+    ['en', 'ltr', 'en-US', 'Tolvani', 'Tap to count'],
+    ['ar', 'rtl', 'en-US', 'تولفاني', 'اضغط للتسبيح'],
+    ['en', 'ltr', 'ar-EG', 'Tolvani', 'Tap to count'],
+    ['ar', 'rtl', 'ar-EG', 'تولفاني', 'اضغط للتسبيح'],
+  ])(
+    'stored %s: that language, direction %s, and the stored count 1234 (phone in %s)',
+    async (lang, dir, locale, title, hint) => {
+      const held = await openHeld(
+        { lang: `text:${lang}`, count_SubhanAllah: 'int:1234' },
+        { locale },
+      );
+      const { page } = held;
+      expect(await firstFrame(page)).toEqual({
+        lang,
+        dir,
+        title,
+        count: '1234',
+        appRootEmpty: true,
+      });
+      await expect(page.getByRole('button', { name: hint }).count()).resolves.toBe(1);
+      const before = await layout(page, 'data-ff');
+      await held.release();
+      expect(await page.getByTestId('count').innerText()).toBe('1234');
+      // No jump: every control where it was, saying what it said.
+      expect(Object.keys(before)).toEqual(
+        expect.arrayContaining(['appTitle', 'count', 'countButton', 'reset', 'type_Alhamdulillah']),
+      );
+      expect(await layout(page, 'data-testid')).toEqual(before);
+      await page.context().close();
+    },
+  );
+
+  test('a stored language with no drawing of its own shows nothing before the app', async () => {
+    const held = await openHeld({ lang: 'text:fr' });
+    const { page } = held;
+    // The boot script has run once the page's own parsing reaches the app's root.
+    await page.locator('#root').waitFor({ state: 'attached' });
+    expect(await page.locator('#first-frame').count()).toBe(0);
+    expect(await page.evaluate(() => document.body.innerText.trim())).toBe('');
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
+    await held.release();
+    expect(await page.getByTestId('appTitle').innerText()).toBe('appTitle');
+    await page.context().close();
+  });
+
+  test('five taps before the app runs count as five taps once it has loaded', async () => {
+    const held = await openHeld(
+      { count_Alhamdulillah: 'int:30', zikr: 'text:Alhamdulillah' },
+      { beforeLoad: recordVibrations },
+    );
+    const { page } = held;
+    expect((await firstFrame(page)).count).toBe('30');
+    const box = await page.getByRole('button', { name: 'اضغط للتسبيح' }).boundingBox();
+    if (!box) throw new Error('no count button drawn');
+    for (let i = 0; i < 5; i++) {
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    }
+    expect((await firstFrame(page)).count).toBe('35');
+    await held.release();
+    await page.waitForFunction(
+      () => localStorage.getItem('tolvani:count_Alhamdulillah') === 'int:35',
+    );
+    expect(await page.getByTestId('count').innerText()).toBe('35');
+    // Interval 33: the tap that made 33 vibrates, once, for 200 ms.
+    expect(
+      await page.evaluate(() => (window as unknown as { vibrations: unknown[] }).vibrations),
+    ).toEqual([200]);
+    // After the take-over a tap goes to the app itself.
+    await page.getByTestId('countButton').click();
+    await page.waitForFunction(
+      () => localStorage.getItem('tolvani:count_Alhamdulillah') === 'int:36',
+    );
+    expect(await page.getByTestId('count').innerText()).toBe('36');
+    expect((await storedPrefs(page)).count_Alhamdulillah).toBe('int:36');
+    await page.context().close();
+  });
+});

@@ -1,0 +1,195 @@
+// Draws the counter screen into index.html at build time: `node scripts/prerender.js [dist]`.
+//
+// The app itself draws it: the export is opened in Chromium once per language and selected phrase,
+// and each finished counter screen is kept as HTML, with the style rules it uses. A boot script,
+// built here from the app's own modules (src/boot), picks the drawing that matches the stored
+// values before the first paint and fills in the stored counts and custom phrase; the app later
+// takes it down (src/platform/early_taps.web.ts). The names shared with the boot script are in
+// src/boot/first_frame_dom.ts.
+const { createHash } = require('node:crypto');
+const { readFileSync, writeFileSync } = require('node:fs');
+const { dirname, join, resolve } = require('node:path');
+const { chromium } = require('playwright-core');
+const { rollup } = require('rollup');
+const { minify } = require('terser');
+const ts = require('typescript');
+
+const { findChromium } = require('./chromium.js');
+const { serve } = require('./serve.js');
+
+const ROOT = join(__dirname, '..');
+const BOOT_ENTRY = join(ROOT, 'src', 'boot', 'index.ts');
+// The app's two languages; a stored code without a drawing shows nothing until the app runs.
+const LANGS = ['ar', 'en'];
+// The custom chip is drawn with this text and the boot script puts the stored one in its place.
+const CUSTOM_PLACEHOLDER = 'Tolvani custom phrase';
+const PHONE = { width: 360, height: 740 };
+
+/** Bundles src/boot for the browser: the app's TypeScript, web files first, nothing else. */
+async function buildBoot(root) {
+  const resolveTs = {
+    name: 'app-typescript',
+    resolveId(source, importer) {
+      if (!importer || !source.startsWith('.')) return null;
+      const base = resolve(dirname(importer), source);
+      for (const ext of ['.web.ts', '.ts']) {
+        try {
+          readFileSync(base + ext);
+          return base + ext;
+        } catch {
+          // try the next
+        }
+      }
+      throw new Error(`boot script: cannot resolve ${source} from ${importer}`);
+    },
+    transform(code, id) {
+      if (!id.endsWith('.ts')) return null;
+      const out = ts.transpileModule(code, {
+        compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2020 },
+        fileName: id,
+      });
+      return { code: out.outputText, map: null };
+    },
+  };
+  const bundle = await rollup({ input: BOOT_ENTRY, plugins: [resolveTs] });
+  const { output } = await bundle.generate({ format: 'iife' });
+  await bundle.close();
+  const { code } = await minify(output[0].code, { ecma: 2020, module: false, toplevel: true });
+  const name = `boot-${createHash('md5').update(code).digest('hex')}.js`;
+  writeFileSync(join(root, name), code);
+  return `/${name}`;
+}
+
+/** The counter screen as the export draws it, for every language and selected phrase. */
+async function drawCounterScreens(root) {
+  const servedHtml = readFileSync(join(root, 'index.html'), 'utf8');
+  const server = await serve(root);
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  const drawings = [];
+  const rules = [];
+  try {
+    const draw = async (prefs) => {
+      // sw.js is written after this step; the drawing needs no worker.
+      const context = await browser.newContext({
+        viewport: PHONE,
+        hasTouch: true,
+        isMobile: true,
+        serviceWorkers: 'block',
+      });
+      await context.addInitScript((entries) => {
+        for (const [k, v] of Object.entries(entries)) localStorage.setItem(`tolvani:${k}`, v);
+      }, prefs);
+      const page = await context.newPage();
+      const problems = [];
+      page.on('pageerror', (e) => problems.push(e.message));
+      page.on('console', (m) => m.type() === 'error' && problems.push(m.text()));
+      await page.goto(server.url);
+      // The custom chip shows once the screen has loaded its stored state.
+      await page.locator('[data-testid="type_custom"]').waitFor();
+      const drawn = await page.evaluate(
+        async ([placeholder, served]) => {
+          await document.fonts.ready;
+          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+          const app = document.getElementById('root').cloneNode(true);
+          const custom = app.querySelector('[data-testid="type_custom"]');
+          const label = [...custom.querySelectorAll('*')].find(
+            (e) => e.childElementCount === 0 && e.textContent === placeholder,
+          );
+          label.setAttribute('data-ff', 'label_custom');
+          // Control names become the boot script's markers: while the drawing is up the app's own
+          // controls exist underneath, and each name must find one element.
+          for (const e of app.querySelectorAll('[data-testid]')) {
+            e.setAttribute('data-ff', e.getAttribute('data-testid'));
+            e.removeAttribute('data-testid');
+          }
+          // Only the rules the app wrote while it ran; index.html's own styles stay where they are.
+          const ownSheets = [...document.styleSheets].filter((s) => {
+            const node = s.ownerNode;
+            if (!node || node.tagName === 'LINK') return false;
+            const text = node.textContent.trim();
+            return text === '' || !served.includes(text);
+          });
+          return {
+            html: app.innerHTML,
+            rules: ownSheets.flatMap((s) => [...s.cssRules].map((r) => r.cssText)),
+            chips: [...document.querySelectorAll('[data-testid^="type_"]')].map((e) =>
+              e.getAttribute('data-testid').slice('type_'.length),
+            ),
+          };
+        },
+        [CUSTOM_PLACEHOLDER, servedHtml],
+      );
+      await context.close();
+      if (problems.length > 0) throw new Error(`prerender: ${problems.join('\n')}`);
+      for (const r of drawn.rules) if (!rules.includes(r)) rules.push(r);
+      return drawn;
+    };
+    for (const lang of LANGS) {
+      const prefs = { lang: `text:${lang}`, customZikr: `text:${CUSTOM_PLACEHOLDER}` };
+      // The chips of the first drawing name every phrase there is to select.
+      const first = await draw(prefs);
+      for (const key of first.chips) {
+        const { html } = await draw({ ...prefs, zikr: `text:${key}` });
+        drawings.push({ lang, key, html });
+      }
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  return { drawings, rules };
+}
+
+const attr = (s) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+
+async function prerender(dir) {
+  const root = resolve(dir);
+  const indexPath = join(root, 'index.html');
+  const html = readFileSync(indexPath, 'utf8');
+  if (html.includes('type="text/html" data-lang=')) return;
+  try {
+    findChromium();
+  } catch (e) {
+    // The app draws its first screen itself when the page has no drawing: a machine without a
+    // browser still builds and serves a working app, only without the head start.
+    process.stdout.write(
+      `prerender: skipped, the first screen is drawn by the app. ${e.message}\n`,
+    );
+    return;
+  }
+  const boot = await buildBoot(root);
+  const { drawings, rules } = await drawCounterScreens(root);
+  // Inside a <style> element nothing but "</style" could end it early.
+  const css = rules.join('\n').replace(/<\/style/gi, '<\\/style');
+  // Each drawing is the text of a script element the browser does not run, which no markup of the
+  // app's may end early.
+  const pages = drawings
+    .map((d) => {
+      if (/<\/script|<!--/i.test(d.html))
+        throw new Error('prerender: a drawing cannot be kept as text');
+      const data = `data-lang="${attr(d.lang)}" data-selected="${attr(d.key)}"`;
+      return `<script type="text/html" ${data}><div ${data}>${d.html}</div></script>`;
+    })
+    .join('');
+  const out = html
+    .replace('</head>', `<style id="first-frame-style">${css}</style></head>`)
+    .replace(
+      '<div id="root"></div>',
+      `${pages}<script src="${boot}"></script><div id="root"></div>`,
+    );
+  if (out === html || !out.includes(boot)) throw new Error('prerender: index.html has no #root');
+  writeFileSync(indexPath, out);
+  const kb = (n) => `${(n / 1024).toFixed(0)} KiB`;
+  process.stdout.write(
+    `prerender: ${drawings.length} counter screens, index.html ${kb(html.length)} → ${kb(out.length)}\n`,
+  );
+}
+
+module.exports = { prerender };
+
+if (require.main === module) {
+  prerender(process.argv[2] ?? 'dist').catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,16 @@
+import { AMIRI, AMIRI_BOLD, ICON_FAMILY } from '../design/font_families';
+
+/**
+ * Waits for the faces the first screen draws with. The page's own @font-face rules (written into
+ * index.html by the build, and preloaded there) declare them; asking for a family's plain text
+ * loads the face that holds it, and leaves the faces that hold only rarer characters to the
+ * texts that need them.
+ */
+export async function loadFonts(): Promise<void> {
+  const faces = await Promise.all(
+    [AMIRI, AMIRI_BOLD, ICON_FAMILY].map((family) => document.fonts.load(`16px "${family}"`)),
+  );
+  if (faces.some((loaded) => loaded.length === 0)) {
+    throw new Error('a font the page declares did not load');
+  }
+}
