@@ -187,14 +187,17 @@ export async function recordStorage(page: Page): Promise<() => Promise<string[]>
     const log: string[] = [];
     (window as unknown as { storageLog: string[] }).storageLog = log;
     const name = (k: string) => (k.startsWith('tolvani:') ? k.slice('tolvani:'.length) : k);
+    // The web store's note of which of its two copies is newer (README: Stored data) changes
+    // with every write; it is no preference.
+    const noted = (k: string) => k !== 'tolvani.mark';
     const { setItem, removeItem } = Storage.prototype;
     Storage.prototype.setItem = function (this: Storage, k: string, v: string) {
       setItem.call(this, k, v);
-      log.push(`set ${name(k)} ${v}`);
+      if (noted(k)) log.push(`set ${name(k)} ${v}`);
     };
     Storage.prototype.removeItem = function (this: Storage, k: string) {
       removeItem.call(this, k);
-      log.push(`remove ${name(k)}`);
+      if (noted(k)) log.push(`remove ${name(k)}`);
     };
   });
   return () => page.evaluate(() => [...(window as unknown as { storageLog: string[] }).storageLog]);
