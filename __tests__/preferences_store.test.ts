@@ -199,3 +199,104 @@ test('a store that could not be opened keeps its writes and removals in memory',
   expect(store.readText('lang')).toBe('en');
   expect(store.listKeys()).toEqual(['lang']);
 });
+
+describe('storage shared with other pages', () => {
+  const shared = (seed: Record<string, string> = {}) => new FakeStorage(seed, { shared: true });
+  const openSummed = (storage: FakeStorage) =>
+    new StoreOpener(() => storage, { summed: (key) => key.startsWith('count_') }).open();
+
+  test('a value another page stores reaches the table, and subscribers hear its key once', async () => {
+    const storage = shared({ 'tolvani:count_SubhanAllah': 'int:3' });
+    const store = await open(storage);
+    const heard: string[] = [];
+    store.subscribe((key) => heard.push(key));
+    storage.changeElsewhere('tolvani:count_SubhanAllah', 'int:10');
+    storage.changeElsewhere('tolvani:count_SubhanAllah', 'int:10');
+    storage.changeElsewhere('tolvani:lang', 'text:en');
+    storage.changeElsewhere('tolvani:count_SubhanAllah', null);
+    expect(heard).toEqual(['count_SubhanAllah', 'lang', 'count_SubhanAllah']);
+    expect(store.readInt('count_SubhanAllah')).toBeUndefined();
+    expect(store.readText('lang')).toBe('en');
+    expect(store.listKeys()).toEqual(['lang']);
+  });
+
+  test("keys outside our namespace, removals of absent keys and this page's own writes are not told", async () => {
+    const storage = shared();
+    const store = await open(storage);
+    const heard: string[] = [];
+    const stop = store.subscribe((key) => heard.push(key));
+    storage.changeElsewhere('lang', 'text:en');
+    storage.changeElsewhere('tolvani:zikr', null);
+    await store.writeText('zikr', 'Alhamdulillah');
+    storage.changeElsewhere('tolvani:zikr', 'text:Alhamdulillah');
+    expect(heard).toEqual([]);
+    stop();
+    storage.changeElsewhere('tolvani:zikr', 'text:custom');
+    expect(heard).toEqual([]);
+    expect(store.readText('zikr')).toBe('custom');
+  });
+
+  test('a change heard while storage is still being read is not lost under the older value', async () => {
+    const storage = shared({ 'tolvani:count_SubhanAllah': 'int:3', 'tolvani:zikr': 'text:custom' });
+    const opening = open(storage);
+    // The list of keys is taken; before their values are read, another page removes one.
+    storage.changeElsewhere('tolvani:count_SubhanAllah', null);
+    storage.changeElsewhere('tolvani:customZikr', 'text:Mine');
+    const store = await opening;
+    expect(store.listKeys().sort()).toEqual(['customZikr', 'zikr']);
+    expect(store.readText('customZikr')).toBe('Mine');
+  });
+
+  test('a storage that keeps its own order gets every operation at the call, not after the one before', async () => {
+    const storage = shared();
+    storage.manual = true;
+    const store = await open(storage);
+    void store.writeText('zikr', 'Alhamdulillah');
+    void store.writeInt('vibrationThreshold', 7n);
+    void store.removeKey('lang');
+    expect(storage.heldCount).toBe(3);
+    expect(storage.calls.map((c) => `${c.op} ${c.key}`)).toEqual([
+      'set tolvani:zikr',
+      'set tolvani:vibrationThreshold',
+      'remove tolvani:lang',
+    ]);
+    storage.release();
+  });
+
+  test.each([
+    ['a first count', {}, 1n, 1n],
+    ['one more', { 'tolvani:count_SubhanAllah': 'int:41' }, 42n, 1n],
+    ['a reset', { 'tolvani:count_SubhanAllah': 'int:41' }, 0n, -41n],
+    [
+      'one past the largest, which wraps',
+      { 'tolvani:count_SubhanAllah': 'int:9223372036854775807' },
+      -9223372036854775808n,
+      -18446744073709551615n,
+    ],
+  ])('a count write tells storage what it adds: %s', async (_, seed, value, delta) => {
+    const storage = shared(seed);
+    const store = await openSummed(storage);
+    await store.writeInt('count_SubhanAllah', value);
+    expect(storage.calls).toEqual([
+      { op: 'set', key: 'tolvani:count_SubhanAllah', value: `int:${value}`, delta },
+    ]);
+  });
+
+  test('the addition starts from the newest value heard from another page', async () => {
+    const storage = shared({ 'tolvani:count_SubhanAllah': 'int:2' });
+    const store = await openSummed(storage);
+    storage.changeElsewhere('tolvani:count_SubhanAllah', 'int:12');
+    await store.writeInt('count_SubhanAllah', 13n);
+    expect(storage.calls.at(-1)).toMatchObject({ value: 'int:13', delta: 1n });
+  });
+
+  test.each([
+    ['a key that is no count', 'vibrationThreshold', { 'tolvani:vibrationThreshold': 'int:7' }],
+    ['a count holding no integer', 'count_SubhanAllah', { 'tolvani:count_SubhanAllah': 'text:x' }],
+  ])('%s is written as a plain value', async (_, key, seed) => {
+    const storage = shared(seed);
+    const store = await openSummed(storage);
+    await store.writeInt(key, 9n);
+    expect(storage.calls).toEqual([{ op: 'set', key: `tolvani:${key}`, value: 'int:9' }]);
+  });
+});

@@ -117,7 +117,11 @@ describe('bad stored data', () => {
       await page.getByTestId('countButton').click();
       expect(await shownCount(page)).toBe(1);
       const after = await page.evaluate(() => ({ ...localStorage }));
-      const changed = Object.keys({ ...before, ...after }).filter((k) => before[k] !== after[k]);
+      // "tolvani.mark" is the web store's note of which of its two copies is newer (see the
+      // README); every change rewrites it.
+      const changed = Object.keys({ ...before, ...after }).filter(
+        (k) => before[k] !== after[k] && k !== 'tolvani.mark',
+      );
       expect(changed.sort()).toEqual(['tolvani:count_Allahu Akbar', 'tolvani:zikr']);
       if (key === 'lang') {
         expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');

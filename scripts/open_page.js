@@ -41,7 +41,7 @@ async function openProfile(browser, url, options = {}) {
     serviceWorkers: options.serviceWorkers ?? 'allow',
     locale: options.locale ?? 'en-US',
   });
-  await context.addInitScript((entries) => {
+  const seeding = await context.addInitScript((entries) => {
     if (sessionStorage.getItem('e2e-seeded')) return;
     sessionStorage.setItem('e2e-seeded', '1');
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
@@ -56,6 +56,8 @@ async function openProfile(browser, url, options = {}) {
   if (options.time) await page.clock.setFixedTime(options.time);
   await page.goto(url);
   await appReady(page);
+  // A second page of the same profile must find what the first one left, not the seed again.
+  await seeding.dispose();
   return { context, page };
 }
 

@@ -17,7 +17,7 @@ import {
 
 import { systemClock } from './clock';
 import { appLang } from './l10n';
-import { preferences } from './preferences';
+import { counts, preferences } from './preferences';
 import { PreferencesStore, StoreOpener } from './preferences_store';
 import { afterFirstScreen } from './platform/after_first_screen';
 import { onAppHidden } from './platform/app_lifecycle';
@@ -138,6 +138,7 @@ export function ZikrApp({
 /**
  * Opens the store and sets the language from it. A store that cannot be opened (storage denied)
  * leaves the app on its defaults with a table in memory only, rather than never showing a page.
+ * A language another page (a second tab) stores later is taken up at once, like one chosen here.
  */
 export async function startUp(stores: StoreOpener): Promise<PreferencesStore> {
   let store: PreferencesStore;
@@ -148,6 +149,9 @@ export async function startUp(stores: StoreOpener): Promise<PreferencesStore> {
     stores.adopt(store);
   }
   appLang.value = preferences.lang.read(store);
+  store.subscribe((key) => {
+    if (key === preferences.lang.key) appLang.value = preferences.lang.read(store);
+  });
   return store;
 }
 
@@ -179,7 +183,7 @@ function Root({ ready, services }: { ready: Promise<unknown>; services: AppServi
 export function main(): void {
   setUpDirection();
   void SplashScreen.preventAutoHideAsync().catch(() => {});
-  const stores = new StoreOpener(platformStorage);
+  const stores = new StoreOpener(platformStorage, { summed: counts.isCountKey });
   const services: AppServices = { stores, vibrator: deviceVibrator, clock: systemClock };
   const fonts = loadFonts().catch(() => {
     // A font that fails to load falls back to the platform font; the app still starts.

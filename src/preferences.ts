@@ -63,7 +63,7 @@ export class Preference<T> {
 export const DEFAULT_INTERVAL = 33n;
 
 export const preferences = Object.freeze({
-  /** The user-interface language code, read once at start-up. */
+  /** The user-interface language code, read at start-up and whenever another page stores one. */
   lang: Preference.text('lang', DEFAULT_LANG),
   /** The key of the selected phrase; an older version stored the phrase text itself. */
   zikr: Preference.text('zikr', DEFAULT_KEY),
@@ -87,6 +87,11 @@ export function vibrationInterval(store: PreferencesStore): bigint {
 export const COUNT_PREFIX = 'count_';
 
 export const counts = Object.freeze({
+  /** Whether a stored key is a tally: what two pages add to it at once is all kept. */
+  isCountKey(key: string): boolean {
+    return key.startsWith(COUNT_PREFIX);
+  },
+
   /** The tally of the phrase under `phraseKey`; 0 while none is stored. */
   read(store: PreferencesStore, phraseKey: string): bigint {
     return store.readInt(COUNT_PREFIX + phraseKey) ?? 0n;

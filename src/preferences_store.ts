@@ -5,18 +5,43 @@ import { fitsInt64 } from './int64';
  * in-memory table; every read is served from that table and every write or removal changes it at
  * the moment of the call, then reaches storage later, in the order it was issued.
  *
- * The on-device layout: each preference is one entry of the platform's key-value storage (the
- * browser's localStorage on the web) under "tolvani:" followed by the preference key, whose value
- * is its type tag, a colon and the value: "text:Astaghfirullah", "int:33", "bool:true".
+ * The on-device layout: each preference is one entry of the platform's key-value storage (on the
+ * web, IndexedDB with a copy in localStorage) under "tolvani:" followed by the preference key,
+ * whose value is its type tag, a colon and the value: "text:Astaghfirullah", "int:33", "bool:true".
+ *
+ * Where other pages share the storage (browser tabs), the table also follows what they write: the
+ * store hears it from the backend and tells its subscribers which key changed.
  */
+
+/** A change another page made: the full storage key and what it holds now (null: removed). */
+export type ExternalChange = { readonly key: string; readonly raw: string | null };
 
 /** The raw key-value storage underneath: AsyncStorage in the app, a fake in tests. */
 export interface StorageBackend {
   getAllKeys(): Promise<readonly string[]>;
   multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
-  setItem(key: string, value: string): Promise<void>;
+  /**
+   * `delta`, given for a summed key, is how much this write adds to the value the table held:
+   * a backend shared with other pages adds it to what storage holds, so that both pages' counts
+   * are kept; a backend of one process may ignore it.
+   */
+  setItem(key: string, value: string, delta?: bigint): Promise<void>;
   removeItem(key: string): Promise<void>;
+  /** True when the backend keeps issue order itself: every operation is handed on at its call. */
+  readonly keepsOrder?: boolean;
+  /** Present where other pages share the storage: calls back with every change they make. */
+  watch?(listener: (change: ExternalChange) => void): () => void;
+  /** Starts at once whatever the backend still holds back. */
+  flush?(): void;
 }
+
+export type StoreOptions = {
+  /**
+   * Keys whose integer writes are counts: two pages adding to one at the same time keep both
+   * additions, rather than the later write replacing the earlier.
+   */
+  readonly summed?: (key: string) => boolean;
+};
 
 export const STORAGE_NAMESPACE = 'tolvani:';
 
@@ -67,6 +92,11 @@ export function decodeValue(raw: string | null): StoredValue {
   }
 }
 
+function sameValue(a: StoredValue, b: StoredValue): boolean {
+  if (a.type === 'unreadable' || b.type === 'unreadable') return false;
+  return a.type === b.type && a.value === b.value;
+}
+
 type Operation = ({ kind: 'set'; key: string; raw: string } | { kind: 'remove'; key: string }) & {
   waiters: Waiter[];
   running: Promise<void> | null;
@@ -78,17 +108,36 @@ export class PreferencesStore {
   private readonly table = new Map<string, StoredValue>();
   private readonly queue: Operation[] = [];
   private draining = false;
+  private readonly listeners = new Set<(key: string) => void>();
+  /** Changes heard while the table is still being filled; null once it is. */
+  private early: ExternalChange[] | null = [];
 
   /**
    * `backend` is null when storage could not be opened: the app then runs on an in-memory table
    * for this run and writes nothing, so nothing it does can harm what a later run finds.
    */
-  private constructor(private readonly backend: StorageBackend | null) {}
+  private constructor(
+    private readonly backend: StorageBackend | null,
+    private readonly options: StoreOptions = {},
+  ) {}
 
-  static async load(backend: StorageBackend): Promise<PreferencesStore> {
-    const store = new PreferencesStore(backend);
-    const ours = (await backend.getAllKeys()).filter((k) => k.startsWith(STORAGE_NAMESPACE));
-    if (ours.length > 0) store.fill(await backend.multiGet(ours));
+  static async load(
+    backend: StorageBackend,
+    options: StoreOptions = {},
+  ): Promise<PreferencesStore> {
+    const store = new PreferencesStore(backend, options);
+    // Listening starts first, so that a change made while storage is read is not missed.
+    const stop = backend.watch?.((change) => store.heard(change));
+    try {
+      const ours = (await backend.getAllKeys()).filter((k) => k.startsWith(STORAGE_NAMESPACE));
+      if (ours.length > 0) store.fill(await backend.multiGet(ours));
+    } catch (e) {
+      stop?.();
+      throw e;
+    }
+    const early = store.early ?? [];
+    store.early = null;
+    for (const change of early) store.heard(change);
     return store;
   }
 
@@ -143,6 +192,37 @@ export class PreferencesStore {
     return this.write(key, { type: 'bool', value });
   }
 
+  /**
+   * Calls `listener` with the key each time another page changes a stored value, once the table
+   * holds the new value; returns the function that stops it. Changes made through this store are
+   * not told: their caller knows them.
+   */
+  subscribe(listener: (key: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private heard(change: ExternalChange): void {
+    if (this.early !== null) {
+      this.early.push(change);
+      return;
+    }
+    if (!change.key.startsWith(STORAGE_NAMESPACE)) return;
+    const key = change.key.slice(STORAGE_NAMESPACE.length);
+    const before = this.table.get(key);
+    if (change.raw === null) {
+      if (before === undefined) return;
+      this.table.delete(key);
+    } else {
+      const next = decodeValue(change.raw);
+      if (before !== undefined && sameValue(before, next)) return;
+      this.table.set(key, next);
+    }
+    for (const listener of [...this.listeners]) listener(key);
+  }
+
   /** A snapshot: later writes and removals do not change the returned list. */
   listKeys(): string[] {
     return [...this.table.keys()];
@@ -150,6 +230,7 @@ export class PreferencesStore {
 
   removeKey(key: string): Promise<void> {
     this.table.delete(key);
+    if (this.backend?.keepsOrder) return this.backend.removeItem(STORAGE_NAMESPACE + key);
     return this.enqueue({ kind: 'remove', key, waiters: [], running: null });
   }
 
@@ -159,13 +240,18 @@ export class PreferencesStore {
    */
   flush(): void {
     if (!this.backend) return;
+    this.backend.flush?.();
     const pending = this.queue.filter((op) => op.running === null);
     for (const op of pending) this.start(op);
   }
 
   private write(key: string, value: StoredValue): Promise<void> {
+    const before = this.table.get(key);
     this.table.set(key, value);
     const raw = encodeValue(value);
+    if (this.backend?.keepsOrder) {
+      return this.backend.setItem(STORAGE_NAMESPACE + key, raw, this.addition(key, before, value));
+    }
     const tail = this.queue[this.queue.length - 1];
     if (tail && tail.kind === 'set' && tail.key === key && tail.running === null) {
       // A newer value for the key at the end of the queue replaces the one not yet sent: issue
@@ -174,6 +260,13 @@ export class PreferencesStore {
       return new Promise((resolve, reject) => tail.waiters.push({ resolve, reject }));
     }
     return this.enqueue({ kind: 'set', key, raw, waiters: [], running: null });
+  }
+
+  /** What a write of a summed key adds to the value before it, when both are integers. */
+  private addition(key: string, before: StoredValue | undefined, after: StoredValue) {
+    if (after.type !== 'int' || !this.options.summed?.(key)) return undefined;
+    if (before === undefined) return after.value;
+    return before.type === 'int' ? after.value - before.value : undefined;
   }
 
   private enqueue(op: Operation): Promise<void> {
@@ -225,12 +318,15 @@ export class StoreOpener {
   private opened: PreferencesStore | null = null;
   private loading: Promise<PreferencesStore> | null = null;
 
-  constructor(private readonly backend: () => StorageBackend) {}
+  constructor(
+    private readonly backend: () => StorageBackend,
+    private readonly options: StoreOptions = {},
+  ) {}
 
   open(): Promise<PreferencesStore> {
     if (this.opened) return Promise.resolve(this.opened);
     if (!this.loading) {
-      this.loading = (async () => PreferencesStore.load(this.backend()))().then(
+      this.loading = (async () => PreferencesStore.load(this.backend(), this.options))().then(
         (store) => {
           this.opened = store;
           this.loading = null;

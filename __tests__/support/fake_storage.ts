@@ -1,6 +1,6 @@
-import { StoreOpener, type StorageBackend } from '../../src/preferences_store';
+import { StoreOpener, type ExternalChange, type StorageBackend } from '../../src/preferences_store';
 
-type Call = { op: 'set' | 'remove'; key: string; value?: string };
+type Call = { op: 'set' | 'remove'; key: string; value?: string; delta?: bigint };
 
 /**
  * A key-value storage in memory that records what reaches it, can hold each operation until
@@ -15,9 +15,27 @@ export class FakeStorage implements StorageBackend {
   manual = false;
   private held: (() => void)[] = [];
   private failNext = new Map<number, unknown>();
+  private readonly watchers = new Set<(change: ExternalChange) => void>();
+  /** Set for a storage that other pages share: it is then watched, and keeps issue order itself. */
+  readonly keepsOrder: boolean | undefined;
+  readonly watch: StorageBackend['watch'];
 
-  constructor(seed: Record<string, string> = {}) {
+  constructor(seed: Record<string, string> = {}, options: { shared?: boolean } = {}) {
     for (const [k, v] of Object.entries(seed)) this.data.set(k, v);
+    if (options.shared) {
+      this.keepsOrder = true;
+      this.watch = (listener) => {
+        this.watchers.add(listener);
+        return () => this.watchers.delete(listener);
+      };
+    }
+  }
+
+  /** Another page stores `raw` under `key` (null: removes it), and this page hears of it. */
+  changeElsewhere(key: string, raw: string | null): void {
+    if (raw === null) this.data.delete(key);
+    else this.data.set(key, raw);
+    for (const w of [...this.watchers]) w({ key, raw });
   }
 
   /** Makes the n-th write or removal from now (1 = the next one) fail with `error`. */
@@ -43,8 +61,10 @@ export class FakeStorage implements StorageBackend {
     return keys.map((k) => [k, this.data.get(k) ?? null] as const);
   }
 
-  setItem(key: string, value: string): Promise<void> {
-    return this.perform({ op: 'set', key, value }, () => this.data.set(key, value));
+  setItem(key: string, value: string, delta?: bigint): Promise<void> {
+    const call: Call =
+      delta === undefined ? { op: 'set', key, value } : { op: 'set', key, value, delta };
+    return this.perform(call, () => this.data.set(key, value));
   }
 
   removeItem(key: string): Promise<void> {

@@ -1,4 +1,5 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -6,7 +7,8 @@ const { serve } = require('../../scripts/serve.js') as {
   serve(root: string, port?: number): Promise<{ url: string; close(): Promise<void> }>;
 };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { launchChromium } = require('../../scripts/chromium.js') as {
+const { findChromium, launchChromium } = require('../../scripts/chromium.js') as {
+  findChromium(): string;
   launchChromium(extraArgs?: string[]): Promise<Browser>;
 };
 
@@ -189,15 +191,96 @@ export async function recordStorage(page: Page): Promise<() => Promise<string[]>
     const log: string[] = [];
     (window as unknown as { storageLog: string[] }).storageLog = log;
     const name = (k: string) => (k.startsWith('tolvani:') ? k.slice('tolvani:'.length) : k);
+    // The web store's note of which of its two copies is newer (README: Stored data) changes
+    // with every write; it is no preference.
+    const noted = (k: string) => k !== 'tolvani.mark';
     const { setItem, removeItem } = Storage.prototype;
     Storage.prototype.setItem = function (this: Storage, k: string, v: string) {
       setItem.call(this, k, v);
-      log.push(`set ${name(k)} ${v}`);
+      if (noted(k)) log.push(`set ${name(k)} ${v}`);
     };
     Storage.prototype.removeItem = function (this: Storage, k: string) {
       removeItem.call(this, k);
-      log.push(`remove ${name(k)}`);
+      if (noted(k)) log.push(`remove ${name(k)}`);
     };
   });
   return () => page.evaluate(() => [...(window as unknown as { storageLog: string[] }).storageLog]);
+}
+
+/** One more page of the same browser profile (another tab), with the app loaded. */
+export async function openAnotherPage(h: Harness, context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  watch(h, page);
+  await page.goto(h.url);
+  await appReady(page);
+  return page;
+}
+
+export type ProfileBrowser = {
+  readonly browser: Browser;
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** SIGKILL to the whole browser, every process of it at once, as a phone's system does. */
+  kill(): Promise<void>;
+};
+
+/**
+ * Chromium on an on-disk profile, in a process group of its own, with the app loaded: unlike
+ * `startHarness`'s browser, this one can be killed outright and started again on what it left.
+ */
+export async function openOnProfile(h: Harness, profileDir: string): Promise<ProfileBrowser> {
+  const child = spawn(
+    findChromium(),
+    [
+      '--headless=new',
+      '--no-sandbox',
+      '--remote-debugging-port=0',
+      `--user-data-dir=${profileDir}`,
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      'about:blank',
+    ],
+    { detached: true, stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const endpoint = await new Promise<string>((resolve, reject) => {
+    let text = '';
+    const onData = (chunk: Buffer) => {
+      text += chunk.toString();
+      const found = /DevTools listening on (ws:\/\/\S+)/.exec(text);
+      if (found) {
+        child.stderr?.off('data', onData);
+        // Read on, so that a full pipe never stalls the browser.
+        child.stderr?.resume();
+        resolve(found[1] as string);
+      }
+    };
+    child.stderr?.on('data', onData);
+    child.once('exit', () => reject(new Error(`Chromium ended before it listened:\n${text}`)));
+  });
+  const browser = await chromium.connectOverCDP(endpoint);
+  const context = browser.contexts()[0] ?? (await browser.newContext());
+  const origin = new URL(h.url).origin;
+  context.on('request', (req) => {
+    const url = req.url();
+    if (!url.startsWith(origin) && !/^(data|blob|about):/.test(url)) {
+      h.problems.push(`request left the app: ${url}`);
+    }
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.setViewportSize(PHONE);
+  watch(h, page);
+  await page.goto(h.url);
+  await appReady(page);
+  return {
+    browser,
+    context,
+    page,
+    async kill() {
+      process.kill(-(child.pid as number), 'SIGKILL');
+      await exited;
+    },
+  };
 }

@@ -29,7 +29,7 @@ import { useServices } from '../services';
 import { IconLabelButton } from './icon_label_button';
 import { PageFrame } from './page_frame';
 import { PageTopBar } from './page_top_bar';
-import { countAfterTap, offeredKeys, readHomeFields } from './home_load';
+import { countAfterTap, offeredKeys, readHomeFields } from '../home_load';
 import { PhraseChip } from './phrase_chip';
 import { ScreenState, useScreenState } from './screen_state';
 import { useAppLang } from './use_lang';
@@ -60,6 +60,7 @@ export class _HomeScreenState extends ScreenState {
   _vibrateEvery = preferences.vibrationThreshold.absent;
   _vibrationOn = preferences.vibrationOn.absent;
   _prefs: PreferencesStore | undefined = undefined;
+  private _stopFollowing: (() => void) | null = null;
 
   constructor(private readonly deps: HomeDeps) {
     super();
@@ -67,6 +68,12 @@ export class _HomeScreenState extends ScreenState {
 
   override initState(): void {
     ignoreFailure(this._loadPreferences());
+  }
+
+  override markClosed(): void {
+    super.markClosed();
+    this._stopFollowing?.();
+    this._stopFollowing = null;
   }
 
   get _keys(): string[] {
@@ -93,6 +100,18 @@ export class _HomeScreenState extends ScreenState {
     const prefs = await this.deps.openStore();
     this._prefs = prefs;
     if (!this.isOpen) return;
+    // Another page (a second tab) may change what this one shows: the screen takes it as it
+    // takes its own loads, so that counting goes on from the newest count.
+    this._stopFollowing ??= prefs.subscribe(() => {
+      if (this.isOpen) this._takeStored(prefs);
+    });
+    this._takeStored(prefs);
+    // Taps made before the app ran count now, one by one, as if each had come after this load.
+    for (let n = this.deps.takeEarlyTaps?.() ?? 0; n > 0; n -= 1) this._incrementCounter();
+  }
+
+  /** Replaces every field from the store, in one set-state step. */
+  private _takeStored(prefs: PreferencesStore): void {
     this.setState(() => {
       const loaded = readHomeFields(prefs);
       this._customText = loaded.customText;
@@ -104,8 +123,6 @@ export class _HomeScreenState extends ScreenState {
       this._vibrateEvery = loaded.vibrateEvery;
       this._vibrationOn = loaded.vibrationOn;
     });
-    // Taps made before the app ran count now, one by one, as if each had come after this load.
-    for (let n = this.deps.takeEarlyTaps?.() ?? 0; n > 0; n -= 1) this._incrementCounter();
   }
 
   _setCount(value: bigint): void {

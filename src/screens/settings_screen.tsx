@@ -48,6 +48,13 @@ export class _SettingsScreenState extends ScreenState {
   readonly _customController = new TextController();
   readonly _intervalController = new TextController();
   _vibrationOn = preferences.vibrationOn.absent;
+  /**
+   * Which of the three the user has changed on this page since it was filled. The others follow
+   * what another page (a second tab) saves meanwhile, so that a Save here writes that back rather
+   * than the older value this page was opened with.
+   */
+  private readonly _edited = { custom: false, interval: false, vibration: false };
+  private _stopFollowing: (() => void) | null = null;
 
   constructor(private readonly deps: SettingsDeps) {
     super();
@@ -57,15 +64,38 @@ export class _SettingsScreenState extends ScreenState {
     ignoreFailure(this._load());
   }
 
+  override markClosed(): void {
+    super.markClosed();
+    this._stopFollowing?.();
+    this._stopFollowing = null;
+  }
+
   async _load(): Promise<void> {
     const prefs = await this.deps.openStore();
     if (!this.isOpen) return;
+    this._stopFollowing ??= prefs.subscribe(() => {
+      if (this.isOpen) this._follow(prefs);
+    });
     this.setState(() => {
-      this._customController.text = preferences.customZikr.read(prefs);
+      this._edited.custom = false;
+      this._edited.interval = false;
+      this._edited.vibration = false;
+      this._fill(prefs);
+    });
+  }
+
+  /** Fills every field the user has not changed from the store. */
+  private _fill(prefs: PreferencesStore): void {
+    if (!this._edited.custom) this._customController.text = preferences.customZikr.read(prefs);
+    if (!this._edited.interval) {
       // Shown as stored, even below 1: only Save corrects it.
       this._intervalController.text = preferences.vibrationThreshold.read(prefs).toString();
-      this._vibrationOn = preferences.vibrationOn.read(prefs);
-    });
+    }
+    if (!this._edited.vibration) this._vibrationOn = preferences.vibrationOn.read(prefs);
+  }
+
+  private _follow(prefs: PreferencesStore): void {
+    this.setState(() => this._fill(prefs));
   }
 
   async _setLang(code: string): Promise<void> {
@@ -108,11 +138,13 @@ export class _SettingsScreenState extends ScreenState {
   readonly _editCustom = (text: string): void =>
     this.setState(() => {
       this._customController.text = text;
+      this._edited.custom = true;
     });
 
   readonly _editInterval = (text: string): void =>
     this.setState(() => {
       this._intervalController.text = text;
+      this._edited.interval = true;
     });
 
   readonly _flipVibration = (): void => this._setVibration(!this._vibrationOn);
@@ -120,6 +152,7 @@ export class _SettingsScreenState extends ScreenState {
   readonly _setVibration = (on: boolean): void =>
     this.setState(() => {
       this._vibrationOn = on;
+      this._edited.vibration = true;
     });
 }
 
