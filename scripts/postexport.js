@@ -209,11 +209,44 @@ async function precompress(root) {
   return { raw, sent };
 }
 
+/**
+ * The app talks to nothing but its own files. react-native-web writes its styles at run time (a
+ * style sheet and style attributes), hence the one 'unsafe-inline' for styles. Only the exported
+ * page carries it: the development server's page needs `eval` for fast refresh.
+ */
+const PAGE_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+].join('; ');
+
+/** Puts the policy first in the page's head, before anything it governs is read. */
+function addPagePolicy(root) {
+  const indexPath = join(root, 'index.html');
+  const html = readFileSync(indexPath, 'utf8');
+  if (html.includes('http-equiv="Content-Security-Policy"')) return;
+  const charset = /<meta charset="utf-8" \/>/i.exec(html);
+  if (!charset)
+    throw new Error('postexport: index.html has no <meta charset> to put the policy after');
+  const at = charset.index + charset[0].length;
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${PAGE_POLICY}" />`;
+  writeFileSync(indexPath, html.slice(0, at) + meta + html.slice(at));
+}
+
 async function finishExport(dir) {
   const root = resolve(dir);
   if (!existsSync(join(root, 'index.html'))) {
     throw new Error(`${root} is not a web export: it has no index.html`);
   }
+  addPagePolicy(root);
   const fonts = await addFonts(root);
   await prerender(root);
   addCompileHint(root);
