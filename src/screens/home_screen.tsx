@@ -1,13 +1,5 @@
-import { memo, useMemo } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type PressableStateCallbackType,
-  type TextStyle,
-} from 'react-native';
+import { createContext, memo, use, useMemo } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions, type TextStyle } from 'react-native';
 import { Appbar, Button, Text, Tooltip } from 'react-native-paper';
 
 import { appLang, isAr, tr } from '../l10n';
@@ -22,6 +14,7 @@ import { amiri, textFont } from '../design/fonts';
 import { Icon } from '../design/icons';
 import { ignoreFailure, vibrateIfPossible } from '../ignore_failure';
 import { usePageStack } from '../platform/page_stack';
+import { PlainButton } from '../platform/plain_button';
 import { colors } from '../design/colors';
 import { TOUCH_TARGET, barAction, minTouch, space } from '../design/sizes';
 import type { Vibrator } from '../platform/vibrator';
@@ -164,7 +157,7 @@ export class _HomeScreenState extends ScreenState {
 }
 
 export function HomeScreen() {
-  useAppLang();
+  const lang = useAppLang();
   const { stores, vibrator } = useServices();
   const pages = usePageStack();
   const state = useScreenState(
@@ -177,16 +170,85 @@ export function HomeScreen() {
         takeEarlyTaps,
       }),
   );
+  const selected = state._selected;
+  const chips = state._keys.map((key): ChipFields => ({
+    key,
+    label: state._labelOf(key),
+    count: key === selected ? undefined : (state._counts.get(key) ?? 0n),
+  }));
+
+  return (
+    // A tap changes the count alone: it goes to the count's text past the rest of the page,
+    // which keeps its drawing.
+    <CountContext value={state._count}>
+      <HomePage
+        lang={lang}
+        chips={chips}
+        selected={selected}
+        arabic={state._arabicOf(selected)}
+        english={!isAr() && selected !== CUSTOM_KEY ? state._labelOf(selected) : null}
+        onSelect={state._select}
+        onIncrement={state._incrementCounter}
+        onReset={state._reset}
+        onSettings={state._navigateToSettings}
+        onAdhkar={state._openAdhkar}
+      />
+    </CountContext>
+  );
+}
+
+/** The count shown, for the one text that draws it. */
+const CountContext = createContext<bigint>(0n);
+
+type ChipFields = { key: string; label: string; count: bigint | undefined };
+
+type PageProps = {
+  /** The language the texts are in: a new one redraws the page. */
+  lang: string;
+  chips: readonly ChipFields[];
+  selected: string;
+  arabic: string;
+  english: string | null;
+  onSelect: (key: string) => void;
+  onIncrement: () => void;
+  onReset: () => void;
+  onSettings: () => void;
+  onAdhkar: () => void;
+};
+
+function sameChip(a: ChipFields, b: ChipFields | undefined): boolean {
+  return b !== undefined && a.key === b.key && a.label === b.label && a.count === b.count;
+}
+
+// The chips' fields are made afresh at each drawing of the screen; the page is the same while
+// they read the same.
+function samePage(a: PageProps, b: PageProps): boolean {
+  for (const name of Object.keys(a) as (keyof PageProps)[]) {
+    if (name !== 'chips' && !Object.is(a[name], b[name])) return false;
+  }
+  return a.chips.length === b.chips.length && a.chips.every((c, i) => sameChip(c, b.chips[i]));
+}
+
+const HomePage = memo(function HomePage({
+  chips,
+  selected,
+  arabic,
+  english,
+  onSelect,
+  onIncrement,
+  onReset,
+  onSettings,
+  onAdhkar,
+}: PageProps) {
   const ar = isAr();
   const direction = usePageDirection();
   // On a short screen the large and very large sizes give way, so that everything fits without
   // scrolling at the default text size.
   const short = useWindowDimensions().height < SHORT_SCREEN;
-  const selected = state._selected;
   const settingsLabel = tr('settings');
   const actions = useMemo(
-    () => <SettingsAction label={settingsLabel} onPress={state._navigateToSettings} />,
-    [settingsLabel, state],
+    () => <SettingsAction label={settingsLabel} onPress={onSettings} />,
+    [settingsLabel, onSettings],
   );
 
   return (
@@ -194,42 +256,38 @@ export function HomeScreen() {
       {/* The chips scroll with the count: with large text they can fill a small screen. */}
       <ScrollView contentContainerStyle={styles.scrollBody} style={styles.centreScroll}>
         <View style={styles.chips} role="radiogroup">
-          {state._keys.map((key) => (
+          {chips.map(({ key, label, count }) => (
             <PhraseChip
               key={key}
               phraseKey={key}
-              label={state._labelOf(key)}
+              label={label}
               amiriLabel={ar || key === CUSTOM_KEY}
               labelStyle={direction.startText}
               // The user's own phrase may be pages long; its chip shows the start.
               maxLines={key === CUSTOM_KEY ? 2 : undefined}
               selected={key === selected}
-              count={key === selected ? undefined : (state._counts.get(key) ?? 0n)}
-              onSelect={state._select}
+              count={count}
+              onSelect={onSelect}
             />
           ))}
         </View>
         <View style={[styles.centre, short ? shortStyles.centre : null]}>
-          <PhraseHeading
-            arabic={state._arabicOf(selected)}
-            english={!ar && selected !== CUSTOM_KEY ? state._labelOf(selected) : null}
-            short={short}
-          />
-          <CountText count={state._count} ar={ar} short={short} />
-          <CountButton label={tr('tapHint')} onPress={state._incrementCounter} short={short} />
+          <PhraseHeading arabic={arabic} english={english} short={short} />
+          <CountText ar={ar} short={short} />
+          <CountButton label={tr('tapHint')} onPress={onIncrement} short={short} />
           <BelowCount
             hint={tr('tapHint')}
             resetLabel={tr('reset')}
-            onReset={state._reset}
+            onReset={onReset}
             short={short}
             runs={direction.runs}
           />
         </View>
       </ScrollView>
-      <AdhkarButton label={tr('adhkar')} onPress={state._openAdhkar} short={short} />
+      <AdhkarButton label={tr('adhkar')} onPress={onAdhkar} short={short} />
     </PageFrame>
   );
-}
+}, samePage);
 
 const SettingsAction = memo(function SettingsAction({
   label,
@@ -253,7 +311,7 @@ const SettingsAction = memo(function SettingsAction({
   );
 });
 
-// The parts below are memoised on plain props, so a tap redraws only the count.
+// The parts below are memoised on plain props: a new count redraws none of them.
 
 const PhraseHeading = memo(function PhraseHeading({
   arabic,
@@ -341,38 +399,24 @@ const AdhkarButton = memo(function AdhkarButton({
   );
 });
 
-const CountText = memo(function CountText({
-  count,
-  ar,
-  short,
-}: {
-  count: bigint;
-  ar: boolean;
-  short: boolean;
-}) {
+const CountText = memo(function CountText({ ar, short }: { ar: boolean; short: boolean }) {
   return (
     <Text
       style={[styles.count, short ? shortStyles.count : null, textFont(ar, 'bold')]}
       testID="count"
       accessibilityLiveRegion="polite"
     >
-      {/* bigint's decimal form: ASCII digits, no grouping, whatever the locale. */}
-      {count.toString()}
+      <CountDigits />
     </Text>
   );
 });
 
-const countButtonStyle = ({ pressed }: PressableStateCallbackType) => [
-  styles.countButton,
-  pressed ? styles.countButtonPressed : null,
-];
-const shortCountButtonStyle = ({ pressed }: PressableStateCallbackType) => [
-  styles.countButton,
-  shortStyles.countButton,
-  pressed ? styles.countButtonPressed : null,
-];
+// Only the digits follow the count: the text around them, its styles and its live region, stay.
+function CountDigits() {
+  // bigint's decimal form: ASCII digits, no grouping, whatever the locale.
+  return use(CountContext).toString();
+}
 
-// A plain Pressable: the pressed look is a style switch, with no animation running in script.
 const CountButton = memo(function CountButton({
   label,
   onPress,
@@ -383,15 +427,15 @@ const CountButton = memo(function CountButton({
   short: boolean;
 }) {
   return (
-    <Pressable
+    <PlainButton
       testID="countButton"
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      label={label}
       onPress={onPress}
-      style={short ? shortCountButtonStyle : countButtonStyle}
+      style={short ? shortCountButton : styles.countButton}
+      pressedColor={colors.countButtonPressed}
     >
       <Icon name="touch-app" size={56} color={colors.onCountButton} />
-    </Pressable>
+    </PlainButton>
   );
 });
 
@@ -430,7 +474,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     elevation: 4,
   },
-  countButtonPressed: { backgroundColor: colors.countButtonPressed },
   hint: {
     ...amiri('regular'),
     color: colors.secondaryText,
@@ -464,3 +507,5 @@ const shortStyles = StyleSheet.create({
   reset: { marginTop: space.xs },
   adhkar: { marginBottom: space.s, marginTop: space.xxs },
 });
+
+const shortCountButton = [styles.countButton, shortStyles.countButton];
