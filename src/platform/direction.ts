@@ -3,8 +3,9 @@ import type { TextStyle, ViewStyle } from 'react-native';
 
 import { appLang, isAr } from '../l10n';
 import { justifiedRightToLeft, startTextAlign } from './direction_root';
+import type { ReadingDirection } from './reading_direction';
 
-export type ReadingDirection = 'rtl' | 'ltr';
+export type { ReadingDirection } from './reading_direction';
 export type Edge = 'left' | 'right';
 
 /**

@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { ReadingDirection } from './direction';
+import type { ReadingDirection } from './reading_direction';
 
 /**
  * Android's I18nManager already reports the phone's own direction. On a right-to-left phone it

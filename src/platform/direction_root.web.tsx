@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { ReadingDirection } from './direction';
+import type { ReadingDirection } from './reading_direction';
 
 /** Whether the browser's language, the phone's own language here, is written right to left. */
 function browserIsRtl(): boolean {

@@ -29,7 +29,7 @@ import { useServices } from '../services';
 import { IconLabelButton } from './icon_label_button';
 import { PageFrame } from './page_frame';
 import { PageTopBar } from './page_top_bar';
-import { countAfterTap, offeredKeys, readHomeFields } from './home_load';
+import { countAfterTap, offeredKeys, readHomeFields } from '../home_load';
 import { PhraseChip } from './phrase_chip';
 import { ScreenState, useScreenState } from './screen_state';
 import { useAppLang } from './use_lang';
