@@ -3,7 +3,6 @@
 // `MD3LightTheme` would still go through the index and bring every component with it.
 const paper = require('react-native-paper/lib/mappings.json');
 
-const themes = ['MD3LightTheme', 'MD3DarkTheme', 'MD2LightTheme', 'MD2DarkTheme'];
 const themeFiles = {
   MD3LightTheme: 'v3/LightTheme',
   MD3DarkTheme: 'v3/DarkTheme',
@@ -16,7 +15,10 @@ module.exports = {
   mappings: {
     ...paper.mappings,
     ...Object.fromEntries(
-      themes.map((name) => [name, { path: `lib/module/styles/themes/${themeFiles[name]}`, name }]),
+      Object.entries(themeFiles).map(([name, file]) => [
+        name,
+        { path: `lib/module/styles/themes/${file}`, name },
+      ]),
     ),
   },
 };
