@@ -14,11 +14,11 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
+// Transformed as the web bundler does: its caller keeps the import lines as written.
+const bundler = { name: 'metro', platform: 'web', supportsStaticESM: true };
+
 function paperImports(file: string): string[] {
-  const out = transformFileSync(file, {
-    cwd: root,
-    caller: { name: 'metro', platform: 'web', supportsStaticESM: true },
-  });
+  const out = transformFileSync(file, { cwd: root, caller: bundler });
   const sources = [...(out?.code ?? '').matchAll(/(?:\bfrom|\brequire\()\s*["']([^"']+)["']/g)];
   return sources.map((m) => m[1]!).filter((s) => s.startsWith('react-native-paper'));
 }
