@@ -7,17 +7,29 @@
 // downloading, and keeps them in its code cache. The cost is memory for the few functions that
 // never run; other engines read the line as a comment. The lazily loaded pages' chunks are left
 // alone: only a small part of them runs when a page opens.
-const { existsSync, readFileSync, readdirSync, writeFileSync } = require('node:fs');
-const { join, resolve } = require('node:path');
+const { existsSync, readFileSync, writeFileSync } = require('node:fs');
+const { join, resolve, sep } = require('node:path');
 
 const HINT = '//# allFunctionsCalledOnLoad\n';
 const BUNDLES = join('_expo', 'static', 'js', 'web');
 
+/** The start-up bundle is the one script of the export's folder that index.html loads. */
+function entryBundle(root) {
+  const html = readFileSync(join(root, 'index.html'), 'utf8');
+  const prefix = '/' + BUNDLES.split(sep).join('/') + '/';
+  const named = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)]
+    .map((m) => m[1])
+    .filter((src) => src.startsWith(prefix));
+  if (named.length !== 1) {
+    throw new Error(
+      `compile hint: index.html loads ${named.length} bundles from ${prefix}, not one`,
+    );
+  }
+  return join(root, ...named[0].split('/'));
+}
+
 function addCompileHint(dir) {
-  const folder = join(resolve(dir), BUNDLES);
-  const entries = readdirSync(folder).filter((f) => /^index-[0-9a-f]+\.js$/.test(f));
-  if (entries.length !== 1) throw new Error(`compile hint: expected one entry bundle in ${folder}`);
-  const file = join(folder, entries[0]);
+  const file = entryBundle(resolve(dir));
   const code = readFileSync(file, 'utf8');
   if (code.startsWith(HINT)) return;
   writeFileSync(file, HINT + code);

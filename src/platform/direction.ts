@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import type { TextStyle, ViewStyle } from 'react-native';
 
 import { appLang, isAr } from '../l10n';
-import { justifiedRightToLeft, startTextAlign } from './direction_root';
+import { justifiedRightToLeft, paragraphIn, startTextAlign } from './direction_root';
 import type { ReadingDirection } from './reading_direction';
 
 export type { ReadingDirection } from './reading_direction';
@@ -57,11 +57,10 @@ export function usePageDirection(): PageDirection {
 
 /**
  * For the Arabic phrase and adhkar texts, which run right to left in either language: the text
- * itself is laid out right to left (on Android the paragraph takes its direction from its layout,
- * not from `writingDirection`), its lines starting at the right.
+ * itself is laid out right to left, its lines starting at the right.
  */
 export const rightToLeftText: TextStyle = Object.freeze({
-  direction: 'rtl',
+  ...paragraphIn('rtl'),
   writingDirection: 'rtl',
   textAlign: startTextAlign('rtl'),
 });

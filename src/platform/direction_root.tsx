@@ -29,6 +29,12 @@ export function setUpDirection(): void {
 export const startTextAlign = (_dir: ReadingDirection): TextStyle['textAlign'] => 'left';
 
 /**
+ * A paragraph laid out in `dir` itself: on Android it takes its direction from its layout, not
+ * from `writingDirection`.
+ */
+export const paragraphIn = (dir: ReadingDirection): TextStyle => ({ direction: dir });
+
+/**
  * Justified right-to-left text ends on the right. Android's justification leaves the last line
  * where the paragraph's direction puts it.
  */

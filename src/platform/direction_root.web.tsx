@@ -41,6 +41,9 @@ export function setUpDirection(): void {
 export const startTextAlign = (dir: ReadingDirection): TextStyle['textAlign'] =>
   dir === 'rtl' ? 'right' : 'left';
 
+/** The browser lays a paragraph out by its `writingDirection` (`dir`); there is nothing more. */
+export const paragraphIn = (_dir: ReadingDirection): TextStyle => ({});
+
 /** Justified right-to-left text ends on the right; the browser must be told so. */
 export const justifiedRightToLeft = { textAlign: 'justify', textAlignLast: 'right' } as TextStyle;
 
