@@ -104,7 +104,9 @@ function build(names, { fresh }) {
     }
     // Same server, same origin rules: the baseline rides along in every served folder, after the
     // service worker's manifest was written, so it is not counted as part of the app.
-    fs.copyFileSync(path.join(ROOT, 'bench', 'baseline.html'), path.join(dir, 'baseline.html'));
+    for (const file of ['baseline.html', 'baseline.js']) {
+      fs.copyFileSync(path.join(ROOT, 'bench', file), path.join(dir, file));
+    }
     dirs[name] = dir;
   }
   return dirs;
