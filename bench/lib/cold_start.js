@@ -29,7 +29,21 @@ const EXPECT = {
 
 function watchStart(expect) {
   const s = (window.__start = { painted: null, interactive: null, shown: [] });
-  const q = (id) => document.querySelector(`[data-testid="${id}"]`);
+  // What the user sees: the page drawn before the app runs (its controls marked data-ff) while it
+  // is up, the app's own controls after.
+  const drawing = () => document.getElementById('first-frame');
+  const q = (id) => {
+    const d = drawing();
+    return d
+      ? d.querySelector(`[data-ff="${id}"]`)
+      : document.querySelector(`[data-testid="${id}"]`);
+  };
+  const chipsShown = () => {
+    const d = drawing();
+    return d
+      ? [...d.querySelectorAll('[data-ff^="type_"]')]
+      : [...document.querySelectorAll('[data-testid^="type_"]')];
+  };
   const onScreen = (el) => {
     if (!el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
       return false;
@@ -65,7 +79,7 @@ function watchStart(expect) {
     const title = q('appTitle');
     if (!onScreen(title) || title.textContent.trim() !== expect.title || !allInTheirFonts(title))
       return false;
-    const chips = [...document.querySelectorAll('[data-testid^="type_"]')];
+    const chips = chipsShown();
     if (chips.length < expect.chips || !chips.every((c) => onScreen(c) && allInTheirFonts(c)))
       return false;
     const chosen = q(`type_${expect.selected}`);
@@ -151,15 +165,19 @@ async function coldLoad(browser, url, who, { network, repeat = false } = {}) {
     if (!painted) return { failed: 'never drew the counter as stored', errors: t.errors };
     const pos = await painted.jsonValue();
     // Taps go out on a clock, as a finger would, without waiting for the page to take each one.
+    // One finger: a tap's touch starts only once the one before has ended, even when a busy page
+    // holds the browser's input back longer than the clock's interval.
     let sent = 0;
     const inFlight = [];
-    const timer = setInterval(() => {
+    let finger = Promise.resolve();
+    const tap = () => {
       sent++;
-      inFlight.push(b.touchTap(t.cdp, pos));
-    }, TAP_EVERY);
+      finger = finger.then(() => b.touchTap(t.cdp, pos));
+      inFlight.push(finger);
+    };
+    const timer = setInterval(tap, TAP_EVERY);
     const tap0 = Date.now();
-    sent++;
-    inFlight.push(b.touchTap(t.cdp, pos));
+    tap();
     let interactive = true;
     try {
       await t.page.waitForFunction(() => window.__start.interactive !== null, null, {
