@@ -138,7 +138,8 @@ function watchStart({ expect, drawingId, marker }) {
           if (el) s.at[id] = centre(el);
         }
         for (const chip of chipsShown()) {
-          s.at[(chip.getAttribute(marker) ?? chip.getAttribute('data-testid')) || ''] = centre(chip);
+          s.at[(chip.getAttribute(marker) ?? chip.getAttribute('data-testid')) || ''] =
+            centre(chip);
         }
         afterPaint(() => (s.painted = performance.now()));
       }
@@ -230,7 +231,11 @@ function setUp(who, { repeat, network, runtimeDomain }) {
     repeat,
     scripts: [
       cdp.scriptOf(seedScript, SEEDS[who]),
-      cdp.scriptOf(watchStart, { expect: EXPECT[who], drawingId: DRAWING.id, marker: DRAWING.marker }),
+      cdp.scriptOf(watchStart, {
+        expect: EXPECT[who],
+        drawingId: DRAWING.id,
+        marker: DRAWING.marker,
+      }),
     ],
   };
 }
@@ -380,7 +385,10 @@ function summary(all) {
     painted: of((x) => x.painted),
     whole: of((x) => x.whole),
     longest: of((x) => x.longest),
-    effect: { median: median(xs.flatMap((x) => x.effects)), p95: p95(xs.flatMap((x) => x.effects)) },
+    effect: {
+      median: median(xs.flatMap((x) => x.effects)),
+      p95: p95(xs.flatMap((x) => x.effects)),
+    },
     loads: all.length,
     sent: xs.reduce((n, x) => n + x.sent, 0),
     beforeWhole: xs.reduce((n, x) => n + x.beforeWhole, 0),
