@@ -13,19 +13,19 @@ import { takeEarlyTaps } from '../platform/early_taps';
 import { amiri, textFont } from '../design/fonts';
 import { Icon } from '../design/icons';
 import { ignoreFailure, vibrateIfPossible } from '../ignore_failure';
-import { usePageStack } from '../platform/page_stack';
+import { usePageStack } from '../state/page_stack';
 import { PlainButton } from '../platform/plain_button';
 import { colors } from '../design/colors';
 import { TOUCH_TARGET, barAction, minTouch, space } from '../design/sizes';
-import type { Vibrator } from '../platform/vibrator';
+import type { Vibrator } from '../vibrator';
 import { useServices } from '../services';
-import { IconLabelButton } from './icon_label_button';
-import { PageFrame } from './page_frame';
-import { PageTopBar } from './page_top_bar';
+import { IconLabelButton } from '../components/icon_label_button';
+import { PageFrame } from '../components/page_frame';
+import { PageTopBar } from '../components/page_top_bar';
 import { countAfterTap, offeredKeys, readHomeFields } from '../home_load';
-import { PhraseChip } from './phrase_chip';
-import { ScreenState, useScreenState } from './screen_state';
-import { useAppLang } from './use_lang';
+import { PhraseChip } from '../components/phrase_chip';
+import { ScreenState, useScreenState } from '../state/screen_state';
+import { useAppLang } from '../state/use_lang';
 
 // The counter screen is where the catalogue is offered; its users may take it from here.
 export { ZikrType, zikrTypes } from '../models/zikr_types';
