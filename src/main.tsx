@@ -17,8 +17,8 @@ import {
 
 import { systemClock } from './clock';
 import { appLang } from './l10n';
-import { counts, preferences } from './preferences';
-import { PreferencesStore, StoreOpener } from './preferences_store';
+import { counts, preferences } from './storage/schema';
+import { PreferencesStore, StoreOpener } from './storage/store';
 import { afterFirstScreen } from './after_first_screen';
 import { onAppHidden } from './platform/app_lifecycle';
 import { syncBrowserHistory } from './platform/browser_back';
@@ -29,7 +29,7 @@ import { loadFonts } from './platform/font_loading';
 import { registerOffline } from './platform/offline';
 import { PaperIcon } from './design/icons';
 import type { StackParams } from './state/page_stack';
-import { platformStorage } from './platform/storage_backend';
+import { platformStorage } from './storage/backend';
 import { themeFor } from './design/theme';
 import { HomeScreen } from './screens/home_screen';
 import { LazyPage } from './components/page_boundary';

@@ -1,4 +1,4 @@
-import { StoreOpener } from '../../src/preferences_store';
+import { StoreOpener } from '../../src/storage/store';
 import type { Vibrator } from '../../src/vibrator';
 import { _HomeScreenState } from '../../src/screens/home_screen';
 import { FakeStorage } from '../support/fake_storage';

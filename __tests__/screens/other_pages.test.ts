@@ -1,6 +1,6 @@
 import { appLang } from '../../src/l10n';
 import { startUp } from '../../src/main';
-import { StoreOpener } from '../../src/preferences_store';
+import { StoreOpener } from '../../src/storage/store';
 import type { Vibrator } from '../../src/vibrator';
 import { _HomeScreenState } from '../../src/screens/home_screen';
 import { _SettingsScreenState } from '../../src/screens/settings_screen';

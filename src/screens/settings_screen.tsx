@@ -14,8 +14,8 @@ import {
 import { appLang, tr, type TextKey } from '../l10n';
 import { parseInterval } from '../interval';
 import { CUSTOM_KEY, DEFAULT_KEY } from '../models/zikr_types';
-import { counts, preferences } from '../preferences';
-import type { PreferencesStore } from '../preferences_store';
+import { counts, preferences } from '../storage/schema';
+import type { PreferencesStore } from '../storage/store';
 import { Decorative, spacePresses, usePressedState, wrapLabel } from '../platform/a11y_dom';
 import { usePageDirection } from '../platform/direction';
 import { amiri } from '../design/fonts';

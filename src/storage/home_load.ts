@@ -1,10 +1,10 @@
-import { CUSTOM_KEY, DEFAULT_KEY, builtInZikr, zikrTypes } from './models/zikr_types';
-import { counts, preferences, vibrationInterval } from './preferences';
-import type { PreferencesStore } from './preferences_store';
+import { CUSTOM_KEY, DEFAULT_KEY, builtInZikr, zikrTypes } from '../models/zikr_types';
+import { counts, preferences, vibrationInterval } from './schema';
+import type { PreferencesStore } from './store';
 
 /**
  * What a load of the counter screen takes from the store. It lives apart from the screen so that
- * the page drawn before the app runs (src/boot) reads the stored values by the very same rules.
+ * the page drawn before the app runs (src/web_first_screen) reads the stored values by the very same rules.
  */
 
 /** The offered phrases: the built-in ones in catalogue order, then the user's own if it has text. */
