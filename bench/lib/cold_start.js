@@ -406,15 +406,20 @@ function summary(all) {
  * Chromium driven over raw CDP; then, for the app, `controls` loads of the finger that goes over
  * every control (half ending on the gear, half on the adhkar button).
  */
-async function coldLoads(base, { loads, controls = 0, ...how }) {
+async function coldLoads(base, { loads, controls = 0, against, ...how }) {
   const browser = await cdp.launchRaw();
   try {
     const urls = { app: base, baseline: base + 'baseline.html' };
-    const out = { app: [], baseline: [] };
-    for (const who of ['app', 'baseline']) await coldLoad(browser, urls[who], who, how);
+    // Another build of the app (`--against`), measured in the same turns as the app.
+    if (against) urls.against = against;
+    const who = (name) => (name === 'baseline' ? 'baseline' : 'app');
+    const names = Object.keys(urls);
+    const out = Object.fromEntries(names.map((name) => [name, []]));
+    for (const name of names) await coldLoad(browser, urls[name], who(name), how);
     for (let i = 0; i < loads; i++) {
-      for (const who of i % 2 === 0 ? ['app', 'baseline'] : ['baseline', 'app']) {
-        out[who].push(await coldLoad(browser, urls[who], who, how));
+      const turn = names.slice(i % names.length).concat(names.slice(0, i % names.length));
+      for (const name of i % 2 === 0 ? turn : turn.reverse()) {
+        out[name].push(await coldLoad(browser, urls[name], who(name), how));
       }
     }
     const ctl = [];
@@ -426,6 +431,7 @@ async function coldLoads(base, { loads, controls = 0, ...how }) {
       browser: browser.version(),
       app: summary(out.app),
       baseline: summary(out.baseline),
+      against: out.against ? summary(out.against) : undefined,
       controls: {
         loads: ctl.length,
         ok: ctl.filter((c) => c.ok).length,

@@ -12,7 +12,12 @@ module.exports = {
   title: `returning visit (service worker installed by the first), ${b.THROTTLE}× CPU, raw CDP`,
   builds: ['production'],
   run: ({ urls, n }) =>
-    coldLoads(urls.production, { loads: n.repeatLoads, controls: n.controls, repeat: true }),
+    coldLoads(urls.production, {
+      loads: n.repeatLoads,
+      controls: n.controls,
+      repeat: true,
+      against: urls.against,
+    }),
   rows: (r) => [
     ...startRows(r, { tag: ', returning', goals: true }),
     {

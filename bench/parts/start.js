@@ -88,6 +88,20 @@ function startRows(r, { tag, goals }) {
       ratio: false,
       goal: g(goal.app('=', 0)),
     },
+    ...(r.against
+      ? [
+          ['first paint', (x) => x.painted.median],
+          ["tap's effect p95", (x) => x.effect.p95],
+          ["tap's effect median", (x) => x.effect.median],
+          ['longest task', (x) => x.longest.median],
+          ['whole screen', (x) => x.whole.median],
+        ].map(([what, f]) => ({
+          figure: `  --against build: ${what} (ms; app column: this build, next: that one)`,
+          app: f(a),
+          baseline: f(r.against),
+          digits: 0,
+        }))
+      : []),
     {
       figure: '  page errors',
       app: a.errors.length + c.errors.length,
@@ -102,7 +116,8 @@ module.exports = {
   name: 'start',
   title: `first visit (empty cache, no service worker), ${b.THROTTLE}× CPU, raw CDP`,
   builds: ['production'],
-  run: ({ urls, n }) => coldLoads(urls.production, { loads: n.loads, controls: n.controls }),
+  run: ({ urls, n }) =>
+    coldLoads(urls.production, { loads: n.loads, controls: n.controls, against: urls.against }),
   rows: (r) => startRows(r, { tag: `, first visit`, goals: true }),
   startRows,
 };
