@@ -9,11 +9,7 @@ import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
-import {
-  SafeAreaProvider,
-  initialWindowMetrics,
-  type Metrics,
-} from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { systemClock } from './clock';
 import { appLang } from './l10n';
@@ -27,6 +23,7 @@ import { pageDirection } from './platform/direction';
 import { DirectionRoot, InDirection, setUpDirection } from './platform/direction_root';
 import { loadFonts } from './platform/font_loading';
 import { registerOffline } from './platform/offline';
+import { windowMetrics } from './platform/window_metrics';
 import { PaperIcon } from './design/icons';
 import type { StackParams } from './state/page_stack';
 import { platformStorage } from './storage/backend';
@@ -93,7 +90,7 @@ function navigatorTheme(theme: MD3Theme): Theme {
  */
 export function ZikrApp({
   services,
-  metrics = initialWindowMetrics,
+  metrics,
 }: {
   services: AppServices;
   metrics?: Metrics | null;
@@ -103,12 +100,13 @@ export function ZikrApp({
   const theme = themeFor(lang);
   const navTheme = useMemo(() => navigatorTheme(theme), [theme]);
 
+  const [initialMetrics] = useState(() => (metrics === undefined ? windowMetrics() : metrics));
   const [history] = useState(() => syncBrowserHistory(navigation));
   useEffect(() => history.dispose, [history]);
 
   return (
     <ServicesContext.Provider value={services}>
-      <SafeAreaProvider initialMetrics={metrics}>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
         {/* What Paper shows over a page (a tooltip) places itself by screen coordinates measured
             from the left edge, which holds only in a left-to-right frame. */}
         <InDirection dir="ltr" style={fill}>
