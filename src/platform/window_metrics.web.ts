@@ -1,6 +1,6 @@
 import type { Metrics } from 'react-native-safe-area-context';
 
-import type { windowMetrics as nativeWindowMetrics } from './window_metrics';
+import type * as Android from './window_metrics';
 
 /**
  * The library knows the browser's insets only from an effect after its first render, and draws
@@ -8,7 +8,7 @@ import type { windowMetrics as nativeWindowMetrics } from './window_metrics';
  * read here first, the same way (a fixed element padded by the `env()` insets), so that the first
  * render is the one shown; the library's own reading then finds the same values and changes nothing.
  */
-export const windowMetrics: typeof nativeWindowMetrics = (): Metrics | null => {
+export function windowMetrics(): Metrics | null {
   const probe = document.createElement('div');
   probe.style.cssText =
     'position:fixed;left:0;top:0;width:0;height:0;visibility:hidden;' +
@@ -25,4 +25,7 @@ export const windowMetrics: typeof nativeWindowMetrics = (): Metrics | null => {
   probe.remove();
   const root = document.documentElement;
   return { insets, frame: { x: 0, y: 0, width: root.offsetWidth, height: root.offsetHeight } };
-};
+}
+
+// Android's exports, with Android's types: where this file parts from them, the type check fails.
+({ windowMetrics }) satisfies typeof Android;

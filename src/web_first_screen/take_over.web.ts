@@ -1,3 +1,4 @@
+import type * as Android from './take_over';
 import { KEPT_TAPS, parseTaps, type EarlyTap } from './early_taps';
 import { FIRST_FRAME_ID, TAPS } from './markers';
 
@@ -25,3 +26,6 @@ export function handOverEarlyTaps(carryOut: (tap: EarlyTap) => void): void {
     // as above
   }
 }
+
+// Android's exports, with Android's types: where this file parts from them, the type check fails.
+({ handOverEarlyTaps }) satisfies typeof Android;
