@@ -17,7 +17,7 @@ module.exports = defineConfig([
   },
   {
     // Build, test and benchmark scripts run in Node and report on the console.
-    files: ['scripts/**', 'bench/**', '*.config.js', 'babel.config.js'],
+    files: ['scripts/**', 'bench/**', 'src/**/*.js', '*.config.js', 'babel.config.js'],
     languageOptions: { globals: require('globals').node },
     rules: { 'no-console': 'off' },
   },

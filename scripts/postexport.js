@@ -16,7 +16,7 @@ const { promisify } = require('node:util');
 const zlib = require('node:zlib');
 const { generateSW } = require('workbox-build');
 const { addCompileHint } = require('./compile_hint.js');
-const { prerender } = require('./prerender.js');
+const { prerender } = require('../src/web_first_screen/prerender.js');
 const { buildWebFonts } = require('./web_fonts');
 const { COMPRESSIBLE, ENCODINGS, HASHED_NAME, filesUnder } = require('./web_files.js');
 

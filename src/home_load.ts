@@ -4,7 +4,7 @@ import type { PreferencesStore } from './preferences_store';
 
 /**
  * What a load of the counter screen takes from the store. It lives apart from the screen so that
- * the page drawn before the app runs (src/boot) reads the stored values by the very same rules.
+ * the page drawn before the app runs (src/web_first_screen) reads the stored values by the very same rules.
  */
 
 /** The offered phrases: the built-in ones in catalogue order, then the user's own if it has text. */

@@ -9,7 +9,7 @@ import { counts, preferences } from '../preferences';
 import type { PreferencesStore } from '../preferences_store';
 import { NoTabStop, wrapLabel } from '../platform/a11y_dom';
 import { rightToLeftText, usePageDirection } from '../platform/direction';
-import { takeEarlyTaps } from '../platform/early_taps';
+import { takeEarlyTaps } from '../web_first_screen/take_over';
 import { amiri, textFont } from '../design/fonts';
 import { Icon } from '../design/icons';
 import { ignoreFailure, vibrateIfPossible } from '../ignore_failure';

@@ -1,5 +1,5 @@
-import { showFirstFrame } from '../../src/boot/first_frame';
-import { takeEarlyTaps } from '../../src/platform/early_taps';
+import { showFirstFrame } from '../../src/web_first_screen/first_screen';
+import { takeEarlyTaps } from '../../src/web_first_screen/take_over';
 
 /**
  * A drawing as the build leaves it, cut down to the parts the boot script fills: the chips with

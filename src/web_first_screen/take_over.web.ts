@@ -1,4 +1,4 @@
-import { FIRST_FRAME_ID, TAPS } from '../boot/first_frame_dom';
+import { FIRST_FRAME_ID, TAPS } from './markers';
 
 /**
  * Takes down the counter screen the boot script drew from index.html and returns how many times

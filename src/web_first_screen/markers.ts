@@ -1,6 +1,6 @@
 /**
  * How the page drawn before the app runs is laid out, shared by the build step that draws it
- * (scripts/prerender.js, which spells the same names), the boot script that puts it up and the app
+ * (prerender.js, which spells the same names), the boot script that puts it up and the app
  * that takes it down.
  *
  * The build leaves one drawing of the counter screen per language and selected phrase in

@@ -1,4 +1,4 @@
-import { readFirstFrame } from '../../src/boot/first_frame';
+import { readFirstFrame } from '../../src/web_first_screen/first_screen';
 
 /** Raw localStorage entries from preference key → stored form. */
 const stored = (prefs: Record<string, string>, raw: Record<string, string> = {}) => [

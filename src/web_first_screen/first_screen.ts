@@ -3,7 +3,7 @@ import { CUSTOM_KEY } from '../models/zikr_types';
 import { preferences } from '../preferences';
 import { PreferencesStore } from '../preferences_store';
 import { countAfterTap, readHomeFields, type HomeFields } from '../home_load';
-import { DRAWING_TYPE, FIELD, FIRST_FRAME_ID, TAPS, field } from './first_frame_dom';
+import { DRAWING_TYPE, FIELD, FIRST_FRAME_ID, TAPS, field } from './markers';
 
 /** What the counter screen will show once the app has loaded, read from the raw stored entries. */
 export type FirstFrame = { readonly lang: string; readonly fields: HomeFields };

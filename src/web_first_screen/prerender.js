@@ -1,11 +1,11 @@
-// Draws the counter screen into index.html at build time: `node scripts/prerender.js [dist]`.
+// Draws the counter screen into index.html at build time (a step of scripts/postexport.js).
 //
 // The app itself draws it: the export is opened in Chromium once per language and selected phrase,
 // and each finished counter screen is kept as HTML, with the style rules it uses. A boot script,
-// built here from the app's own modules (src/boot), picks the drawing that matches the stored
-// values before the first paint and fills in the stored counts and custom phrase; the app later
-// takes it down (src/platform/early_taps.web.ts). The names shared with the boot script are in
-// src/boot/first_frame_dom.ts.
+// built here from the app's own modules (boot.ts beside this file), picks the drawing that matches
+// the stored values before the first paint and fills in the stored counts and custom phrase; the
+// app later takes it down (take_over.web.ts). The names shared with the boot script are in
+// markers.ts.
 const { createHash } = require('node:crypto');
 const { readFileSync, writeFileSync } = require('node:fs');
 const { dirname, join, resolve } = require('node:path');
@@ -14,18 +14,17 @@ const { rollup } = require('rollup');
 const { minify } = require('terser');
 const ts = require('typescript');
 
-const { findChromium } = require('./chromium.js');
-const { serve } = require('./serve.js');
+const { findChromium } = require('../../scripts/chromium.js');
+const { serve } = require('../../scripts/serve.js');
 
-const ROOT = join(__dirname, '..');
-const BOOT_ENTRY = join(ROOT, 'src', 'boot', 'index.ts');
+const BOOT_ENTRY = join(__dirname, 'boot.ts');
 // The app's two languages; a stored code without a drawing shows nothing until the app runs.
 const LANGS = ['ar', 'en'];
 // The custom chip is drawn with this text and the boot script puts the stored one in its place.
 const CUSTOM_PLACEHOLDER = 'Tolvani custom phrase';
 const PHONE = { width: 360, height: 740 };
 
-/** Bundles src/boot for the browser: the app's TypeScript, web files first, nothing else. */
+/** Bundles the boot script for the browser: the app's TypeScript, web files first, nothing else. */
 async function buildBoot(root) {
   const resolveTs = {
     name: 'app-typescript',
