@@ -20,7 +20,6 @@ import { appLang } from './l10n';
 import { counts, preferences } from './preferences';
 import { PreferencesStore, StoreOpener } from './preferences_store';
 import { afterFirstScreen } from './platform/after_first_screen';
-import { quietNativeDriverNotice } from './platform/animation_notice';
 import { onAppHidden } from './platform/app_lifecycle';
 import { syncBrowserHistory } from './platform/browser_back';
 import { deviceVibrator } from './platform/device_vibrator';
@@ -182,7 +181,6 @@ function Root({ ready, services }: { ready: Promise<unknown>; services: AppServi
 
 /** The entry point: holds the splash until the store and the fonts are ready, then shows the app. */
 export function main(): void {
-  quietNativeDriverNotice();
   setUpDirection();
   void SplashScreen.preventAutoHideAsync().catch(() => {});
   const stores = new StoreOpener(platformStorage, { summed: counts.isCountKey });
