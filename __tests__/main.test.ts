@@ -1,6 +1,6 @@
 import { appLang } from '../src/l10n';
 import { startUp } from '../src/main';
-import { StoreOpener } from '../src/preferences_store';
+import { StoreOpener } from '../src/storage/store';
 import { storageWithPrefs } from './support/fake_storage';
 
 afterEach(() => {

@@ -3,8 +3,8 @@ import { I18nManager } from 'react-native';
 
 import { appLang } from '../src/l10n';
 import { ZikrApp, startUp } from '../src/main';
-import { StoreOpener } from '../src/preferences_store';
-import type { Vibrator } from '../src/platform/vibrator';
+import { StoreOpener } from '../src/storage/store';
+import type { Vibrator } from '../src/vibrator';
 import { FakeStorage } from './support/fake_storage';
 import { layOut, type Frame, type Host } from './support/yoga_frames';
 

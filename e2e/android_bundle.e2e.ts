@@ -54,7 +54,7 @@ afterAll(() => {
 
 test('the Android bundle is Hermes bytecode and holds the app', () => {
   expect(bundle.subarray(0, HERMES_MAGIC.length).equals(HERMES_MAGIC)).toBe(true);
-  expect(sources).toEqual(expect.arrayContaining(['/src/main.tsx', '/src/preferences_store.ts']));
+  expect(sources).toEqual(expect.arrayContaining(['/src/main.tsx', '/src/storage/store.ts']));
   // A string the app writes with every preference, so its code is really in the bytecode.
   expect(bundle.includes('tolvani:')).toBe(true);
 });

@@ -1,5 +1,5 @@
 import { fitsInt64 } from './int64';
-import { DEFAULT_INTERVAL } from './preferences';
+import { DEFAULT_INTERVAL } from './storage/schema';
 import { trimWhiteSpace } from './white_space';
 
 // Linear: no nested repetition, and the two branches part at their second character.

@@ -17,9 +17,9 @@ import {
 
 import { systemClock } from './clock';
 import { appLang } from './l10n';
-import { counts, preferences } from './preferences';
-import { PreferencesStore, StoreOpener } from './preferences_store';
-import { afterFirstScreen } from './platform/after_first_screen';
+import { counts, preferences } from './storage/schema';
+import { PreferencesStore, StoreOpener } from './storage/store';
+import { afterFirstScreen } from './after_first_screen';
 import { onAppHidden } from './platform/app_lifecycle';
 import { syncBrowserHistory } from './platform/browser_back';
 import { deviceVibrator } from './platform/device_vibrator';
@@ -28,12 +28,12 @@ import { DirectionRoot, InDirection, setUpDirection } from './platform/direction
 import { loadFonts } from './platform/font_loading';
 import { registerOffline } from './platform/offline';
 import { PaperIcon } from './design/icons';
-import type { StackParams } from './platform/page_stack';
-import { platformStorage } from './platform/storage_backend';
+import type { StackParams } from './state/page_stack';
+import { platformStorage } from './storage/backend';
 import { themeFor } from './design/theme';
 import { HomeScreen } from './screens/home_screen';
-import { LazyPage } from './screens/page_boundary';
-import { useAppLang } from './screens/use_lang';
+import { LazyPage } from './components/page_boundary';
+import { useAppLang } from './state/use_lang';
 import { ServicesContext, type AppServices } from './services';
 
 const Stack = createNativeStackNavigator<StackParams>();

@@ -1,5 +1,5 @@
-import { StoreOpener } from '../../src/preferences_store';
-import type { Vibrator } from '../../src/platform/vibrator';
+import { StoreOpener } from '../../src/storage/store';
+import type { Vibrator } from '../../src/vibrator';
 import { _HomeScreenState } from '../../src/screens/home_screen';
 import { FakeStorage } from '../support/fake_storage';
 import { settle } from '../support/settle';

@@ -1,5 +1,5 @@
 import { appLang } from '../../src/l10n';
-import { StoreOpener, type PreferencesStore } from '../../src/preferences_store';
+import { StoreOpener, type PreferencesStore } from '../../src/storage/store';
 import { _HomeScreenState } from '../../src/screens/home_screen';
 import { openedStore, storageCalls, storageWithPrefs } from '../support/fake_storage';
 import { FakeVibrator } from '../support/fake_vibrator';

@@ -1,5 +1,5 @@
 import { appLang } from '../../src/l10n';
-import { StoreOpener } from '../../src/preferences_store';
+import { StoreOpener } from '../../src/storage/store';
 import { _SettingsScreenState } from '../../src/screens/settings_screen';
 import {
   openedStore,

@@ -1,4 +1,4 @@
-import { StoreOpener, type ExternalChange, type StorageBackend } from '../../src/preferences_store';
+import { StoreOpener, type ExternalChange, type StorageBackend } from '../../src/storage/store';
 
 type Call = { op: 'set' | 'remove'; key: string; value?: string; delta?: bigint };
 

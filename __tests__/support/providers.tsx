@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { appLang } from '../../src/l10n';
-import { StoreOpener } from '../../src/preferences_store';
+import { StoreOpener } from '../../src/storage/store';
 import { PaperIcon } from '../../src/design/icons';
 import { themeFor } from '../../src/design/theme';
 import { ServicesContext, type AppServices } from '../../src/services';

@@ -1,6 +1,6 @@
 import type { NavigationContainerRef } from '@react-navigation/native';
 
-import type { StackParams } from './page_stack';
+import type { StackParams } from '../state/page_stack';
 
 /**
  * Gives every pushed page a browser history entry with the same address, so the browser's back

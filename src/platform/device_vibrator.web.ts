@@ -1,4 +1,4 @@
-import type { Vibrator } from './vibrator';
+import type { Vibrator } from '../vibrator';
 
 /** The browser's Vibration API; a browser without it has no vibrator. */
 export const deviceVibrator: Vibrator = {

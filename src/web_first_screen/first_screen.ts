@@ -1,8 +1,8 @@
 import { appLang, isAr } from '../l10n';
 import { CUSTOM_KEY } from '../models/zikr_types';
-import { preferences } from '../preferences';
-import { PreferencesStore } from '../preferences_store';
-import { countAfterTap, readHomeFields, type HomeFields } from '../home_load';
+import { preferences } from '../storage/schema';
+import { PreferencesStore } from '../storage/store';
+import { countAfterTap, readHomeFields, type HomeFields } from '../storage/home_load';
 import { DRAWING_TYPE, FIELD, FIRST_FRAME_ID, TAPS, field } from './markers';
 
 /** What the counter screen will show once the app has loaded, read from the raw stored entries. */

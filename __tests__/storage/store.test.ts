@@ -1,6 +1,6 @@
-import { PreferencesStore, StoreOpener, decodeValue } from '../src/preferences_store';
-import { FakeStorage } from './support/fake_storage';
-import { settle } from './support/settle';
+import { PreferencesStore, StoreOpener, decodeValue } from '../../src/storage/store';
+import { FakeStorage } from '../support/fake_storage';
+import { settle } from '../support/settle';
 
 const open = (storage: FakeStorage) => new StoreOpener(() => storage).open();
 

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { StorageBackend } from '../preferences_store';
+import type { StorageBackend } from './store';
 
 /** The platform's key-value storage: app-private preferences on Android, localStorage on the web. */
 export function platformStorage(): StorageBackend {

@@ -4,7 +4,7 @@ import {
   encodeValue,
   type ExternalChange,
   type StorageBackend,
-} from '../preferences_store';
+} from './store';
 
 /**
  * The browser keeps the preferences twice, in the same layout ("tolvani:" + key → "int:33"):

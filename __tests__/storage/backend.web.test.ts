@@ -2,8 +2,8 @@ import { BroadcastChannel as NodeChannel } from 'node:worker_threads';
 import { deserialize, serialize } from 'node:v8';
 import { IDBFactory } from 'fake-indexeddb';
 
-import { PreferencesStore } from '../src/preferences_store';
-import { browserStorage } from '../src/platform/storage_backend.web';
+import { PreferencesStore } from '../../src/storage/store';
+import { browserStorage } from '../../src/storage/backend.web';
 
 // The browser's two copies, IndexedDB and localStorage, over in-memory stand-ins: one database
 // and one localStorage shared by every "page" of a test, as the tabs of one profile share them.

@@ -1,4 +1,4 @@
-import { fitsInt64 } from './int64';
+import { fitsInt64 } from '../int64';
 
 /**
  * Everything the app remembers between runs passes through here. Storage is read once, into an

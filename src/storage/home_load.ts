@@ -1,6 +1,6 @@
-import { CUSTOM_KEY, DEFAULT_KEY, builtInZikr, zikrTypes } from './models/zikr_types';
-import { counts, preferences, vibrationInterval } from './preferences';
-import type { PreferencesStore } from './preferences_store';
+import { CUSTOM_KEY, DEFAULT_KEY, builtInZikr, zikrTypes } from '../models/zikr_types';
+import { counts, preferences, vibrationInterval } from './schema';
+import type { PreferencesStore } from './store';
 
 /**
  * What a load of the counter screen takes from the store. It lives apart from the screen so that

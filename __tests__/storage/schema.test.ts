@@ -1,6 +1,6 @@
-import { counts, preferences, vibrationInterval } from '../src/preferences';
-import { PreferencesStore } from '../src/preferences_store';
-import { FakeStorage } from './support/fake_storage';
+import { counts, preferences, vibrationInterval } from '../../src/storage/schema';
+import { PreferencesStore } from '../../src/storage/store';
+import { FakeStorage } from '../support/fake_storage';
 
 /** A store loaded from a fake storage seeded with preference key → stored form. */
 async function storeWith(seed: Record<string, string> = {}) {

@@ -1,6 +1,6 @@
-import { DEFAULT_LANG } from './l10n';
-import { DEFAULT_KEY } from './models/zikr_types';
-import type { PreferencesStore } from './preferences_store';
+import { DEFAULT_LANG } from '../l10n';
+import { DEFAULT_KEY } from '../models/zikr_types';
+import type { PreferencesStore } from './store';
 
 /**
  * What the app keeps between runs, one entry a key: its name, the type of its value and what an
