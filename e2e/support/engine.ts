@@ -65,10 +65,10 @@ export interface Tab {
   /** A real mouse click in the middle of the control, once it is there and visible. */
   click(target: Target): Promise<void>;
   /**
-   * `times` clicks on one spot, `gapMs` apart, as one quick burst: the browser sees a double and
+   * `times` clicks on one spot (a point, or the middle of a control), `gapMs` apart, as one quick burst: the browser sees a double and
    * triple click where a person's fast taps would make one.
    */
-  clickTimes(target: Target, times: number, gapMs: number): Promise<void>;
+  clickTimes(at: Target | Point, times: number, gapMs: number): Promise<void>;
   /** Mouse down at `from`, moved to `to` in `steps` moves, let go there. */
   drag(from: Point, to: Point, steps?: number): Promise<void>;
   /** Clicks into a text field, selects what it holds and types `text` over it, key by key. */
@@ -180,9 +180,9 @@ class PlaywrightTab implements Tab {
   async click(target: Target) {
     await this.at(target).click({ timeout: WAIT_MS });
   }
-  async clickTimes(target: Target, times: number, gapMs: number) {
-    const { x, y, width, height } = await this.box(target);
-    await this.page.mouse.move(x + width / 2, y + height / 2);
+  async clickTimes(at: Target | Point, times: number, gapMs: number) {
+    const { x, y } = await this.spot(at);
+    await this.page.mouse.move(x, y);
     for (let k = 1; k <= times; k++) {
       // CDP is told the click count a real mouse would report; Chromium does not count itself.
       const clickCount = burst(gapMs) ? k : 1;
@@ -220,6 +220,11 @@ class PlaywrightTab implements Tab {
   }
   evaluate<R, A>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R> {
     return this.page.evaluate(fn as (arg: unknown) => R, arg as unknown);
+  }
+  private async spot(at: Target | Point): Promise<Point> {
+    if (typeof at === 'object' && 'x' in at) return at;
+    const { x, y, width, height } = await this.box(at);
+    return { x: x + width / 2, y: y + height / 2 };
   }
   waitFor<A>(fn: (arg: A) => unknown, arg?: A, timeoutMs = WAIT_MS) {
     return poll(this, fn, arg, timeoutMs);
@@ -325,14 +330,19 @@ class PuppeteerTab implements Tab {
   async click(target: Target) {
     await this.page.locator(css(target)).setTimeout(WAIT_MS).click();
   }
-  async clickTimes(target: Target, times: number, gapMs: number) {
-    const { x, y, width, height } = await this.box(target);
-    await this.page.mouse.move(x + width / 2, y + height / 2);
+  async clickTimes(at: Target | Point, times: number, gapMs: number) {
+    const { x, y } = await this.spot(at);
+    await this.page.mouse.move(x, y);
+    // Firefox counts the clicks of a burst itself, by time and place, as for a real mouse, when
+    // they come in one sequence of actions; each down and up sent on its own are single clicks.
+    if (gapMs === 0) {
+      await this.page.mouse.click(x, y, { count: times });
+      return;
+    }
     for (let k = 1; k <= times; k++) {
-      // Firefox counts the clicks of a burst itself, by time and place, as for a real mouse.
       await this.page.mouse.down();
       await this.page.mouse.up();
-      if (k < times && gapMs > 0) await sleep(gapMs);
+      if (k < times) await sleep(gapMs);
     }
   }
   async drag(from: Point, to: Point, steps = 10) {
@@ -369,6 +379,11 @@ class PuppeteerTab implements Tab {
   }
   evaluate<R, A>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R> {
     return this.page.evaluate(fn as (arg: unknown) => R, arg as unknown) as Promise<R>;
+  }
+  private async spot(at: Target | Point): Promise<Point> {
+    if (typeof at === 'object' && 'x' in at) return at;
+    const { x, y, width, height } = await this.box(at);
+    return { x: x + width / 2, y: y + height / 2 };
   }
   waitFor<A>(fn: (arg: A) => unknown, arg?: A, timeoutMs = WAIT_MS) {
     return poll(this, fn, arg, timeoutMs);
@@ -494,8 +509,12 @@ class WebDriverTab implements Tab {
   }
 
   private async element(target: Target) {
-    const el = await this.driver.wait(until.elementLocated(By.css(css(target))), WAIT_MS);
-    await this.driver.wait(until.elementIsVisible(el), WAIT_MS);
+    const el = await this.driver.wait(
+      until.elementLocated(By.css(css(target))),
+      WAIT_MS,
+      `no ${css(target)}`,
+    );
+    await this.driver.wait(until.elementIsVisible(el), WAIT_MS, `${css(target)} never shown`);
     return el;
   }
 
@@ -513,12 +532,10 @@ class WebDriverTab implements Tab {
       await (await this.element(target)).click();
     });
   }
-  async clickTimes(target: Target, times: number, gapMs: number) {
-    const { x, y, width, height } = await this.box(target);
+  async clickTimes(at: Target | Point, times: number, gapMs: number) {
+    const { x, y } = await this.spot(at);
     await this.turn(async () => {
-      let chain = this.driver
-        .actions()
-        .move({ x: Math.round(x + width / 2), y: Math.round(y + height / 2) });
+      let chain = this.driver.actions().move({ x: Math.round(x), y: Math.round(y) });
       for (let k = 1; k <= times; k++) {
         chain = chain.press().release();
         if (k < times && gapMs > 0) chain = chain.pause(gapMs);
@@ -576,6 +593,11 @@ class WebDriverTab implements Tab {
   }
   evaluate<R, A>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R> {
     return this.turn(() => this.script(fn, arg));
+  }
+  private async spot(at: Target | Point): Promise<Point> {
+    if (typeof at === 'object' && 'x' in at) return at;
+    const { x, y, width, height } = await this.box(at);
+    return { x: x + width / 2, y: y + height / 2 };
   }
   waitFor<A>(fn: (arg: A) => unknown, arg?: A, timeoutMs = WAIT_MS) {
     return poll(this, fn, arg, timeoutMs);
