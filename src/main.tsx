@@ -23,14 +23,13 @@ import { afterFirstScreen } from './after_first_screen';
 import { onAppHidden } from './platform/app_lifecycle';
 import { syncBrowserHistory } from './platform/browser_back';
 import { deviceVibrator } from './platform/device_vibrator';
-import { pageDirection } from './platform/direction';
-import { DirectionRoot, InDirection, setUpDirection } from './platform/direction_root';
+import { DirectionRoot, pageDirection, setUpDirection } from './platform/direction';
 import { loadFonts } from './platform/font_loading';
 import { registerOffline } from './platform/offline';
 import { PaperIcon } from './design/icons';
 import type { StackParams } from './state/page_stack';
 import { platformStorage } from './storage/backend';
-import { themeFor } from './design/theme';
+import { appTheme } from './design/theme';
 import { HomeScreen } from './screens/home_screen';
 import { LazyPage } from './components/page_boundary';
 import { useAppLang } from './state/use_lang';
@@ -68,7 +67,6 @@ const SettingsPage = page(async () => (await import('./screens/settings_screen')
 const AdhkarPage = page(async () => (await import('./screens/adhkar_screen')).AdhkarScreen);
 const navigation = createNavigationContainerRef<StackParams>();
 const paperSettings = { icon: PaperIcon, rippleEffectEnabled: true };
-const fill = { flex: 1 };
 
 /** The navigator paints its pages and cards in the app theme's colours, not its own grey. */
 function navigatorTheme(theme: MD3Theme): Theme {
@@ -98,9 +96,9 @@ export function ZikrApp({
   services: AppServices;
   metrics?: Metrics | null;
 }) {
-  const lang = useAppLang();
+  useAppLang();
   const { dir } = pageDirection();
-  const theme = themeFor(lang);
+  const theme = appTheme();
   const navTheme = useMemo(() => navigatorTheme(theme), [theme]);
 
   const [history] = useState(() => syncBrowserHistory(navigation));
@@ -109,27 +107,27 @@ export function ZikrApp({
   return (
     <ServicesContext.Provider value={services}>
       <SafeAreaProvider initialMetrics={metrics}>
-        {/* What Paper shows over a page (a tooltip) places itself by screen coordinates measured
-            from the left edge, which holds only in a left-to-right frame. */}
-        <InDirection dir="ltr" style={fill}>
-          <PaperProvider theme={theme} settings={paperSettings}>
-            <DirectionRoot dir={dir} lang={lang}>
-              <NavigationContainer
-                ref={navigation}
-                onStateChange={history.onStateChange}
-                documentTitle={{ enabled: false }}
-                direction={dir}
-                theme={navTheme}
-              >
-                <Stack.Navigator screenOptions={{ headerShown: false }}>
-                  <Stack.Screen name="Home" component={HomeScreen} />
-                  <Stack.Screen name="Settings" component={SettingsPage} />
-                  <Stack.Screen name="Adhkar" component={AdhkarPage} />
-                </Stack.Navigator>
-              </NavigationContainer>
-            </DirectionRoot>
-          </PaperProvider>
-        </InDirection>
+        <DirectionRoot
+          overlays={(pages) => (
+            <PaperProvider theme={theme} settings={paperSettings}>
+              {pages}
+            </PaperProvider>
+          )}
+        >
+          <NavigationContainer
+            ref={navigation}
+            onStateChange={history.onStateChange}
+            documentTitle={{ enabled: false }}
+            direction={dir}
+            theme={navTheme}
+          >
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Home" component={HomeScreen} />
+              <Stack.Screen name="Settings" component={SettingsPage} />
+              <Stack.Screen name="Adhkar" component={AdhkarPage} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </DirectionRoot>
       </SafeAreaProvider>
     </ServicesContext.Provider>
   );

@@ -2,7 +2,7 @@ import { createContext, memo, use, useMemo } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions, type TextStyle } from 'react-native';
 import { Appbar, Button, Text, Tooltip } from 'react-native-paper';
 
-import { appLang, isAr, tr } from '../l10n';
+import { isAr, tr } from '../l10n';
 import { isMultiple } from '../int64';
 import { CUSTOM_KEY, DEFAULT_KEY, builtInZikr } from '../models/zikr_types';
 import { counts, preferences } from '../storage/schema';
@@ -77,7 +77,7 @@ export class _HomeScreenState extends ScreenState {
     if (key === CUSTOM_KEY) return this._customText;
     const z = builtInZikr(key);
     if (!z) return key;
-    return appLang.value === 'ar' ? z.arabic : z.english;
+    return isAr() ? z.arabic : z.english;
   }
 
   _arabicOf(key: string): string {
