@@ -158,3 +158,29 @@ test('fast taps on the count button all count, and on the chips each choose, sel
   await eventually(() => page.text('count'), '3');
   expect(await selection(page)).toBe('');
 });
+
+test.each([
+  ['English', ENGLISH],
+  ['Arabic', {}],
+] as const)('in %s the lists scroll with no scrollbar strip beside the cards', async (_, prefs) => {
+  const { tab: page } = await h.open({ prefs });
+  for (const name of ['morning', 'evening'] as const) {
+    await openAdhkar(page, name);
+    const seen = await page.evaluate((list) => {
+      const root = document.querySelector(`[data-testid="${list}"]`) as HTMLElement;
+      const scroller = [...root.querySelectorAll('*')].find((el) =>
+        /auto|scroll/.test(getComputedStyle(el).overflowY),
+      ) as HTMLElement;
+      return {
+        scrolls: scroller.scrollHeight > scroller.clientHeight,
+        // What a classic scrollbar takes from the cards' width.
+        strip: scroller.offsetWidth - scroller.clientWidth,
+        // The cards have the whole width of the page.
+        width: scroller.clientWidth === root.getBoundingClientRect().width,
+      };
+    }, `${name}List`);
+    expect(seen).toEqual({ scrolls: true, strip: 0, width: true });
+    await page.click('back');
+    await page.waitFor(() => document.querySelector('[data-testid="morningList"]') === null);
+  }
+});

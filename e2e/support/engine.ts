@@ -69,6 +69,8 @@ export interface Tab {
    * triple click where a person's fast taps would make one.
    */
   clickTimes(at: Target | Point, times: number, gapMs: number): Promise<void>;
+  /** The mouse moved over a spot (a point, or the middle of a control), no button pressed. */
+  hover(at: Target | Point): Promise<void>;
   /** Mouse down at `from`, moved to `to` in `steps` moves, let go there. */
   drag(from: Point, to: Point, steps?: number): Promise<void>;
   /** Clicks into a text field, selects what it holds and types `text` over it, key by key. */
@@ -224,6 +226,10 @@ class PlaywrightTab implements Tab {
       if (k < times && gapMs > 0) await sleep(gapMs);
     }
   }
+  async hover(at: Target | Point) {
+    const { x, y } = await this.spot(at);
+    await this.page.mouse.move(x, y, { steps: 5 });
+  }
   async drag(from: Point, to: Point, steps = 10) {
     await this.page.mouse.move(from.x, from.y);
     await this.page.mouse.down();
@@ -376,6 +382,10 @@ class PuppeteerTab implements Tab {
       await this.page.mouse.up();
       if (k < times) await sleep(gapMs);
     }
+  }
+  async hover(at: Target | Point) {
+    const { x, y } = await this.spot(at);
+    await this.page.mouse.move(x, y, { steps: 5 });
   }
   async drag(from: Point, to: Point, steps = 10) {
     await this.page.mouse.move(from.x, from.y);
@@ -576,6 +586,15 @@ class WebDriverTab implements Tab {
       }
       await chain.perform();
     });
+  }
+  async hover(at: Target | Point) {
+    const { x, y } = await this.spot(at);
+    await this.turn(() =>
+      this.driver
+        .actions()
+        .move({ x: Math.round(x), y: Math.round(y), duration: 100 })
+        .perform(),
+    );
   }
   drag(from: Point, to: Point, steps = 10) {
     return this.turn(async () => {
