@@ -34,10 +34,8 @@ function page(): void {
   document.body.innerHTML = `${pages}<div id="root"></div>`;
 }
 
-function storage(prefs: Record<string, string>): Storage {
-  localStorage.clear();
-  for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`tolvani:${k}`, v);
-  return localStorage;
+function storage(prefs: Record<string, string>): [string, string][] {
+  return Object.entries(prefs).map(([k, v]) => [`tolvani:${k}`, v]);
 }
 
 const shown = () => document.getElementById('first-frame');

@@ -13,15 +13,6 @@ export function readFirstFrame(entries: Iterable<readonly [string, string | null
   return { lang: preferences.lang.read(store), fields: readHomeFields(store) };
 }
 
-export function storageEntries(storage: Storage): [string, string | null][] {
-  const entries: [string, string | null][] = [];
-  for (let i = 0; i < storage.length; i++) {
-    const key = storage.key(i);
-    if (key !== null) entries.push([key, storage.getItem(key)]);
-  }
-  return entries;
-}
-
 /** Puts the stored custom phrase and counts into a copy of the drawing made at build time. */
 export function fillFirstFrame(page: HTMLElement, { fields }: FirstFrame): void {
   const custom = field(page, `type_${CUSTOM_KEY}`);
@@ -48,8 +39,11 @@ export function fillFirstFrame(page: HTMLElement, { fields }: FirstFrame): void 
  * the taps on its count button for the app to take over. A language with no drawing (a stored code
  * other than the app's two) shows nothing: the app then draws as soon as it runs.
  */
-export function showFirstFrame(doc: Document, storage: Storage): void {
-  const frame = readFirstFrame(storageEntries(storage));
+export function showFirstFrame(
+  doc: Document,
+  entries: Iterable<readonly [string, string | null]>,
+): void {
+  const frame = readFirstFrame(entries);
   // The document's language and direction are the app's from the first paint on, drawing or not.
   appLang.value = frame.lang;
   doc.documentElement.lang = frame.lang;
