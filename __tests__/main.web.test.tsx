@@ -4,7 +4,7 @@ import { I18nManager } from 'react-native';
 import { appLang } from '../src/l10n';
 import { ZikrApp, startUp } from '../src/main';
 import { StoreOpener } from '../src/storage/store';
-import { setUpDirection } from '../src/platform/direction_root';
+import { setUpDirection } from '../src/platform/direction';
 import { storageWithPrefs } from './support/fake_storage';
 import { testServices } from './support/providers';
 

@@ -4,7 +4,7 @@ import { I18nManager } from 'react-native';
 import { appLang } from '../src/l10n';
 import { ZikrApp, startUp } from '../src/main';
 import { StoreOpener } from '../src/storage/store';
-import type { Vibrator } from '../src/platform/vibrator';
+import type { Vibrator } from '../src/vibrator';
 import { FakeStorage } from './support/fake_storage';
 import { layOut, type Frame, type Host } from './support/yoga_frames';
 

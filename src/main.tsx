@@ -9,31 +9,27 @@ import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
-import {
-  SafeAreaProvider,
-  initialWindowMetrics,
-  type Metrics,
-} from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { systemClock } from './clock';
 import { appLang } from './l10n';
 import { preferences } from './storage/schema';
 import { PreferencesStore, StoreOpener } from './storage/store';
-import { afterFirstScreen } from './platform/after_first_screen';
+import { afterFirstScreen } from './after_first_screen';
 import { onAppHidden } from './platform/app_lifecycle';
 import { syncBrowserHistory } from './platform/browser_back';
 import { deviceVibrator } from './platform/device_vibrator';
-import { pageDirection } from './platform/direction';
-import { DirectionRoot, InDirection, setUpDirection } from './platform/direction_root';
+import { DirectionRoot, pageDirection, setUpDirection } from './platform/direction';
 import { loadFonts } from './platform/font_loading';
 import { registerOffline } from './platform/offline';
+import { windowMetrics } from './platform/window_metrics';
 import { PaperIcon } from './design/icons';
-import type { StackParams } from './platform/page_stack';
+import type { StackParams } from './state/page_stack';
 import { platformStorage } from './storage/backend';
-import { themeFor } from './design/theme';
+import { appTheme } from './design/theme';
 import { HomeScreen } from './screens/home_screen';
-import { LazyPage } from './screens/page_boundary';
-import { useAppLang } from './screens/use_lang';
+import { LazyPage } from './components/page_boundary';
+import { useAppLang } from './state/use_lang';
 import { ServicesContext, type AppServices } from './services';
 
 const Stack = createNativeStackNavigator<StackParams>();
@@ -68,7 +64,6 @@ const SettingsPage = page(async () => (await import('./screens/settings_screen')
 const AdhkarPage = page(async () => (await import('./screens/adhkar_screen')).AdhkarScreen);
 const navigation = createNavigationContainerRef<StackParams>();
 const paperSettings = { icon: PaperIcon, rippleEffectEnabled: true };
-const fill = { flex: 1 };
 
 /** The navigator paints its pages and cards in the app theme's colours, not its own grey. */
 function navigatorTheme(theme: MD3Theme): Theme {
@@ -93,43 +88,44 @@ function navigatorTheme(theme: MD3Theme): Theme {
  */
 export function ZikrApp({
   services,
-  metrics = initialWindowMetrics,
+  metrics,
 }: {
   services: AppServices;
   metrics?: Metrics | null;
 }) {
-  const lang = useAppLang();
+  useAppLang();
   const { dir } = pageDirection();
-  const theme = themeFor(lang);
+  const theme = appTheme();
   const navTheme = useMemo(() => navigatorTheme(theme), [theme]);
 
+  const [initialMetrics] = useState(() => (metrics === undefined ? windowMetrics() : metrics));
   const [history] = useState(() => syncBrowserHistory(navigation));
   useEffect(() => history.dispose, [history]);
 
   return (
     <ServicesContext.Provider value={services}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        {/* What Paper shows over a page (a tooltip) places itself by screen coordinates measured
-            from the left edge, which holds only in a left-to-right frame. */}
-        <InDirection dir="ltr" style={fill}>
-          <PaperProvider theme={theme} settings={paperSettings}>
-            <DirectionRoot dir={dir} lang={lang}>
-              <NavigationContainer
-                ref={navigation}
-                onStateChange={history.onStateChange}
-                documentTitle={{ enabled: false }}
-                direction={dir}
-                theme={navTheme}
-              >
-                <Stack.Navigator screenOptions={{ headerShown: false }}>
-                  <Stack.Screen name="Home" component={HomeScreen} />
-                  <Stack.Screen name="Settings" component={SettingsPage} />
-                  <Stack.Screen name="Adhkar" component={AdhkarPage} />
-                </Stack.Navigator>
-              </NavigationContainer>
-            </DirectionRoot>
-          </PaperProvider>
-        </InDirection>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
+        <DirectionRoot
+          overlays={(pages) => (
+            <PaperProvider theme={theme} settings={paperSettings}>
+              {pages}
+            </PaperProvider>
+          )}
+        >
+          <NavigationContainer
+            ref={navigation}
+            onStateChange={history.onStateChange}
+            documentTitle={{ enabled: false }}
+            direction={dir}
+            theme={navTheme}
+          >
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Home" component={HomeScreen} />
+              <Stack.Screen name="Settings" component={SettingsPage} />
+              <Stack.Screen name="Adhkar" component={AdhkarPage} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </DirectionRoot>
       </SafeAreaProvider>
     </ServicesContext.Provider>
   );

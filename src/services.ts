@@ -2,7 +2,7 @@ import { createContext, useContext } from 'react';
 
 import type { Clock } from './clock';
 import type { StoreOpener } from './storage/store';
-import type { Vibrator } from './platform/vibrator';
+import type { Vibrator } from './vibrator';
 
 /** What the screens talk to, handed down from start-up so that tests can hand down fakes. */
 export interface AppServices {

@@ -1,7 +1,8 @@
 import * as colorLibrary from '@material/material-color-utilities';
 
 import { seedScheme } from '../../src/design/seed_scheme';
-import { themeFor } from '../../src/design/theme';
+import { appTheme } from '../../src/design/theme';
+import { appLang } from '../../src/l10n';
 
 // The generator of the shipped scheme; this test only reads what it makes.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -25,10 +26,20 @@ const contrast = (a: string, b: string) => {
   return (hi + 0.05) / (lo + 0.05);
 };
 
+/** The app's theme while the language is `lang`. */
+function themeIn(lang: string) {
+  appLang.value = lang;
+  return appTheme();
+}
+
+afterEach(() => {
+  appLang.value = 'ar';
+});
+
 describe('theme', () => {
   test('the shipped scheme is exactly what the library makes of the teal seed', () => {
     expect(seedScheme).toEqual(schemeColors(colorLibrary, TEAL_SEED));
-    expect(themeFor('ar').colors).toBe(seedScheme);
+    expect(themeIn('ar').colors).toBe(seedScheme);
   });
 
   test('the scheme is a light one in the hue of the teal seed, with readable pairs', () => {
@@ -47,12 +58,12 @@ describe('theme', () => {
   });
 
   test('Arabic gets Amiri in every text style; other languages keep the platform font', () => {
-    const arFonts = Object.values(themeFor('ar').fonts) as { fontFamily?: string }[];
-    const enFonts = Object.values(themeFor('en').fonts) as { fontFamily?: string }[];
+    const arFonts = Object.values(themeIn('ar').fonts) as { fontFamily?: string }[];
+    const enFonts = Object.values(themeIn('en').fonts) as { fontFamily?: string }[];
     expect(arFonts.every((f) => f.fontFamily === 'Amiri')).toBe(true);
     expect(enFonts.some((f) => f.fontFamily === 'Amiri')).toBe(false);
-    expect(themeFor('fr')).toBe(themeFor('en'));
-    expect(themeFor('ar').colors).toEqual(themeFor('en').colors);
+    expect(themeIn('fr')).toBe(themeIn('en'));
+    expect(themeIn('ar').colors).toEqual(themeIn('en').colors);
   });
 
   test.each([

@@ -4,7 +4,7 @@ import { PaperProvider, SegmentedButtons } from 'react-native-paper';
 import { View } from 'react-native';
 
 import { PaperIcon } from '../../src/design/icons';
-import { themeFor } from '../../src/design/theme';
+import { appTheme } from '../../src/design/theme';
 import { usePressedState } from '../../src/platform/a11y_dom';
 
 afterEach(cleanup);
@@ -22,7 +22,7 @@ function Picker({ value }: { value: string }) {
     SEGMENTS.map((s) => s.value === value),
   );
   return (
-    <PaperProvider theme={themeFor('en')} settings={{ icon: PaperIcon }}>
+    <PaperProvider theme={appTheme()} settings={{ icon: PaperIcon }}>
       <View ref={around}>
         <SegmentedButtons value={value} onValueChange={() => {}} buttons={SEGMENTS} />
       </View>

@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { appLang } from '../../src/l10n';
 import { adhkarData } from '../../src/models/adhkar_data';
-import type { Vibrator } from '../../src/platform/vibrator';
+import type { Vibrator } from '../../src/vibrator';
 import { PaperIcon } from '../../src/design/icons';
 import { AdhkarList, _AdhkarListState } from '../../src/screens/adhkar_screen';
 import { FakeVibrator, type VibratorAnswer } from '../support/fake_vibrator';
@@ -256,11 +256,11 @@ describeNative('AdhkarList', () => {
   });
 });
 
-jest.mock('../../src/platform/page_stack', () => ({
+jest.mock('../../src/state/page_stack', () => ({
   usePushedPage: () => ({ close: () => {} }),
 }));
-jest.mock('../../src/screens/screen_state', () => {
-  const actual = jest.requireActual('../../src/screens/screen_state');
+jest.mock('../../src/state/screen_state', () => {
+  const actual = jest.requireActual('../../src/state/screen_state');
   return { ...actual, useScreenState: jest.fn(actual.useScreenState) };
 });
 
@@ -272,7 +272,7 @@ describeNative('AdhkarScreen', () => {
 
   test('moving between the tabs draws neither list body again', async () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { useScreenState } = require('../../src/screens/screen_state');
+    const { useScreenState } = require('../../src/state/screen_state');
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { AdhkarScreen } = require('../../src/screens/adhkar_screen');
     (useScreenState as jest.Mock).mockClear();

@@ -1,7 +1,7 @@
 import { appLang } from '../../src/l10n';
 import { startUp } from '../../src/main';
 import { StoreOpener } from '../../src/storage/store';
-import type { Vibrator } from '../../src/platform/vibrator';
+import type { Vibrator } from '../../src/vibrator';
 import { _HomeScreenState } from '../../src/screens/home_screen';
 import { _SettingsScreenState } from '../../src/screens/settings_screen';
 import { FakeStorage, prefsIn } from '../support/fake_storage';

@@ -1,4 +1,4 @@
-import type { Vibrator } from '../../src/platform/vibrator';
+import type { Vibrator } from '../../src/vibrator';
 
 export type VibratorAnswer = boolean | Error | (() => Promise<boolean>);
 

@@ -1,4 +1,4 @@
-import { PhraseChip } from '../../src/screens/phrase_chip';
+import { PhraseChip } from '../../src/components/phrase_chip';
 
 /** The chip both renderers draw: a built-in phrase with a count of four digits. */
 export const CHIP = { phraseKey: 'Allahu Akbar', label: 'الله أكبر', count: 1000n } as const;

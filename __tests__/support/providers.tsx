@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { appLang } from '../../src/l10n';
 import { StoreOpener } from '../../src/storage/store';
 import { PaperIcon } from '../../src/design/icons';
-import { themeFor } from '../../src/design/theme';
+import { appTheme } from '../../src/design/theme';
 import { ServicesContext, type AppServices } from '../../src/services';
 import { storageWithPrefs } from './fake_storage';
 import { FakeVibrator } from './fake_vibrator';
@@ -30,7 +29,7 @@ export function AppProviders({
 }) {
   return (
     <ServicesContext.Provider value={services}>
-      <PaperProvider theme={themeFor(appLang.value)} settings={{ icon: PaperIcon }}>
+      <PaperProvider theme={appTheme()} settings={{ icon: PaperIcon }}>
         {children}
       </PaperProvider>
     </ServicesContext.Provider>

@@ -1,4 +1,4 @@
-import type { ScreenState } from '../../src/screens/screen_state';
+import type { ScreenState } from '../../src/state/screen_state';
 import { settle } from './settle';
 
 /**

@@ -21,7 +21,7 @@ export const hues = {
 
 /**
  * What each fixed colour is for. The adhkar lists' morning and evening looks name theirs beside
- * the page (screens/adhkar_look.ts).
+ * the page (adhkar_look.ts).
  */
 export const colors = {
   // The counter screen.

@@ -1,5 +1,6 @@
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
+import { isAr } from '../l10n';
 import { fontFamilyFor } from './fonts';
 import { seedScheme } from './seed_scheme';
 
@@ -17,7 +18,7 @@ function buildTheme(fontFamily: string | undefined): MD3Theme {
 const arabicTheme = buildTheme(fontFamilyFor('regular'));
 const defaultTheme = buildTheme(undefined);
 
-/** The app theme for a language code: Amiri for Arabic, the platform's font otherwise. */
-export function themeFor(lang: string): MD3Theme {
-  return lang === 'ar' ? arabicTheme : defaultTheme;
+/** The app theme in the current language: Amiri for Arabic, the platform's font otherwise. */
+export function appTheme(): MD3Theme {
+  return isAr() ? arabicTheme : defaultTheme;
 }

@@ -1,5 +1,5 @@
 import type { ReactNode, RefObject } from 'react';
-import { View, type PressableProps } from 'react-native';
+import { View, type PressableProps, type TextStyle, type ViewStyle } from 'react-native';
 
 /**
  * A drawing that only shows the state of a control around it: no touches, and no separate stop
@@ -49,10 +49,10 @@ const fill = { flex: 1 };
  * `numberOfLines`, which no style overrides, so there a long label at a large system font size is
  * still cut short (README, "Accessibility").
  */
-export const wrapLabel = {};
+export const wrapLabel: TextStyle = {};
 
 /** A tab's name for screen readers: native tabs take it from here. */
 export const tabName = (label: string): string => label;
 
 /** Native pagers take sideways moves themselves; nothing to set. */
-export const claimSideways = {};
+export const claimSideways: ViewStyle = {};

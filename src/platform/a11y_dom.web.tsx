@@ -1,6 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { View, type PressableProps, type TextStyle, type ViewStyle } from 'react-native';
 
+import type * as Android from './a11y_dom';
+
 // react-native-web hands a host component's ref the DOM element itself.
 const elementOf = (ref: RefObject<View | null>) => ref.current as unknown as HTMLElement | null;
 
@@ -109,3 +111,15 @@ export const tabName = (_label: string): string => '';
  * towards the start edge is taken as "go back" and leaves the page.
  */
 export const claimSideways = { touchAction: 'pan-y', overscrollBehaviorX: 'contain' } as ViewStyle;
+
+// Android's exports, with Android's types: where this file parts from them, the type check fails.
+({
+  Decorative,
+  NoTabStop,
+  usePressedState,
+  spacePresses,
+  OutOfView,
+  wrapLabel,
+  tabName,
+  claimSideways,
+}) satisfies typeof Android;

@@ -1,3 +1,5 @@
+import type * as Android from './app_lifecycle';
+
 /** Calls `onHide` when the page is hidden or unloaded; returns the function that stops it. */
 export function onAppHidden(onHide: () => void): () => void {
   const onVisibility = () => {
@@ -10,3 +12,6 @@ export function onAppHidden(onHide: () => void): () => void {
     document.removeEventListener('visibilitychange', onVisibility);
   };
 }
+
+// Android's exports, with Android's types: where this file parts from them, the type check fails.
+({ onAppHidden }) satisfies typeof Android;

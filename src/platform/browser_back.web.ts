@@ -1,6 +1,7 @@
 import type { NavigationContainerRef } from '@react-navigation/native';
 
-import type { StackParams } from './page_stack';
+import type { StackParams } from '../state/page_stack';
+import type * as Android from './browser_back';
 
 /**
  * Gives every pushed page a browser history entry with the same address, so the browser's back
@@ -45,3 +46,6 @@ export function syncBrowserHistory(nav: NavigationContainerRef<StackParams>): {
     dispose: () => window.removeEventListener('popstate', onPopState),
   };
 }
+
+// Android's exports, with Android's types: where this file parts from them, the type check fails.
+({ syncBrowserHistory }) satisfies typeof Android;

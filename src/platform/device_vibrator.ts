@@ -1,6 +1,6 @@
 import { Vibration } from 'react-native';
 
-import type { Vibrator } from './vibrator';
+import type { Vibrator } from '../vibrator';
 
 /**
  * Android. React Native has no "is there a vibrator" query; a phone without one ignores the

@@ -1,4 +1,5 @@
-import type { Vibrator } from './vibrator';
+import type { Vibrator } from '../vibrator';
+import type * as Android from './device_vibrator';
 
 /** The browser's Vibration API; a browser without it has no vibrator. */
 export const deviceVibrator: Vibrator = {
@@ -8,3 +9,6 @@ export const deviceVibrator: Vibrator = {
     navigator.vibrate(ms);
   },
 };
+
+// Android's exports, with Android's types: where this file parts from them, the type check fails.
+({ deviceVibrator }) satisfies typeof Android;

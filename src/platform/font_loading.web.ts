@@ -1,4 +1,5 @@
 import { AMIRI, AMIRI_BOLD, ICON_FAMILY } from '../design/font_families';
+import type * as Android from './font_loading';
 
 /**
  * Waits for the faces the first screen draws with. The page's own @font-face rules (written into
@@ -14,3 +15,6 @@ export async function loadFonts(): Promise<void> {
     throw new Error('a font the page declares did not load');
   }
 }
+
+// Android's exports, with Android's types: where this file parts from them, the type check fails.
+({ loadFonts }) satisfies typeof Android;

@@ -1,3 +1,5 @@
+import type * as Android from './offline';
+
 /**
  * Registers the service worker that the production export carries (scripts/postexport.js), so
  * that after one visit the app opens and counts without a network. Development servers have no
@@ -13,3 +15,6 @@ export function registerOffline(): void {
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
 }
+
+// Android's exports, with Android's types: where this file parts from them, the type check fails.
+({ registerOffline }) satisfies typeof Android;

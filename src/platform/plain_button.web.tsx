@@ -1,7 +1,7 @@
 import { useInsertionEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 
-import type { PlainButtonProps } from './plain_button';
+import type * as Android from './plain_button';
 
 const PRESSED = 'data-pressed';
 // The pressed backgrounds that have a rule in the page's style sheet.
@@ -35,7 +35,7 @@ export function PlainButton({
   style,
   pressedColor,
   children,
-}: PlainButtonProps) {
+}: Android.PlainButtonProps) {
   const ref = useRef<View>(null);
   useInsertionEffect(() => rulePressed(pressedColor), [pressedColor]);
   useLayoutEffect(() => {
@@ -72,3 +72,6 @@ const styles = StyleSheet.create({
   // between taps.
   button: { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle,
 });
+
+// Android's exports, with Android's types: where this file parts from them, the type check fails.
+({ PlainButton }) satisfies typeof Android;

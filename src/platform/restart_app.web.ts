@@ -1,3 +1,5 @@
+import type * as Android from './restart_app';
+
 // Noted for the tab only: a restart that did not help must not be tried again on every opening.
 const RESTARTED = 'tolvani-restarted';
 
@@ -27,3 +29,6 @@ export function restartNotNeeded(): void {
     // Nothing was noted either.
   }
 }
+
+// Android's exports, with Android's types: where this file parts from them, the type check fails.
+({ restartOnce, restartNotNeeded }) satisfies typeof Android;

@@ -1,5 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
+import type * as Android from './status_bar';
+
 // The pages that asked for a colour, in the order they were shown: the last one is in front.
 const shown: { colour: string }[] = [];
 
@@ -13,7 +15,7 @@ function paint(): void {
  * An installed web app's status bar takes the document's theme colour: that of the top bar of
  * the page in front. The browser picks the icons' shade to suit it.
  */
-export function PageStatusBar({ barColor }: { barColor: string; lightIcons: boolean }) {
+export function PageStatusBar({ barColor }: Android.PageStatusBarProps) {
   const entry = useRef({ colour: barColor });
   useEffect(() => {
     const mine = entry.current;
@@ -30,3 +32,6 @@ export function PageStatusBar({ barColor }: { barColor: string; lightIcons: bool
   }, [barColor]);
   return null;
 }
+
+// Android's exports, with Android's types: where this file parts from them, the type check fails.
+({ PageStatusBar }) satisfies typeof Android;

@@ -16,14 +16,14 @@ import { PageStatusBar } from '../platform/status_bar';
 import { amiri } from '../design/fonts';
 import { Icon, type IconName } from '../design/icons';
 import { vibrateIfPossible } from '../ignore_failure';
-import { usePushedPage } from '../platform/page_stack';
+import { usePushedPage } from '../state/page_stack';
 import { colors } from '../design/colors';
 import { minTouch, space } from '../design/sizes';
-import type { Vibrator } from '../platform/vibrator';
+import type { Vibrator } from '../vibrator';
 import { useServices } from '../services';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AdhkarCard } from './adhkar_card';
-import { IconLabelButton } from './icon_label_button';
+import { AdhkarCard } from '../components/adhkar_card';
+import { IconLabelButton } from '../components/icon_label_button';
 import {
   firstTabAt,
   listLook,
@@ -32,12 +32,12 @@ import {
   lookSteps,
   pageLooks,
   type LookName,
-} from './adhkar_look';
-import { PageFrame } from './page_frame';
-import { PageTopBar } from './page_top_bar';
-import { ProgressLine } from './progress_line';
-import { ScreenState, useScreenState } from './screen_state';
-import { useAppLang } from './use_lang';
+} from '../design/adhkar_look';
+import { PageFrame } from '../components/page_frame';
+import { PageTopBar } from '../components/page_top_bar';
+import { ProgressLine } from '../components/progress_line';
+import { ScreenState, useScreenState } from '../state/screen_state';
+import { useAppLang } from '../state/use_lang';
 
 const ENTRIES = adhkarData.length;
 const SHORT_BUZZ = 250;

@@ -2,30 +2,31 @@ import { createContext, memo, use, useMemo } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions, type TextStyle } from 'react-native';
 import { Appbar, Button, Text, Tooltip } from 'react-native-paper';
 
-import { appLang, isAr, tr } from '../l10n';
+import { isAr, tr } from '../l10n';
 import { isMultiple } from '../int64';
 import { CUSTOM_KEY, DEFAULT_KEY, builtInZikr } from '../models/zikr_types';
 import { counts, preferences } from '../storage/schema';
 import type { PreferencesStore } from '../storage/store';
 import { NoTabStop, wrapLabel } from '../platform/a11y_dom';
 import { rightToLeftText, usePageDirection } from '../platform/direction';
-import { takeEarlyTaps } from '../web_first_screen/take_over';
+import type { EarlyTap } from '../web_first_screen/early_taps';
+import { handOverEarlyTaps } from '../web_first_screen/take_over';
 import { amiri, textFont } from '../design/fonts';
 import { Icon } from '../design/icons';
 import { ignoreFailure, vibrateIfPossible } from '../ignore_failure';
-import { usePageStack } from '../platform/page_stack';
+import { usePageStack } from '../state/page_stack';
 import { PlainButton } from '../platform/plain_button';
 import { colors } from '../design/colors';
 import { TOUCH_TARGET, barAction, minTouch, space } from '../design/sizes';
-import type { Vibrator } from '../platform/vibrator';
+import type { Vibrator } from '../vibrator';
 import { useServices } from '../services';
-import { IconLabelButton } from './icon_label_button';
-import { PageFrame } from './page_frame';
-import { PageTopBar } from './page_top_bar';
+import { IconLabelButton } from '../components/icon_label_button';
+import { PageFrame } from '../components/page_frame';
+import { PageTopBar } from '../components/page_top_bar';
 import { countAfterTap, offeredKeys, readHomeFields } from '../storage/home_load';
-import { PhraseChip } from './phrase_chip';
-import { ScreenState, useScreenState } from './screen_state';
-import { useAppLang } from './use_lang';
+import { PhraseChip } from '../components/phrase_chip';
+import { ScreenState, useScreenState } from '../state/screen_state';
+import { useAppLang } from '../state/use_lang';
 
 // The counter screen is where the catalogue is offered; its users may take it from here.
 export { ZikrType, zikrTypes } from '../models/zikr_types';
@@ -39,10 +40,10 @@ export type HomeDeps = {
   openSettings: () => Promise<void>;
   openAdhkar: () => Promise<void>;
   /**
-   * The taps made on the count button of the page drawn before the app ran, handed over once:
-   * later calls answer 0. Absent where there is no such page.
+   * Hands over, once, the taps made on the page drawn before the app ran, each to `carryOut` in
+   * the order made; later calls hand over none. Absent where there is no such page.
    */
-  takeEarlyTaps?: () => number;
+  handOverEarlyTaps?: (carryOut: (tap: EarlyTap) => void) => void;
 };
 
 // The leading underscore marks this state as the counter screen's own.
@@ -77,7 +78,7 @@ export class _HomeScreenState extends ScreenState {
     if (key === CUSTOM_KEY) return this._customText;
     const z = builtInZikr(key);
     if (!z) return key;
-    return appLang.value === 'ar' ? z.arabic : z.english;
+    return isAr() ? z.arabic : z.english;
   }
 
   _arabicOf(key: string): string {
@@ -99,9 +100,19 @@ export class _HomeScreenState extends ScreenState {
       if (this.isOpen) this._takeStored(prefs);
     });
     this._takeStored(prefs);
-    // Taps made before the app ran count now, one by one, as if each had come after this load.
-    for (let n = this.deps.takeEarlyTaps?.() ?? 0; n > 0; n -= 1) this._incrementCounter();
+    // Taps made before the app ran are carried out now, one by one, as if each had come after
+    // this load.
+    this.deps.handOverEarlyTaps?.(this._carryOut);
   }
+
+  private readonly _carryOut = (tap: EarlyTap): void => {
+    if (tap.kind === 'count') this._incrementCounter();
+    else if (tap.kind === 'reset') this._reset();
+    else if (tap.kind === 'select') {
+      if (this._keys.includes(tap.key)) this._select(tap.key);
+    } else if (tap.kind === 'settings') this._navigateToSettings();
+    else this._openAdhkar();
+  };
 
   /** Replaces every field from the store, in one set-state step. */
   private _takeStored(prefs: PreferencesStore): void {
@@ -173,7 +184,7 @@ export function HomeScreen() {
         vibrator,
         openSettings: () => pages.push('Settings'),
         openAdhkar: () => pages.push('Adhkar'),
-        takeEarlyTaps,
+        handOverEarlyTaps,
       }),
   );
   const selected = state._selected;

@@ -21,14 +21,14 @@ import { usePageDirection } from '../platform/direction';
 import { amiri } from '../design/fonts';
 import { minTouch, space } from '../design/sizes';
 import { ignoreFailure } from '../ignore_failure';
-import { usePushedPage } from '../platform/page_stack';
+import { usePushedPage } from '../state/page_stack';
 import { useServices } from '../services';
 import { trimWhiteSpace } from '../white_space';
-import { IconLabelButton } from './icon_label_button';
-import { PageFrame } from './page_frame';
-import { PageTopBar } from './page_top_bar';
-import { ScreenState, useScreenState } from './screen_state';
-import { useAppLang } from './use_lang';
+import { IconLabelButton } from '../components/icon_label_button';
+import { PageFrame } from '../components/page_frame';
+import { PageTopBar } from '../components/page_top_bar';
+import { ScreenState, useScreenState } from '../state/screen_state';
+import { useAppLang } from '../state/use_lang';
 
 /** The editable text of one field. */
 export class TextController {

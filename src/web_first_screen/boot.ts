@@ -7,10 +7,10 @@ import { showFirstFrame } from './first_screen';
 // leaves the page empty until the app runs, which is how it was before this script.
 // The screen waits for the stored values the app will show, so that it never shows others.
 void (async () => {
-  const entries = await storedAtStart(window.localStorage, pageDatabases());
+  const stored = await storedAtStart(window.localStorage, pageDatabases());
   // An app that got here first draws by itself.
   if (document.getElementById('root')?.hasChildNodes()) return;
-  showFirstFrame(document, entries);
+  showFirstFrame(document, window.localStorage, stored);
 })().catch(() => {
   // nothing drawn
 });

@@ -1,4 +1,4 @@
-import { hues } from '../design/colors';
+import { hues } from './colors';
 
 /** Tab 0 is the morning tab, tab 1 the evening tab. */
 export type TabIndex = 0 | 1;

@@ -1,4 +1,4 @@
-import { firstTabAt, lookAt, lookStepColours, lookSteps } from '../../src/screens/adhkar_look';
+import { firstTabAt, lookAt, lookStepColours, lookSteps } from '../../src/design/adhkar_look';
 
 describe('firstTabAt', () => {
   test.each([

@@ -1,11 +1,7 @@
 import type { ComponentProps } from 'react';
-import type { ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { usePageDirection } from '../platform/direction';
-import { InDirection } from '../platform/direction_root';
-
-const mirroredRow: ViewStyle = { flexDirection: 'row-reverse' };
+import { InDirection, usePageDirection } from '../platform/direction';
 
 type Props = Omit<ComponentProps<typeof Button>, 'children' | 'accessibilityLabel'> & {
   label: string;
@@ -25,7 +21,7 @@ export function IconLabelButton({ label, contentStyle, labelStyle, ...button }: 
         {...button}
         // Named by the label alone: left to the content, the name would start with the icon's glyph.
         accessibilityLabel={label}
-        contentStyle={[contentStyle, direction.rtl ? mirroredRow : null]}
+        contentStyle={[contentStyle, direction.fromStart]}
         labelStyle={[labelStyle, direction.runs]}
       >
         {label}

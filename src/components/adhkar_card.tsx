@@ -10,7 +10,7 @@ import { amiri, textFont } from '../design/fonts';
 import { Icon } from '../design/icons';
 import { colors } from '../design/colors';
 import { TOUCH_TARGET } from '../design/sizes';
-import { accentColour, borderWidth, cardColour, listLook } from './adhkar_look';
+import { accentColour, borderWidth, cardColour, listLook } from '../design/adhkar_look';
 
 /** The wording a tab shows for entry i: the evening one where it differs, else the morning one. */
 export function entryText(i: number, isMorning: boolean): string {

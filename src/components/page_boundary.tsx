@@ -7,7 +7,7 @@ import {
   type LazyExoticComponent,
 } from 'react';
 
-import { usePushedPage } from '../platform/page_stack';
+import { usePushedPage } from '../state/page_stack';
 import { restartNotNeeded, restartOnce } from '../platform/restart_app';
 
 type Load = () => Promise<ComponentType>;
