@@ -44,7 +44,11 @@ export function answer<T>(target: IDBRequest<T> | IDBTransaction): Promise<T | v
 function openAt(factory: IDBFactory, version: number | undefined): Promise<IDBDatabase> {
   const opening = version === undefined ? factory.open(DATABASE) : factory.open(DATABASE, version);
   opening.onupgradeneeded = () => {
-    if (!opening.result.objectStoreNames.contains(TABLE)) opening.result.createObjectStore(TABLE);
+    try {
+      if (!opening.result.objectStoreNames.contains(TABLE)) opening.result.createObjectStore(TABLE);
+    } catch {
+      // The upgrade was cut short (aborted): the opening fails, and says so.
+    }
   };
   return answer(opening);
 }
