@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import {
   appReady,
+  databasePrefs,
   harnessForThisFile,
   openAnotherPage,
   openApp,
@@ -81,30 +82,6 @@ async function twoWindows(prefs: Record<string, string> = {}) {
   const b = await openInOwnWindow(context, a);
   return { context, a, b };
 }
-
-/** Every preference in the page's database copy. */
-const databasePrefs = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<Record<string, unknown>>((resolve, reject) => {
-        const opening = indexedDB.open('tolvani');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const table = opening.result.transaction('prefs').objectStore('prefs');
-          const keys = table.getAllKeys();
-          const values = table.getAll();
-          values.onsuccess = () => {
-            const out: Record<string, unknown> = {};
-            keys.result.forEach((k, i) => {
-              const key = String(k);
-              if (key.startsWith('tolvani:')) out[key.slice('tolvani:'.length)] = values.result[i];
-            });
-            opening.result.close();
-            resolve(out);
-          };
-        };
-      }),
-  );
 
 /** The point a finger touches to press the control `testId`. */
 async function pointOf(page: Page, testId: string) {

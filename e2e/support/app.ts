@@ -317,3 +317,27 @@ export const firstScreensSeen = (page: Page): Promise<FirstScreenSeen[]> =>
   page.evaluate(
     () => (window as unknown as { firstScreensSeen?: FirstScreenSeen[] }).firstScreensSeen ?? [],
   );
+
+/** Every preference in the page's IndexedDB copy, as stored (values of any type). */
+export const databasePrefs = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<Record<string, unknown>>((resolve, reject) => {
+        const opening = indexedDB.open('tolvani');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const table = opening.result.transaction('prefs').objectStore('prefs');
+          const keys = table.getAllKeys();
+          const values = table.getAll();
+          values.onsuccess = () => {
+            const out: Record<string, unknown> = {};
+            keys.result.forEach((k, i) => {
+              const key = String(k);
+              if (key.startsWith('tolvani:')) out[key.slice('tolvani:'.length)] = values.result[i];
+            });
+            opening.result.close();
+            resolve(out);
+          };
+        };
+      }),
+  );
