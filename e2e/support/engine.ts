@@ -106,6 +106,11 @@ export type ProfileOptions = {
   storage?: Record<string, string>;
   /** Where the profile keeps its data; without it the profile lives and dies with this run. */
   onDisk?: string;
+  /**
+   * Runs in every document of the first tab before the page's own scripts. Chromium and Firefox
+   * only: WebKitWebDriver has no way to run a script before the page's.
+   */
+  beforeLoad?: () => void;
 };
 
 /** A browser of one engine for one test file. */
@@ -321,6 +326,7 @@ async function chromiumEngine(): Promise<Engine> {
       // Seeded by a script that runs before the app's in the first document only: a page that is
       // not the app, seeded first, would make Chromium ask for a favicon that is not there.
       const context = (profile.tab as PlaywrightTab).page.context();
+      if (options.beforeLoad) await context.addInitScript(options.beforeLoad);
       const seeding = await context.addInitScript((entries) => {
         if (sessionStorage.getItem('e2e-seeded')) return;
         sessionStorage.setItem('e2e-seeded', '1');
@@ -468,6 +474,9 @@ async function firefoxEngine(): Promise<Engine> {
       } else {
         const context = await browser.createBrowserContext();
         profile = await puppeteerProfile(context, await context.newPage(), () => context.close());
+      }
+      if (options.beforeLoad) {
+        await (profile.tab as PuppeteerTab).page.evaluateOnNewDocument(options.beforeLoad);
       }
       await seedThenOpen(profile.tab, url, options.storage);
       return profile;
@@ -690,6 +699,9 @@ async function webkitEngine(): Promise<Engine> {
     async openProfile(url, options = {}) {
       if (options.onDisk) {
         throw new Error('a WebKitWebDriver session keeps its data in memory only');
+      }
+      if (options.beforeLoad) {
+        throw new Error('WebKitWebDriver runs no script before the page');
       }
       const session = await webkit.startWebKit(x.display, WEBKIT_WINDOW);
       open.add(session);
