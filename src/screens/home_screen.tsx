@@ -53,7 +53,6 @@ export class _HomeScreenState extends ScreenState {
   _vibrateEvery = preferences.vibrationThreshold.absent;
   _vibrationOn = preferences.vibrationOn.absent;
   _prefs: PreferencesStore | undefined = undefined;
-  private _stopFollowing: (() => void) | null = null;
 
   constructor(private readonly deps: HomeDeps) {
     super();
@@ -61,12 +60,6 @@ export class _HomeScreenState extends ScreenState {
 
   override initState(): void {
     ignoreFailure(this._loadPreferences());
-  }
-
-  override markClosed(): void {
-    super.markClosed();
-    this._stopFollowing?.();
-    this._stopFollowing = null;
   }
 
   get _keys(): string[] {
@@ -95,9 +88,7 @@ export class _HomeScreenState extends ScreenState {
     if (!this.isOpen) return;
     // Another page (a second tab) may change what this one shows: the screen takes it as it
     // takes its own loads, so that counting goes on from the newest count.
-    this._stopFollowing ??= prefs.subscribe(() => {
-      if (this.isOpen) this._takeStored(prefs);
-    });
+    this.followWhileOpen(prefs, () => this._takeStored(prefs));
     this._takeStored(prefs);
     // Taps made before the app ran count now, one by one, as if each had come after this load.
     for (let n = this.deps.takeEarlyTaps?.() ?? 0; n > 0; n -= 1) this._incrementCounter();

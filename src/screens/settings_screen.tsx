@@ -54,7 +54,6 @@ export class _SettingsScreenState extends ScreenState {
    * than the older value this page was opened with.
    */
   private readonly _edited = { custom: false, interval: false, vibration: false };
-  private _stopFollowing: (() => void) | null = null;
 
   constructor(private readonly deps: SettingsDeps) {
     super();
@@ -64,18 +63,10 @@ export class _SettingsScreenState extends ScreenState {
     ignoreFailure(this._load());
   }
 
-  override markClosed(): void {
-    super.markClosed();
-    this._stopFollowing?.();
-    this._stopFollowing = null;
-  }
-
   async _load(): Promise<void> {
     const prefs = await this.deps.openStore();
     if (!this.isOpen) return;
-    this._stopFollowing ??= prefs.subscribe(() => {
-      if (this.isOpen) this._follow(prefs);
-    });
+    this.followWhileOpen(prefs, () => this.setState(() => this._fill(prefs)));
     this.setState(() => {
       this._edited.custom = false;
       this._edited.interval = false;
@@ -92,10 +83,6 @@ export class _SettingsScreenState extends ScreenState {
       this._intervalController.text = preferences.vibrationThreshold.read(prefs).toString();
     }
     if (!this._edited.vibration) this._vibrationOn = preferences.vibrationOn.read(prefs);
-  }
-
-  private _follow(prefs: PreferencesStore): void {
-    this.setState(() => this._fill(prefs));
   }
 
   async _setLang(code: string): Promise<void> {
