@@ -10,7 +10,9 @@ import {
 
 import { appLang, tr } from '../l10n';
 import { adhkarData, type Dhikr } from '../models/adhkar_data';
-import { OutOfView, claimSideways, tabName, wrapLabel } from '../platform/a11y_dom';
+import { OutOfView, tabName } from '../platform/a11y_dom';
+import { wrapLabel } from '../platform/label_lines';
+import { claimSideways } from '../platform/pager_touch';
 import { usePageDirection } from '../platform/direction';
 import { PageStatusBar } from '../platform/status_bar';
 import { amiri } from '../design/fonts';

@@ -1,22 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Button,
-  Divider,
-  SegmentedButtons,
-  Snackbar,
-  Switch,
-  Text,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
+import { Button, Divider, Snackbar, Switch, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { appLang, tr, type TextKey } from '../l10n';
 import { parseInterval } from '../interval';
 import { CUSTOM_KEY, DEFAULT_KEY } from '../models/zikr_types';
 import { counts, preferences } from '../storage/schema';
 import type { PreferencesStore } from '../storage/store';
-import { Decorative, spacePresses, usePressedState, wrapLabel } from '../platform/a11y_dom';
+import { Decorative, spacePresses } from '../platform/a11y_dom';
+import { wrapLabel } from '../platform/label_lines';
 import { usePageDirection } from '../platform/direction';
 import { amiri } from '../design/fonts';
 import { minTouch, space } from '../design/sizes';
@@ -27,6 +19,7 @@ import { trimWhiteSpace } from '../white_space';
 import { IconLabelButton } from '../components/icon_label_button';
 import { PageFrame } from '../components/page_frame';
 import { PageTopBar } from '../components/page_top_bar';
+import { SegmentedChoice, type Segment } from '../components/segmented_choice';
 import { ScreenState, useScreenState } from '../state/screen_state';
 import { useAppLang } from '../state/use_lang';
 
@@ -143,46 +136,17 @@ export class _SettingsScreenState extends ScreenState {
     });
 }
 
-// The taller line makes each segment as high as a touch target; the label takes back most of
-// Paper's 16 of side padding, which on a narrow screen with large text left no room for a word.
-const SEGMENT_LINE = [{ lineHeight: 30, marginHorizontal: -12 }, wrapLabel];
-
-// Paper squares the first segment's right corners and the last one's left corners: in right to
-// left, where the first segment stands at the right, those are its outer ones. So the corners are
-// set here by side, for the direction the page reads in.
-const SEGMENT_RADIUS = 20;
-const round = (side: 'left' | 'right', radius: number) =>
-  side === 'left'
-    ? { borderTopLeftRadius: radius, borderBottomLeftRadius: radius }
-    : { borderTopRightRadius: radius, borderBottomRightRadius: radius };
-const outerCorners = (start: 'left' | 'right', end: 'left' | 'right') => ({
-  first: { ...round(start, SEGMENT_RADIUS), ...round(end, 0) },
-  last: { ...round(start, 0), ...round(end, SEGMENT_RADIUS) },
-});
-const CORNERS = { left: outerCorners('left', 'right'), right: outerCorners('right', 'left') };
-
-// Each language's name runs in its own direction, whatever the page's.
-const ARABIC_RUNS = { writingDirection: 'rtl' } as const;
-const ENGLISH_RUNS = { writingDirection: 'ltr' } as const;
-
-const languages = (start: 'left' | 'right') => [
-  // The language's own name, always in Amiri like every Arabic text.
+// Each language's name runs in its own direction, whatever the page's; the Arabic one is in
+// Amiri like every Arabic text.
+const LANGUAGES: readonly Segment[] = [
   {
     value: 'ar',
     label: 'العربية',
-    labelStyle: [amiri('regular'), ...SEGMENT_LINE, ARABIC_RUNS],
-    style: CORNERS[start].first,
+    labelStyle: { ...amiri('regular'), writingDirection: 'rtl' },
     testID: 'lang_ar',
   },
-  {
-    value: 'en',
-    label: 'English',
-    labelStyle: [...SEGMENT_LINE, ENGLISH_RUNS],
-    style: CORNERS[start].last,
-    testID: 'lang_en',
-  },
+  { value: 'en', label: 'English', labelStyle: { writingDirection: 'ltr' }, testID: 'lang_en' },
 ];
-const LANGUAGES = { left: languages('left'), right: languages('right') };
 
 type Message = { textKey: TextKey; serial: number };
 
@@ -207,11 +171,6 @@ export function SettingsScreen() {
   const hideMessage = useCallback(() => setMessage(null), []);
   const direction = usePageDirection();
   const { colors } = useTheme();
-  const langPicker = useRef<View>(null);
-  usePressedState(
-    langPicker,
-    LANGUAGES[direction.start].map((l) => l.value === appLang.value),
-  );
 
   return (
     <PageFrame
@@ -236,11 +195,11 @@ export function SettingsScreen() {
     >
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <Text style={[amiri('bold'), styles.heading, direction.startText]}>{tr('language')}</Text>
-        <View testID="langPicker" ref={langPicker}>
-          <SegmentedButtons
+        <View testID="langPicker">
+          <SegmentedChoice
             value={appLang.value}
-            onValueChange={state._chooseLang}
-            buttons={LANGUAGES[direction.start]}
+            onChoose={state._chooseLang}
+            segments={LANGUAGES}
           />
         </View>
         <Divider />
