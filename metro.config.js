@@ -1,4 +1,5 @@
 // Learn more https://docs.expo.io/guides/customizing-metro
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -11,10 +12,25 @@ const unusedIconSets = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 
+// A browser has no native animation driver: react-native-web runs every animation in JavaScript,
+// and Paper's controls, which ask for the native one, would make it say so on the console of
+// the production page. In the web build its animation modules get a helper that never asks.
+const ANIMATED_HELPER = /[/\\]NativeAnimatedHelper$/;
+const webAnimatedHelper = path.join(__dirname, 'scripts', 'web_animated_helper.js');
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (unusedIconSets.has(moduleName) && context.originModulePath.includes('react-native-paper')) {
     return { type: 'empty' };
+  }
+  if (
+    platform === 'web' &&
+    ANIMATED_HELPER.test(moduleName) &&
+    /react-native-web[/\\]dist[/\\]vendor[/\\]react-native[/\\]Animated[/\\]/.test(
+      context.originModulePath,
+    )
+  ) {
+    return { type: 'sourceFile', filePath: webAnimatedHelper };
   }
   return upstream
     ? upstream(context, moduleName, platform)

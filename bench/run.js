@@ -4,7 +4,7 @@
 // runs and returns its rows (goals included); this loop builds what they need, runs them in
 // turn and prints one table. See bench/README.md for what each row means.
 //
-//   node bench/run.js [--quick] [--no-build] [--part NAME[,NAME…]]
+//   node bench/run.js [--quick] [--no-build] [--loads N] [--against DIR] [--part NAME[,NAME…]]
 //
 // Exit code: 0 whenever the measurement ran (failed goals included), 1 when the bench broke.
 'use strict';
@@ -34,11 +34,13 @@ const PARTS = [
 
 function parseArgs(argv) {
   const names = PARTS.map((p) => p.name);
-  const opts = { quick: false, build: true, parts: [] };
+  const opts = { quick: false, build: true, parts: [], against: null };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     if (a === '--quick') opts.quick = true;
     else if (a === '--no-build') opts.build = false;
+    else if (a === '--against') opts.against = path.resolve(argv[++i] ?? '');
+    else if (a === '--loads') opts.loads = Number(argv[++i]);
     else if (a === '--part' || a.startsWith('--part=')) {
       const v = a.includes('=') ? a.slice(7) : argv[++i];
       for (const p of String(v ?? '').split(',')) {
@@ -46,7 +48,9 @@ function parseArgs(argv) {
         opts.parts.push(p);
       }
     } else if (a === '--help' || a === '-h') {
-      console.log(`node bench/run.js [--quick] [--no-build] [--part ${names.join('|')}]`);
+      console.log(
+        `node bench/run.js [--quick] [--no-build] [--loads N] [--against DIR] [--part ${names.join('|')}]`,
+      );
       process.exit(0);
     } else throw new Error(`unknown option ${a}`);
   }
@@ -60,6 +64,7 @@ const SIZES = {
     round: 50,
     loads: 10,
     repeatLoads: 10,
+    controls: 4,
     slowLoads: 5,
     opens: 5,
     swipes: 10,
@@ -72,6 +77,7 @@ const SIZES = {
     round: 20,
     loads: 3,
     repeatLoads: 2,
+    controls: 2,
     slowLoads: 2,
     opens: 2,
     swipes: 4,
@@ -83,7 +89,8 @@ const SIZES = {
 
 async function main() {
   const opts = parseArgs(process.argv.slice(2));
-  const n = opts.quick ? SIZES.quick : SIZES.full;
+  const n = { ...(opts.quick ? SIZES.quick : SIZES.full) };
+  if (opts.loads > 0) n.loads = n.repeatLoads = opts.loads;
   // However the browser behaves, the run ends by itself.
   setTimeout(
     () => {
@@ -97,6 +104,8 @@ async function main() {
   const dirs = build([...new Set(parts.flatMap((p) => p.builds))], { fresh: opts.build });
   const servers = {};
   for (const [name, dir] of Object.entries(dirs)) servers[name] = await serve(dir, 0);
+  // Another export (an earlier commit's dist/, say) measured beside the app in the start-up parts.
+  if (opts.against) servers.against = await serve(opts.against, 0);
   const urls = Object.fromEntries(Object.entries(servers).map(([k, s]) => [k, s.url]));
   const browser = await b.launch();
   const results = {

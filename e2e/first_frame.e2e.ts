@@ -4,7 +4,13 @@ import { harnessForThisFile, openApp, storedPrefs, type AppPage } from './suppor
 
 const h = harnessForThisFile();
 
-type Held = { page: Page; opened: Promise<AppPage>; release(): Promise<void> };
+type Held = {
+  page: Page;
+  opened: Promise<AppPage>;
+  release(): Promise<void>;
+  /** Lets later requests through, leaving the held ones unanswered. */
+  stopHolding(): void;
+};
 
 /**
  * Opens the app with its script (the main bundle) held back until `release`, so the page is seen
@@ -33,6 +39,9 @@ async function openHeld(
   return {
     page: await page,
     opened,
+    stopHolding() {
+      released = true;
+    },
     async release() {
       released = true;
       await Promise.all(held.map((r) => r.continue()));
@@ -164,6 +173,75 @@ describe('the counter drawn from the page before the app runs', () => {
     );
     expect(await page.getByTestId('count').innerText()).toBe('36');
     expect((await storedPrefs(page)).count_Alhamdulillah).toBe('int:36');
+    await page.context().close();
+  });
+
+  /** The centre of a control of the drawing, as a finger finds it. */
+  async function drawnAt(page: Page, name: string) {
+    const box = await page.locator(`#first-frame [data-ff="${name}"]`).boundingBox();
+    if (!box) throw new Error(`${name} is not drawn`);
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }
+
+  test('taps on every drawn control before the app runs are carried out, in order, once it has loaded', async () => {
+    const held = await openHeld({
+      lang: 'text:en',
+      count_SubhanAllah: 'int:10',
+      count_Alhamdulillah: 'int:20',
+    });
+    const { page } = held;
+    await firstFrame(page);
+    const tap = async (name: string) => {
+      const { x, y } = await drawnAt(page, name);
+      await page.touchscreen.tap(x, y);
+    };
+    await tap('countButton');
+    await tap('type_Alhamdulillah');
+    // The chip's phrase is drawn at once, with its own count.
+    await expect(page.locator('#first-frame').getAttribute('data-selected')).resolves.toBe(
+      'Alhamdulillah',
+    );
+    expect((await firstFrame(page)).count).toBe('20');
+    await tap('countButton');
+    await tap('reset');
+    await tap('countButton');
+    await tap('countButton');
+    expect((await firstFrame(page)).count).toBe('2');
+    await tap('settings');
+    await held.release();
+    // The gear's tap opens the settings page once the app is up; the counts are as shown.
+    await page.getByTestId('vibEvery').waitFor();
+    expect(await storedPrefs(page)).toMatchObject({
+      count_SubhanAllah: 'int:11',
+      count_Alhamdulillah: 'int:2',
+      zikr: 'text:Alhamdulillah',
+    });
+    await page.goBack();
+    expect(await page.getByTestId('count').innerText()).toBe('2');
+    await page.context().close();
+  });
+
+  test("taps shown while the app's code never arrives are kept, and counted by the load that has it", async () => {
+    const held = await openHeld({ lang: 'text:en', count_SubhanAllah: 'int:30' });
+    const { page } = held;
+    expect((await firstFrame(page)).count).toBe('30');
+    const { x, y } = await drawnAt(page, 'countButton');
+    for (let i = 0; i < 4; i++) await page.touchscreen.tap(x, y);
+    expect((await firstFrame(page)).count).toBe('34');
+    // A deploy caught half way: this load's code never comes. The user reloads; now it does.
+    held.stopHolding();
+    await page.reload();
+    await page.getByTestId('countButton').waitFor();
+    await page.waitForFunction(
+      () => localStorage.getItem('tolvani:count_SubhanAllah') === 'int:34',
+    );
+    expect(await page.getByTestId('count').innerText()).toBe('34');
+    // Counted once: a further reload shows the same count.
+    await page.reload();
+    await page.getByTestId('countButton').waitFor();
+    await page.locator('#first-frame').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('count').innerText()).toBe('34');
+    expect((await storedPrefs(page)).count_SubhanAllah).toBe('int:34');
     await page.context().close();
   });
 });

@@ -9,11 +9,7 @@ import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useMemo, useState } from 'react';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
-import {
-  SafeAreaProvider,
-  initialWindowMetrics,
-  type Metrics,
-} from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { systemClock } from './clock';
 import { appLang } from './l10n';
@@ -26,6 +22,7 @@ import { deviceVibrator } from './platform/device_vibrator';
 import { DirectionRoot, pageDirection, setUpDirection } from './platform/direction';
 import { loadFonts } from './platform/font_loading';
 import { registerOffline } from './platform/offline';
+import { windowMetrics } from './platform/window_metrics';
 import { PaperIcon } from './design/icons';
 import type { StackParams } from './state/page_stack';
 import { platformStorage } from './storage/backend';
@@ -68,7 +65,7 @@ function navigatorTheme(theme: MD3Theme): Theme {
  */
 export function ZikrApp({
   services,
-  metrics = initialWindowMetrics,
+  metrics,
 }: {
   services: AppServices;
   metrics?: Metrics | null;
@@ -78,12 +75,13 @@ export function ZikrApp({
   const theme = appTheme();
   const navTheme = useMemo(() => navigatorTheme(theme), [theme]);
 
+  const [initialMetrics] = useState(() => (metrics === undefined ? windowMetrics() : metrics));
   const [history] = useState(() => syncBrowserHistory(navigation));
   useEffect(() => history.dispose, [history]);
 
   return (
     <ServicesContext.Provider value={services}>
-      <SafeAreaProvider initialMetrics={metrics}>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
         <DirectionRoot
           overlays={(pages) => (
             <PaperProvider theme={theme} settings={paperSettings}>

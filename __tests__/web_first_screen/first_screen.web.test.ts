@@ -1,9 +1,10 @@
 import { showFirstFrame } from '../../src/web_first_screen/first_screen';
-import { takeEarlyTaps } from '../../src/web_first_screen/take_over';
+import type { EarlyTap } from '../../src/web_first_screen/early_taps';
+import { handOverEarlyTaps } from '../../src/web_first_screen/take_over';
 
 /**
- * A drawing as the build leaves it, cut down to the parts the boot script fills: the chips with
- * their badges, the phrase, the count and the count button.
+ * A drawing as the build leaves it, cut down to the parts the boot script fills or listens to: the
+ * chips with their badges, the phrase, the count and the buttons.
  */
 function drawing(lang: string, selected: string): string {
   const chip = (key: string) =>
@@ -21,7 +22,9 @@ function drawing(lang: string, selected: string): string {
     ['SubhanAllah', 'Alhamdulillah'].map(chip).join('') +
     custom +
     `<div data-ff="arabicText">${selected === 'custom' ? 'P' : selected}</div>` +
-    `<div data-ff="count">0</div><div data-ff="countButton" role="button"></div></div></script>`
+    `<div data-ff="count">0</div><div data-ff="countButton" role="button"></div>` +
+    ['reset', 'settings', 'adhkarButton'].map((b) => `<div data-ff="${b}"></div>`).join('') +
+    `</div></script>`
   );
 }
 
@@ -94,16 +97,82 @@ describe('the boot script', () => {
     expect(document.documentElement.dir).toBe('ltr');
   });
 
+  const press = (name: string) =>
+    (shown()?.querySelector(`[data-ff="${name}"]`) as HTMLElement).click();
+  const handedOver = () => {
+    const taps: EarlyTap[] = [];
+    handOverEarlyTaps((t) => taps.push(t));
+    return taps;
+  };
+
   test('taps on its count button rise on screen and are handed to the app once', () => {
     showFirstFrame(document, storage({ count_SubhanAllah: 'int:30' }));
-    const button = shown()?.querySelector('[data-ff="countButton"]') as HTMLElement;
-    for (let i = 0; i < 5; i++) button.click();
+    for (let i = 0; i < 5; i++) press('countButton');
     // Taps elsewhere on the page are not counts.
-    (shown()?.querySelector('[data-ff="title"]') as HTMLElement).click();
+    press('title');
     expect(text('count')).toBe('35');
-    expect(takeEarlyTaps()).toBe(5);
+    expect(handedOver()).toEqual(Array(5).fill({ kind: 'count' }));
     expect(shown()).toBeNull();
-    expect(takeEarlyTaps()).toBe(0);
+    expect(handedOver()).toEqual([]);
+  });
+
+  test('every control takes its taps: shown as the app would, handed over in order', () => {
+    showFirstFrame(
+      document,
+      storage({ lang: 'text:en', count_SubhanAllah: 'int:30', count_Alhamdulillah: 'int:4' }),
+    );
+    press('countButton');
+    press('type_Alhamdulillah');
+    // The chip's phrase is shown, with its own count, and the first phrase's on its badge.
+    expect(shown()?.getAttribute('data-selected')).toBe('Alhamdulillah');
+    expect(text('count')).toBe('4');
+    expect(text('badge_SubhanAllah')).toBe('31');
+    press('countButton');
+    press('reset');
+    expect(text('count')).toBe('0');
+    press('countButton');
+    press('settings');
+    press('adhkarButton');
+    expect(text('count')).toBe('1');
+    expect(handedOver()).toEqual([
+      { kind: 'count' },
+      { kind: 'select', key: 'Alhamdulillah' },
+      { kind: 'count' },
+      { kind: 'reset' },
+      { kind: 'count' },
+      { kind: 'settings' },
+      { kind: 'adhkar' },
+    ]);
+  });
+
+  test('taps the app never took are shown again at the next load, and handed over then', () => {
+    showFirstFrame(document, storage({ lang: 'text:en', count_SubhanAllah: 'int:30' }));
+    press('countButton');
+    press('countButton');
+    press('type_Alhamdulillah');
+    press('countButton');
+    press('settings');
+    // The page is loaded again before the app's code ever ran.
+    page();
+    showFirstFrame(document, localStorage);
+    expect(shown()?.getAttribute('data-selected')).toBe('Alhamdulillah');
+    expect(text('count')).toBe('1');
+    expect(text('badge_SubhanAllah')).toBe('32');
+    press('countButton');
+    // Opening a page belongs to the load it was tapped in; what changes the count is kept.
+    expect(handedOver()).toEqual([
+      { kind: 'count' },
+      { kind: 'count' },
+      { kind: 'select', key: 'Alhamdulillah' },
+      { kind: 'count' },
+      { kind: 'count' },
+    ]);
+    // Handed over, they are no longer kept: the next load shows the stored values alone.
+    page();
+    showFirstFrame(document, localStorage);
+    expect(shown()?.getAttribute('data-selected')).toBe('SubhanAllah');
+    expect(text('count')).toBe('30');
+    expect(handedOver()).toEqual([]);
   });
 
   test('an older stored phrase text shows as the selected custom phrase', () => {

@@ -1,22 +1,31 @@
-// One cold load of a page in a fresh profile, timed from navigation start (page clock):
-//   painted      the end of the first frame that shows the whole counter screen as stored
-//   interactive  the end of the first frame that shows a count changed by a real tap
-// Taps start at the first paint and go on, one every TAP_EVERY ms, until the count changes;
-// every one of them must end up counted, in order, none twice.
+// One load of a page, first visit or returning, driven over raw CDP (lib/cdp.js) and timed from
+// navigation start (page clock), from outside the app: what is drawn where the count stands.
+//   painted   the end of the first frame that shows the whole counter screen as stored
+//   whole     the end of the first frame in which the app's own screen is up (the pre-drawn one
+//             gone): every control takes input from here; the plain page's is its paint
+//   taps      each tap's finger-up (event time) and the end of the frame that first shows it
+//   longest   the longest main-thread task (Long Tasks API, ≥ 50 ms) from paint to whole
+// Taps start at the first paint and go on, one every TAP_EVERY ms, until a while after the whole
+// screen takes input; every one of them must end up counted, in order, none twice.
 'use strict';
 
 const b = require('./browser.js');
+const cdp = require('./cdp.js');
 const { median, p95 } = require('./stats.js');
 
 const TAP_EVERY = 120;
+/** Taps go on this long after the whole screen took input, to time taps on the app's own screen. */
+const TAP_AFTER_MS = 600;
 const WAIT_MS = 60000;
 const STORED = 1234;
+const OTHER_STORED = 10;
 /** The app opens in English on its second phrase, at 1234; the plain page knows only a count. */
 const SEEDS = {
   app: {
     'tolvani:lang': 'text:en',
     'tolvani:zikr': 'text:Alhamdulillah',
     'tolvani:count_Alhamdulillah': `int:${STORED}`,
+    'tolvani:count_SubhanAllah': `int:${OTHER_STORED}`,
   },
   baseline: { 'tolvani:count_SubhanAllah': `int:${STORED}` },
 };
@@ -26,22 +35,43 @@ const EXPECT = {
   app: { lang: 'en', title: 'Tolvani', selected: 'Alhamdulillah', chips: 4, count: String(STORED) },
   baseline: { count: String(STORED) },
 };
+/** How the page drawn before the app marks itself and its controls. */
+const DRAWING = { id: 'first-frame', marker: 'data-ff' };
 
-function watchStart(expect) {
-  const s = (window.__start = { painted: null, interactive: null, shown: [] });
-  // What the user sees: the page drawn before the app runs (its controls marked data-ff) while it
-  // is up, the app's own controls after.
-  const drawing = () => document.getElementById('first-frame');
+function seedScript(entries) {
+  for (const [k, v] of Object.entries(entries)) {
+    if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
+  }
+}
+
+function watchStart({ expect, drawingId, marker }) {
+  const s = (window.__start = {
+    painted: null,
+    whole: null,
+    shown: [],
+    taps: [],
+    long: [],
+    errors: [],
+    at: {},
+  });
+  addEventListener('error', (e) => s.errors.push(String(e.message)));
+  addEventListener('unhandledrejection', (e) => s.errors.push(String(e.reason)));
+  addEventListener('touchend', (e) => s.taps.push(e.timeStamp), { capture: true, passive: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) s.long.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  // What the user sees: the page drawn before the app runs while it is up, the app's own controls
+  // after.
+  const drawing = () => document.getElementById(drawingId);
+  const own = (id) => document.querySelector(`[data-testid="${id}"]`);
   const q = (id) => {
     const d = drawing();
-    return d
-      ? d.querySelector(`[data-ff="${id}"]`)
-      : document.querySelector(`[data-testid="${id}"]`);
+    return d ? d.querySelector(`[${marker}="${id}"]`) : own(id);
   };
   const chipsShown = () => {
     const d = drawing();
     return d
-      ? [...d.querySelectorAll('[data-ff^="type_"]')]
+      ? [...d.querySelectorAll(`[${marker}^="type_"]`)]
       : [...document.querySelectorAll('[data-testid^="type_"]')];
   };
   const onScreen = (el) => {
@@ -85,6 +115,10 @@ function watchStart(expect) {
     const chosen = q(`type_${expect.selected}`);
     return Boolean(chosen) && chosen.getAttribute('aria-checked') === 'true';
   };
+  const centre = (el) => {
+    const r = el.getBoundingClientRect();
+    return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+  };
   // A task posted from rAF runs after that frame's style, layout and paint.
   const afterPaint = (fn) =>
     requestAnimationFrame(() => {
@@ -94,24 +128,32 @@ function watchStart(expect) {
     });
   // Checked once a frame, before it is drawn; the count is followed from the first paint on.
   let last = null;
+  let wholeSeen = false;
   const frame = () => {
     if (last === null) {
       if (drawn()) {
         last = expect.count;
-        const r = q('countButton').getBoundingClientRect();
-        s.button = { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+        for (const id of ['countButton', 'reset', 'settings', 'adhkarButton']) {
+          const el = q(id);
+          if (el) s.at[id] = centre(el);
+        }
+        for (const chip of chipsShown()) {
+          s.at[(chip.getAttribute(marker) ?? chip.getAttribute('data-testid')) || ''] =
+            centre(chip);
+        }
         afterPaint(() => (s.painted = performance.now()));
       }
-    } else {
+    }
+    if (last !== null) {
       const el = q('count');
       const text = el ? el.textContent.trim() : null;
       if (text !== last) {
         last = text;
-        s.shown.push(text);
-        if (text !== expect.count && !s.changed) {
-          s.changed = true;
-          afterPaint(() => (s.interactive = performance.now()));
-        }
+        afterPaint(() => s.shown.push([text, performance.now()]));
+      }
+      if (!wholeSeen && !drawing() && onScreen(own('count')) && onScreen(own('countButton'))) {
+        wholeSeen = true;
+        afterPaint(() => (s.whole = performance.now()));
       }
     }
     requestAnimationFrame(frame);
@@ -119,154 +161,289 @@ function watchStart(expect) {
   requestAnimationFrame(frame);
 }
 
-/**
- * A visit that installs the app: drawn, then (the app only) its service worker active with the
- * precache filled. The measured load of a repeat visit opens in a new tab after this one closed.
- */
-async function firstVisit(t, url, who) {
-  await t.page.goto(url);
-  await t.page.waitForFunction(() => window.__start && window.__start.painted !== null, null, {
-    timeout: WAIT_MS,
-  });
-  const installed = await t.page.evaluate(
-    async (ms) => {
-      const end = performance.now() + ms;
-      while (performance.now() < end) {
-        const reg = await navigator.serviceWorker.getRegistration();
-        if (reg && reg.active && reg.active.state === 'activated') return true;
-        await new Promise((r) => setTimeout(r, 100));
-      }
-      return false;
-    },
-    who === 'app' ? WAIT_MS : 0,
-  );
-  await t.page.close();
-  Object.assign(t, await t.newTab());
-  return installed;
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+/** Reads `expression` from the page every `every` ms until it is truthy. */
+async function poll(tab, expression, { timeout = WAIT_MS, every = 20 } = {}) {
+  const end = Date.now() + timeout;
+  while (Date.now() < end) {
+    const v = await tab.read(expression).catch(() => undefined);
+    if (v) return v;
+    await sleep(every);
+  }
+  return null;
 }
 
-async function coldLoad(browser, url, who, { network, repeat = false } = {}) {
-  const t = await b.openPage(browser, url, {
-    seed: SEEDS[who],
-    init: [[watchStart, EXPECT[who]]],
-    network,
-  });
+/**
+ * A visit that installs the app: drawn, then (the app only) its service worker active with the
+ * precache filled. The measured load of a returning visit opens in a new tab after it closed.
+ */
+async function installingVisit(browser, profile, url, who, how) {
+  const tab = await cdp.newTab(browser, profile, how);
   try {
-    const installed = repeat ? await firstVisit(t, url, who) : undefined;
-    await t.page.goto(url, { waitUntil: 'commit' });
-    const painted = await t.page
-      .waitForFunction(
-        () => window.__start && window.__start.painted !== null && window.__start.button,
-        null,
-        { timeout: WAIT_MS, polling: 20 },
-      )
-      .catch(() => null);
-    // A page that never draws the counter as stored is a result, not a broken bench.
-    if (!painted) return { failed: 'never drew the counter as stored', errors: t.errors };
-    const pos = await painted.jsonValue();
-    // Taps go out on a clock, as a finger would, without waiting for the page to take each one.
-    // One finger: a tap's touch starts only once the one before has ended, even when a busy page
-    // holds the browser's input back longer than the clock's interval.
-    let sent = 0;
-    const inFlight = [];
-    let finger = Promise.resolve();
-    const tap = () => {
-      sent++;
-      finger = finger.then(() => b.touchTap(t.cdp, pos));
-      inFlight.push(finger);
-    };
-    const timer = setInterval(tap, TAP_EVERY);
-    const tap0 = Date.now();
-    tap();
-    let interactive = true;
-    try {
-      await t.page.waitForFunction(() => window.__start.interactive !== null, null, {
-        timeout: WAIT_MS,
-        polling: 20,
-      });
-    } catch {
-      interactive = false;
-    } finally {
-      clearInterval(timer);
+    await tab.navigate(url);
+    if (!(await poll(tab, 'window.__start && window.__start.painted !== null'))) return false;
+    if (who !== 'app') return true;
+    return Boolean(
+      await poll(
+        tab,
+        `navigator.serviceWorker.getRegistration().then((r) => Boolean(r && r.active &&
+          r.active.state === 'activated'))`,
+        { every: 100 },
+      ),
+    );
+  } finally {
+    await tab.close();
+  }
+}
+
+/** The taps a finger makes, one at a time, at the positions `next()` gives, until it says stop. */
+function finger(tab, next, every) {
+  const sent = [];
+  let chain = Promise.resolve();
+  let stopped = false;
+  const timer = setInterval(tick, every);
+  function tick() {
+    const at = next(sent.length);
+    if (!at) {
+      stop();
+      return;
     }
-    const tapMs = Date.now() - tap0;
-    await Promise.all(inFlight);
-    if (!interactive) return { failed: `${sent} taps changed nothing`, errors: t.errors };
+    sent.push(at);
+    // A tap's touch starts only once the one before has ended, even when a busy page holds the
+    // browser's input back longer than the clock's interval.
+    chain = chain.then(() => tab.tap(at.point));
+  }
+  function stop() {
+    if (!stopped) clearInterval(timer);
+    stopped = true;
+  }
+  tick();
+  return { sent, stop, done: () => chain };
+}
+
+function setUp(who, { repeat, network, runtimeDomain }) {
+  return {
+    phone: b.PHONE,
+    throttle: b.THROTTLE,
+    network,
+    runtimeDomain,
+    repeat,
+    scripts: [
+      cdp.scriptOf(seedScript, SEEDS[who]),
+      cdp.scriptOf(watchStart, {
+        expect: EXPECT[who],
+        drawingId: DRAWING.id,
+        marker: DRAWING.marker,
+      }),
+    ],
+  };
+}
+
+/** The end of the frame that first shows each tap's count: the tap's effect, from its finger-up. */
+function tapEffects(s) {
+  const out = [];
+  for (let k = 1; k <= s.taps.length; k++) {
+    const shown = s.shown.find(([text]) => Number(text) >= STORED + k);
+    out.push(shown ? shown[1] - s.taps[k - 1] : NaN);
+  }
+  return out;
+}
+
+async function coldLoad(browser, url, who, how) {
+  const profile = await cdp.newProfile(browser);
+  const opts = setUp(who, how);
+  let tab;
+  try {
+    const installed = how.repeat
+      ? await installingVisit(browser, profile, url, who, opts)
+      : undefined;
+    tab = await cdp.newTab(browser, profile, opts);
+    await tab.navigate(url);
+    const at = await poll(
+      tab,
+      'window.__start && window.__start.painted !== null && window.__start.at',
+    );
+    // A page that never draws the counter as stored is a result, not a broken bench.
+    if (!at) return { failed: 'never drew the counter as stored' };
+    // Taps go out on a clock, as a finger would, without waiting for the page to take each one.
+    const f = finger(tab, () => ({ point: at.countButton }), TAP_EVERY);
+    if (await poll(tab, 'window.__start.whole')) await sleep(TAP_AFTER_MS);
+    f.stop();
+    await f.done();
+    const sent = f.sent.length;
     // Settled: the count has stopped moving and the store holds what is shown.
     const want = STORED + sent;
-    await t.page
-      .waitForFunction(
-        ([key, n]) => {
-          const el = document.querySelector('[data-testid="count"]');
-          return el && Number(el.textContent) >= n && localStorage.getItem(key) === `int:${n}`;
-        },
-        [COUNT_KEYS[who], want],
-        { timeout: 10000, polling: 100 },
-      )
-      .catch(() => {});
-    await b.sleep(300);
-    const s = await t.page.evaluate((key) => {
-      const el = document.querySelector('[data-testid="count"]');
-      return {
-        ...window.__start,
-        final: el ? el.textContent.trim() : null,
-        stored: localStorage.getItem(key),
-      };
-    }, COUNT_KEYS[who]);
+    await poll(
+      tab,
+      `(() => { const el = document.querySelector('[data-testid="count"]');
+        return el && Number(el.textContent) >= ${want} &&
+          localStorage.getItem(${JSON.stringify(COUNT_KEYS[who])}) === 'int:${want}'; })()`,
+      { timeout: 10000, every: 100 },
+    );
+    await sleep(300);
+    const s = await tab.read(
+      `(() => { const el = document.querySelector('[data-testid="count"]');
+        return { ...window.__start, final: el ? el.textContent.trim() : null,
+          stored: localStorage.getItem(${JSON.stringify(COUNT_KEYS[who])}) }; })()`,
+    );
     // A count that leaves the screen for a frame (the page redrawn under the finger) is its own
     // finding; the order is judged on the numbers that were shown.
-    const vanished = s.shown.some((text) => text === null || text === '');
-    const values = [String(STORED), ...s.shown.filter((text) => text)].map(Number);
+    const vanished = s.shown.some(([text]) => text === null || text === '');
+    const values = [String(STORED), ...s.shown.map(([text]) => text).filter((t) => t)].map(Number);
     const inOrder = values.every((v, i) => i === 0 || v > values[i - 1]) && Number(s.final) <= want;
+    const longest = Math.max(
+      0,
+      ...s.long
+        .filter(([start, dur]) => start + dur > s.painted && start < (s.whole ?? Infinity))
+        .map(([, dur]) => dur),
+    );
     return {
       painted: s.painted,
-      interactive: s.interactive,
+      whole: s.whole,
+      effects: tapEffects(s),
+      longest,
       sent,
-      tapMs,
+      beforeWhole: s.taps.filter((t) => t < s.whole).length,
       counted: Number(s.final) - STORED,
       installed,
       stored: s.stored,
       storedOk: s.stored === `int:${want}`,
       inOrder,
       vanished,
-      shown: s.shown,
-      errors: t.errors,
+      errors: s.errors,
     };
   } finally {
-    await t.close();
+    if (tab) await tab.close();
+    await profile.close().catch(() => {});
   }
 }
 
-/** `loads` cold loads of each page, in alternating order, after one unmeasured load of each. */
-async function coldLoads(browser, base, { loads, ...how }) {
-  const urls = { app: base, baseline: base + 'baseline.html' };
-  const out = { app: [], baseline: [] };
-  for (const who of ['app', 'baseline']) await coldLoad(browser, urls[who], who, how);
-  for (let i = 0; i < loads; i++) {
-    for (const who of i % 2 === 0 ? ['app', 'baseline'] : ['baseline', 'app']) {
-      out[who].push(await coldLoad(browser, urls[who], who, how));
-    }
-  }
-  const sum = (all) => {
-    const xs = all.filter((x) => !x.failed);
+/**
+ * A finger that goes over every control of the counter screen from its first paint on, quickly,
+ * so that most taps land before the app has taken over: the count, another phrase's chip, the
+ * count, Reset, the count, the first phrase's chip again, the count, then the gear (or the adhkar
+ * button). Each tap is carried out, in order, if the stored counts and the page that opens say so.
+ */
+async function controlsLoad(browser, url, { last, every, ...how }) {
+  const profile = await cdp.newProfile(browser);
+  const opts = setUp('app', how);
+  let tab;
+  const order = [
+    'countButton',
+    'type_SubhanAllah',
+    'countButton',
+    'reset',
+    'countButton',
+    'type_Alhamdulillah',
+    'countButton',
+    last,
+  ];
+  try {
+    if (how.repeat) await installingVisit(browser, profile, url, 'app', opts);
+    tab = await cdp.newTab(browser, profile, opts);
+    await tab.navigate(url);
+    const at = await poll(
+      tab,
+      'window.__start && window.__start.painted !== null && window.__start.at',
+    );
+    if (!at) return { failed: 'never drew the counter as stored' };
+    const f = finger(tab, (i) => (i < order.length ? { point: at[order[i]] } : null), every);
+    await poll(tab, 'window.__start.whole');
+    await f.done();
+    const opened = last === 'settings' ? 'vibEvery' : 'dhikr_0';
+    const s = await poll(
+      tab,
+      `document.querySelector('[data-testid="${opened}"]') &&
+        localStorage.getItem('tolvani:count_SubhanAllah') === 'int:1' &&
+        localStorage.getItem('tolvani:count_Alhamdulillah') === 'int:${STORED + 2}' &&
+        localStorage.getItem('tolvani:zikr') === 'text:Alhamdulillah' &&
+        { ...window.__start, ok: true }`,
+      { timeout: 10000, every: 100 },
+    );
+    const end = s ?? (await tab.read('window.__start'));
     return {
-      failed: all.filter((x) => x.failed).map((x) => x.failed),
-      painted: { median: median(xs.map((x) => x.painted)), p95: p95(xs.map((x) => x.painted)) },
-      interactive: {
-        median: median(xs.map((x) => x.interactive)),
-        p95: p95(xs.map((x) => x.interactive)),
-      },
-      loads: all.length,
-      sent: xs.reduce((n, x) => n + x.sent, 0),
-      counted: xs.reduce((n, x) => n + x.counted, 0),
-      wellCounted: xs.filter((x) => x.inOrder && x.storedOk && x.counted === x.sent).length,
-      vanished: xs.filter((x) => x.vanished).length,
-      installed: all.filter((x) => x.installed).length,
-      errors: all.flatMap((x) => x.errors),
-      all,
+      ok: Boolean(s),
+      sent: order.length,
+      beforeWhole: end.taps.filter((t) => t < end.whole).length,
+      errors: end.errors,
     };
+  } finally {
+    if (tab) await tab.close();
+    await profile.close().catch(() => {});
+  }
+}
+
+function summary(all) {
+  const xs = all.filter((x) => !x.failed);
+  const of = (f) => {
+    const v = xs.map(f);
+    return { median: median(v), p95: p95(v) };
   };
-  return { app: sum(out.app), baseline: sum(out.baseline) };
+  return {
+    failed: all.filter((x) => x.failed).map((x) => x.failed),
+    painted: of((x) => x.painted),
+    whole: of((x) => x.whole),
+    longest: of((x) => x.longest),
+    effect: {
+      median: median(xs.flatMap((x) => x.effects)),
+      p95: p95(xs.flatMap((x) => x.effects)),
+    },
+    loads: all.length,
+    sent: xs.reduce((n, x) => n + x.sent, 0),
+    beforeWhole: xs.reduce((n, x) => n + x.beforeWhole, 0),
+    counted: xs.reduce((n, x) => n + x.counted, 0),
+    wellCounted: xs.filter((x) => x.inOrder && x.storedOk && x.counted === x.sent).length,
+    vanished: xs.filter((x) => x.vanished).length,
+    installed: all.filter((x) => x.installed).length,
+    errors: all.flatMap((x) => x.errors ?? []),
+    all,
+  };
+}
+
+/**
+ * `loads` loads of each page, in alternating order, after one unmeasured load of each, in one
+ * Chromium driven over raw CDP; then, for the app, `controls` loads of the finger that goes over
+ * every control (half ending on the gear, half on the adhkar button).
+ */
+async function coldLoads(base, { loads, controls = 0, against, ...how }) {
+  const browser = await cdp.launchRaw();
+  try {
+    const urls = { app: base, baseline: base + 'baseline.html' };
+    // Another build of the app (`--against`), measured in the same turns as the app.
+    if (against) urls.against = against;
+    const who = (name) => (name === 'baseline' ? 'baseline' : 'app');
+    const names = Object.keys(urls);
+    const out = Object.fromEntries(names.map((name) => [name, []]));
+    for (const name of names) await coldLoad(browser, urls[name], who(name), how);
+    for (let i = 0; i < loads; i++) {
+      const turn = names.slice(i % names.length).concat(names.slice(0, i % names.length));
+      for (const name of i % 2 === 0 ? turn : turn.reverse()) {
+        out[name].push(await coldLoad(browser, urls[name], who(name), how));
+      }
+    }
+    const ctl = [];
+    for (let i = 0; i < controls; i++) {
+      const last = i % 2 === 0 ? 'settings' : 'adhkarButton';
+      ctl.push(await controlsLoad(browser, urls.app, { last, every: 60, ...how }));
+    }
+    return {
+      browser: browser.version(),
+      app: summary(out.app),
+      baseline: summary(out.baseline),
+      against: out.against ? summary(out.against) : undefined,
+      controls: {
+        loads: ctl.length,
+        ok: ctl.filter((c) => c.ok).length,
+        sent: ctl.reduce((n, c) => n + (c.sent ?? 0), 0),
+        beforeWhole: ctl.reduce((n, c) => n + (c.beforeWhole ?? 0), 0),
+        errors: ctl.flatMap((c) => c.errors ?? []),
+        all: ctl,
+      },
+    };
+  } finally {
+    await browser.close();
+  }
 }
 
 module.exports = { coldLoads, STORED };

@@ -1,5 +1,5 @@
-// The start a user has many times a day: a repeat visit, the service worker installed by the
-// first one serving the app from its cache, 4× CPU.
+// The start a user has many times a day: a returning visit, the service worker installed by the
+// first one serving the app from its cache, 4× CPU, raw CDP.
 'use strict';
 
 const b = require('../lib/browser.js');
@@ -9,12 +9,17 @@ const { startRows } = require('./start.js');
 
 module.exports = {
   name: 'repeat',
-  title: `repeat visit (service worker installed by the first), ${b.THROTTLE}× CPU`,
+  title: `returning visit (service worker installed by the first), ${b.THROTTLE}× CPU, raw CDP`,
   builds: ['production'],
-  run: ({ browser, urls, n }) =>
-    coldLoads(browser, urls.production, { loads: n.repeatLoads, repeat: true }),
+  run: ({ urls, n }) =>
+    coldLoads(urls.production, {
+      loads: n.repeatLoads,
+      controls: n.controls,
+      repeat: true,
+      against: urls.against,
+    }),
   rows: (r) => [
-    ...startRows(r, { tag: ', repeat visit', goals: false }).slice(0, 4),
+    ...startRows(r, { tag: ', returning', goals: true }),
     {
       figure: '  loads whose first visit left an active service worker',
       app: `${r.app.installed}/${r.app.loads}`,

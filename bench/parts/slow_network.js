@@ -7,9 +7,8 @@ const { startRows } = require('./start.js');
 
 module.exports = {
   name: 'slow4g',
-  title: `cold start on slow 4G (${b.SLOW_4G.latency} ms, 1.6 Mb/s), ${b.THROTTLE}× CPU`,
+  title: `first visit on slow 4G (${b.SLOW_4G.latency} ms, 1.6 Mb/s), ${b.THROTTLE}× CPU, raw CDP`,
   builds: ['production'],
-  run: ({ browser, urls, n }) =>
-    coldLoads(browser, urls.production, { loads: n.slowLoads, network: b.SLOW_4G }),
-  rows: (r) => startRows(r, { tag: ', slow 4G', goals: false }).slice(0, 4),
+  run: ({ urls, n }) => coldLoads(urls.production, { loads: n.slowLoads, network: b.SLOW_4G }),
+  rows: (r) => startRows(r, { tag: ', slow 4G', goals: false }).filter((row, i) => i < 8),
 };

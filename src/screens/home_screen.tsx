@@ -10,7 +10,8 @@ import type { PreferencesStore } from '../storage/store';
 import { NoTabStop } from '../platform/a11y_dom';
 import { wrapLabel } from '../platform/label_lines';
 import { rightToLeftText, usePageDirection } from '../platform/direction';
-import { takeEarlyTaps } from '../web_first_screen/take_over';
+import type { EarlyTap } from '../web_first_screen/early_taps';
+import { handOverEarlyTaps } from '../web_first_screen/take_over';
 import { amiri, textFont } from '../design/fonts';
 import { Icon } from '../design/icons';
 import { ignoreFailure, vibrateIfPossible } from '../ignore_failure';
@@ -40,10 +41,10 @@ export type HomeDeps = {
   openSettings: () => Promise<void>;
   openAdhkar: () => Promise<void>;
   /**
-   * The taps made on the count button of the page drawn before the app ran, handed over once:
-   * later calls answer 0. Absent where there is no such page.
+   * Hands over, once, the taps made on the page drawn before the app ran, each to `carryOut` in
+   * the order made; later calls hand over none. Absent where there is no such page.
    */
-  takeEarlyTaps?: () => number;
+  handOverEarlyTaps?: (carryOut: (tap: EarlyTap) => void) => void;
 };
 
 // The leading underscore marks this state as the counter screen's own.
@@ -91,9 +92,19 @@ export class _HomeScreenState extends ScreenState {
     // takes its own loads, so that counting goes on from the newest count.
     this.followWhileOpen(prefs, () => this._takeStored(prefs));
     this._takeStored(prefs);
-    // Taps made before the app ran count now, one by one, as if each had come after this load.
-    for (let n = this.deps.takeEarlyTaps?.() ?? 0; n > 0; n -= 1) this._incrementCounter();
+    // Taps made before the app ran are carried out now, one by one, as if each had come after
+    // this load.
+    this.deps.handOverEarlyTaps?.(this._carryOut);
   }
+
+  private readonly _carryOut = (tap: EarlyTap): void => {
+    if (tap.kind === 'count') this._incrementCounter();
+    else if (tap.kind === 'reset') this._reset();
+    else if (tap.kind === 'select') {
+      if (this._keys.includes(tap.key)) this._select(tap.key);
+    } else if (tap.kind === 'settings') this._navigateToSettings();
+    else this._openAdhkar();
+  };
 
   /** Replaces every field from the store, in one set-state step. */
   private _takeStored(prefs: PreferencesStore): void {
@@ -159,7 +170,7 @@ export function HomeScreen() {
         vibrator,
         openSettings: () => pages.push('Settings'),
         openAdhkar: () => pages.push('Adhkar'),
-        takeEarlyTaps,
+        handOverEarlyTaps,
       }),
   );
   const selected = state._selected;

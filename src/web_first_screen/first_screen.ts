@@ -2,7 +2,8 @@ import { appLang, isAr } from '../l10n';
 import { CUSTOM_KEY } from '../models/zikr_types';
 import { preferences } from '../storage/schema';
 import { PreferencesStore } from '../storage/store';
-import { countAfterTap, readHomeFields, type HomeFields } from '../storage/home_load';
+import { countAfterTap, offeredKeys, readHomeFields, type HomeFields } from '../storage/home_load';
+import { KEPT_TAPS, changesStore, parseTaps, writeTaps, type EarlyTap } from './early_taps';
 import { DRAWING_TYPE, FIELD, FIRST_FRAME_ID, TAPS, field } from './markers';
 
 /** What the counter screen will show once the app has loaded, read from the raw stored entries. */
@@ -22,31 +23,128 @@ export function storageEntries(storage: Storage): [string, string | null][] {
   return entries;
 }
 
-/** Puts the stored custom phrase and counts into a copy of the drawing made at build time. */
-export function fillFirstFrame(page: HTMLElement, { fields }: FirstFrame): void {
+/** Puts the custom phrase and the counts into a copy of the drawing made at build time. */
+export function fillFirstFrame(
+  page: HTMLElement,
+  { customText, selected, counts }: Pick<HomeFields, 'customText' | 'selected' | 'counts'>,
+): void {
   const custom = field(page, `type_${CUSTOM_KEY}`);
-  if (fields.customText.length === 0) {
+  if (customText.length === 0) {
     custom?.remove();
   } else {
-    custom?.setAttribute('aria-label', fields.customText);
+    custom?.setAttribute('aria-label', customText);
     const label = field(page, `label_${CUSTOM_KEY}`);
-    if (label) label.textContent = fields.customText;
+    if (label) label.textContent = customText;
     const heading = field(page, 'arabicText');
-    if (heading && fields.selected === CUSTOM_KEY) heading.textContent = fields.customText;
+    if (heading && selected === CUSTOM_KEY) heading.textContent = customText;
   }
   for (const badge of page.querySelectorAll<HTMLElement>(`[${FIELD}^="badge_"]`)) {
     const key = (badge.getAttribute(FIELD) as string).slice('badge_'.length);
     const text = badge.firstElementChild;
-    if (text) text.textContent = (fields.counts.get(key) ?? 0n).toString();
+    if (text) text.textContent = (counts.get(key) ?? 0n).toString();
   }
   const count = field(page, 'count');
-  if (count) count.textContent = (fields.counts.get(fields.selected) ?? 0n).toString();
+  if (count) count.textContent = (counts.get(selected) ?? 0n).toString();
+}
+
+/** The controls of the drawing that take taps, by the control name the app gives them. */
+const CONTROLS: readonly [string, EarlyTap][] = [
+  ['countButton', { kind: 'count' }],
+  ['reset', { kind: 'reset' }],
+  ['settings', { kind: 'settings' }],
+  ['adhkarButton', { kind: 'adhkar' }],
+];
+
+/**
+ * The counter screen drawn before the app runs, taking taps on every control as the app would:
+ * the count rises, Reset sets it to 0, a chip shows its phrase (the build's drawing for it), and
+ * the gear and the adhkar button are remembered. Each tap is kept, in order, for the app to carry
+ * out at the take-over; those that change stored values are kept in `localStorage` too, so that
+ * none the screen showed is lost if the app never runs on this load.
+ */
+class FirstScreen {
+  private readonly counts: Map<string, bigint>;
+  private selected: string;
+  private page: HTMLElement | null = null;
+
+  constructor(
+    private readonly doc: Document,
+    private readonly storage: Storage,
+    private readonly frame: FirstFrame,
+    private readonly taps: EarlyTap[],
+  ) {
+    this.counts = new Map(frame.fields.counts);
+    this.selected = frame.fields.selected;
+    for (const tap of taps) this.apply(tap);
+  }
+
+  /** Shows the drawing for the current selection; false when the build made none for it. */
+  show(): boolean {
+    const drawing = [...this.doc.querySelectorAll(`script[type="${DRAWING_TYPE}"]`)].find(
+      (e) =>
+        e.getAttribute('data-lang') === this.frame.lang &&
+        e.getAttribute('data-selected') === this.selected,
+    );
+    if (!drawing) return false;
+    // The build's own markup, drawn by the app itself; the stored texts go in as text below.
+    const parsed = this.doc.createElement('template');
+    parsed.innerHTML = drawing.textContent ?? '';
+    const page = parsed.content.firstElementChild as HTMLElement | null;
+    if (!page) return false;
+    fillFirstFrame(page, { ...this.frame.fields, selected: this.selected, counts: this.counts });
+    page.id = FIRST_FRAME_ID;
+    // Over the app's own root, which the app draws into underneath until it takes this down.
+    page.style.cssText = 'position:fixed;inset:0;display:flex;z-index:1';
+    page.setAttribute(TAPS, writeTaps(this.taps));
+    for (const [name, tap] of CONTROLS) {
+      field(page, name)?.addEventListener('click', () => this.tap(tap));
+    }
+    for (const chip of page.querySelectorAll<HTMLElement>(`[${FIELD}^="type_"]`)) {
+      const key = (chip.getAttribute(FIELD) as string).slice('type_'.length);
+      chip.addEventListener('click', () => this.tap({ kind: 'select', key }));
+    }
+    if (this.page) this.page.replaceWith(page);
+    else this.doc.body.appendChild(page);
+    this.page = page;
+    return true;
+  }
+
+  private tap(tap: EarlyTap): void {
+    if (tap.kind === 'select' && tap.key === this.selected) return;
+    this.taps.push(tap);
+    this.page?.setAttribute(TAPS, writeTaps(this.taps));
+    if (changesStore(tap)) {
+      try {
+        this.storage.setItem(KEPT_TAPS, writeTaps(this.taps.filter(changesStore)));
+      } catch {
+        // Storage full or denied: the tap is still shown and handed to the app on this load.
+      }
+    }
+    const before = this.selected;
+    this.apply(tap);
+    if (this.selected !== before) {
+      this.show();
+    } else {
+      const count = this.page && field(this.page, 'count');
+      if (count) count.textContent = (this.counts.get(this.selected) ?? 0n).toString();
+    }
+  }
+
+  /** What a tap changes on the screen, by the counter screen's own rules. */
+  private apply(tap: EarlyTap): void {
+    const count = this.counts.get(this.selected) ?? 0n;
+    if (tap.kind === 'count') this.counts.set(this.selected, countAfterTap(count));
+    else if (tap.kind === 'reset') this.counts.set(this.selected, 0n);
+    else if (tap.kind === 'select' && offeredKeys(this.frame.fields.customText).includes(tap.key))
+      this.selected = tap.key;
+  }
 }
 
 /**
- * Shows the counter screen as the app will draw it, before the app's script has run, and counts
- * the taps on its count button for the app to take over. A language with no drawing (a stored code
- * other than the app's two) shows nothing: the app then draws as soon as it runs.
+ * Shows the counter screen as the app will draw it, before the app's script has run, with the taps
+ * an earlier load showed and the app never took. A language with no drawing (a stored code other
+ * than the app's two) shows nothing: the app then draws as soon as it runs, and still finds the
+ * kept taps.
  */
 export function showFirstFrame(doc: Document, storage: Storage): void {
   const frame = readFirstFrame(storageEntries(storage));
@@ -54,30 +152,5 @@ export function showFirstFrame(doc: Document, storage: Storage): void {
   appLang.value = frame.lang;
   doc.documentElement.lang = frame.lang;
   doc.documentElement.dir = isAr() ? 'rtl' : 'ltr';
-  const drawing = [...doc.querySelectorAll(`script[type="${DRAWING_TYPE}"]`)].find(
-    (e) =>
-      e.getAttribute('data-lang') === frame.lang &&
-      e.getAttribute('data-selected') === frame.fields.selected,
-  );
-  if (!drawing) return;
-  // The build's own markup, drawn by the app itself; the stored texts go in as text below.
-  const parsed = doc.createElement('template');
-  parsed.innerHTML = drawing.textContent ?? '';
-  const page = parsed.content.firstElementChild as HTMLElement | null;
-  if (!page) return;
-  fillFirstFrame(page, frame);
-  page.id = FIRST_FRAME_ID;
-  // Over the app's own root, which the app draws into underneath until it takes this down.
-  page.style.cssText = 'position:fixed;inset:0;display:flex;z-index:1';
-
-  let taps = 0;
-  let shown = frame.fields.counts.get(frame.fields.selected) ?? 0n;
-  const count = field(page, 'count');
-  field(page, 'countButton')?.addEventListener('click', () => {
-    taps += 1;
-    page.setAttribute(TAPS, String(taps));
-    shown = countAfterTap(shown);
-    if (count) count.textContent = shown.toString();
-  });
-  doc.body.appendChild(page);
+  new FirstScreen(doc, storage, frame, parseTaps(storage.getItem(KEPT_TAPS))).show();
 }

@@ -1,4 +1,6 @@
+import type { EarlyTap } from './early_taps';
+
 /** Android shows nothing before the app runs, so no tap comes before it either. */
-export function takeEarlyTaps(): number {
-  return 0;
+export function handOverEarlyTaps(carryOut: (tap: EarlyTap) => void): void {
+  void carryOut;
 }

@@ -1,14 +1,31 @@
+import type * as Android from './take_over';
+import { KEPT_TAPS, parseTaps, type EarlyTap } from './early_taps';
 import { FIRST_FRAME_ID, TAPS } from './markers';
 
 /**
- * Takes down the counter screen the boot script drew from index.html and returns how many times
- * its count button was tapped. The app's own screen lies under it, already loaded and the same to
- * the pixel, so taking it down changes nothing on screen. Later calls find nothing and answer 0.
+ * Takes down the counter screen the boot script drew from index.html and carries out, in order,
+ * the taps made on it (and those an earlier load showed and kept). The app's own screen lies under
+ * it, already loaded and the same to the pixel, so taking it down changes nothing on screen. The
+ * kept copy is dropped only once `carryOut` has run them all: the store writes their values in the
+ * same moment. Later calls find nothing.
  */
-export function takeEarlyTaps(): number {
+export function handOverEarlyTaps(carryOut: (tap: EarlyTap) => void): void {
   const frame = document.getElementById(FIRST_FRAME_ID);
-  if (!frame) return 0;
-  const taps = Number(frame.getAttribute(TAPS) ?? '0');
-  frame.remove();
-  return Number.isSafeInteger(taps) && taps > 0 ? taps : 0;
+  let taps: EarlyTap[];
+  try {
+    taps = frame ? parseTaps(frame.getAttribute(TAPS)) : parseTaps(localStorage.getItem(KEPT_TAPS));
+  } catch {
+    // Storage denied: nothing could have been kept.
+    taps = [];
+  }
+  frame?.remove();
+  for (const tap of taps) carryOut(tap);
+  try {
+    localStorage.removeItem(KEPT_TAPS);
+  } catch {
+    // as above
+  }
 }
+
+// Android's exports, with Android's types: where this file parts from them, the type check fails.
+({ handOverEarlyTaps }) satisfies typeof Android;
