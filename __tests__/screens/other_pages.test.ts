@@ -5,7 +5,7 @@ import type { Vibrator } from '../../src/vibrator';
 import { _HomeScreenState } from '../../src/screens/home_screen';
 import { _SettingsScreenState } from '../../src/screens/settings_screen';
 import { FakeStorage } from '../support/fake_storage';
-import { settle } from '../support/settle';
+import { releaseOneByOne, settle } from '../support/settle';
 
 // What a second tab of the app does to the storage both share, seen from this page.
 
@@ -149,11 +149,7 @@ describe('the settings page', () => {
     const saving = state._save();
     await settle();
     elsewhere('vibrationThreshold', 'int:12');
-    storage.release();
-    await settle();
-    storage.release();
-    await settle();
-    storage.release();
+    await releaseOneByOne(storage);
     await saving;
     expect(storage.calls.map((c) => c.value)).toEqual(['text:', 'int:12', 'bool:true']);
   });
