@@ -23,10 +23,11 @@ import { SegmentedChoice, type Segment } from '../components/segmented_choice';
 import { ScreenState, useScreenState } from '../state/screen_state';
 import { useAppLang } from '../state/use_lang';
 
-/** The editable text of one field. */
-export class TextController {
-  constructor(public text = '') {}
-}
+/**
+ * The text of one field as this page holds it. The cursor and the selection stay with the text
+ * input itself.
+ */
+type FieldText = { text: string };
 
 export type SettingsDeps = {
   openStore: () => Promise<PreferencesStore>;
@@ -38,8 +39,8 @@ export type SettingsDeps = {
 
 // The leading underscore marks this state as the settings screen's own.
 export class _SettingsScreenState extends ScreenState {
-  readonly _customController = new TextController();
-  readonly _intervalController = new TextController();
+  readonly _customController: FieldText = { text: '' };
+  readonly _intervalController: FieldText = { text: '' };
   _vibrationOn = preferences.vibrationOn.absent;
   /**
    * Which of the three the user has changed on this page since it was filled. The others follow
