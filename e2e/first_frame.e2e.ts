@@ -85,6 +85,58 @@ async function firstFrame(page: Page) {
   });
 }
 
+type TakeOver = {
+  taps: { at: number; drawing: boolean }[];
+  drawn: { text: string | null; at: number }[];
+  gone: number | null;
+  arrived: number | null;
+};
+
+/**
+ * Watches the take-over from inside the page: when each tap reached the page and whether the
+ * drawing was still up, each number the drawing's count showed and when that frame was painted,
+ * when the drawing was gone, and when the app's code had arrived.
+ */
+function watchTakeOver() {
+  const w: TakeOver = { taps: [], drawn: [], gone: null, arrived: null };
+  (window as unknown as { takeOver: TakeOver }).takeOver = w;
+  const drawing = () => document.getElementById('first-frame');
+  // The drawing's controls take a tap as its click, which comes a task after the finger lifts.
+  addEventListener(
+    'click',
+    () => w.taps.push({ at: performance.now(), drawing: drawing() !== null }),
+    { capture: true, passive: true },
+  );
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (/\/index-[^/]*\.js$/.test(e.name))
+        w.arrived = (e as PerformanceResourceTiming).responseEnd;
+    }
+  }).observe({ type: 'resource', buffered: true });
+  // A task posted from rAF runs after that frame's paint.
+  const afterPaint = (fn: () => void) =>
+    requestAnimationFrame(() => {
+      const c = new MessageChannel();
+      c.port1.onmessage = fn;
+      c.port2.postMessage(0);
+    });
+  let last: string | null | undefined;
+  const frame = () => {
+    const d = drawing();
+    if (d) {
+      const text = d.querySelector('[data-ff="count"]')?.textContent ?? null;
+      if (text !== last) {
+        last = text;
+        afterPaint(() => w.drawn.push({ text, at: performance.now() }));
+      }
+    } else if (last !== undefined && w.gone === null) {
+      w.gone = performance.now();
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
 /** Records vibrations instead of asking the device, which headless Chromium lacks. */
 function recordVibrations() {
   const seen: unknown[] = [];
@@ -242,6 +294,40 @@ describe('the counter drawn from the page before the app runs', () => {
     await page.locator('#first-frame').waitFor({ state: 'detached' });
     expect(await page.getByTestId('count').innerText()).toBe('34');
     expect((await storedPrefs(page)).count_SubhanAllah).toBe('int:34');
+    await page.context().close();
+  });
+
+  test('a tap made while the app takes over is drawn before its own screen takes the place', async () => {
+    const held = await openHeld({ count_SubhanAllah: 'int:100' }, { beforeLoad: watchTakeOver });
+    const { page } = held;
+    // A slow phone: the app's start-up takes long enough for a finger to land in it.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    const { x, y } = await drawnAt(page, 'countButton');
+    const released = held.release();
+    let up = true;
+    void released.then(() => (up = false));
+    while (up) await page.touchscreen.tap(x, y);
+    await released;
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const seen = await page.evaluate(() => (window as unknown as { takeOver: TakeOver }).takeOver);
+    const gone = seen.gone ?? Infinity;
+    const onDrawing = seen.taps.filter((t) => t.drawing);
+    // Every tap the drawing took was painted on it, at its number, before it came down.
+    const unpainted = onDrawing
+      .map((_, i) => String(101 + i))
+      .filter((n) => !seen.drawn.some((d) => d.text === n && d.at < gone));
+    expect(unpainted).toEqual([]);
+    // And some of them came while the app's code was running.
+    const duringTakeOver = onDrawing.filter((t) => t.at > (seen.arrived ?? Infinity));
+    expect(duringTakeOver.length).toBeGreaterThan(0);
+    // All of them count, once.
+    const total = 100 + seen.taps.length;
+    await page.waitForFunction(
+      (n) => localStorage.getItem('tolvani:count_SubhanAllah') === `int:${n}`,
+      total,
+    );
+    expect(await page.getByTestId('count').innerText()).toBe(String(total));
     await page.context().close();
   });
 });

@@ -101,9 +101,32 @@ describe('the boot script', () => {
     (shown()?.querySelector(`[data-ff="${name}"]`) as HTMLElement).click();
   const handedOver = () => {
     const taps: EarlyTap[] = [];
-    handOverEarlyTaps((t) => taps.push(t));
+    // Each frame is painted at once.
+    handOverEarlyTaps(
+      (t) => taps.push(t),
+      (then) => then(),
+    );
     return taps;
   };
+
+  test('a tap taken while the hand-off waits for its frame is painted first, then handed over', () => {
+    showFirstFrame(document, storage({ count_SubhanAllah: 'int:30' }));
+    const taps: EarlyTap[] = [];
+    const frames: (() => void)[] = [];
+    handOverEarlyTaps(
+      (t) => taps.push(t),
+      (then) => frames.push(then),
+    );
+    press('countButton');
+    // The frame that shows it is painted: the drawing is still up, waiting for a frame after it.
+    frames.shift()?.();
+    expect(text('count')).toBe('31');
+    expect(taps).toEqual([]);
+    frames.shift()?.();
+    expect(shown()).toBeNull();
+    expect(taps).toEqual([{ kind: 'count' }]);
+    expect(frames).toEqual([]);
+  });
 
   test('taps on its count button rise on screen and are handed to the app once', () => {
     showFirstFrame(document, storage({ count_SubhanAllah: 'int:30' }));

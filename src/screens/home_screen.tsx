@@ -98,6 +98,7 @@ export class _HomeScreenState extends ScreenState {
   }
 
   private readonly _carryOut = (tap: EarlyTap): void => {
+    if (!this.isOpen) return;
     if (tap.kind === 'count') this._incrementCounter();
     else if (tap.kind === 'reset') this._reset();
     else if (tap.kind === 'select') {
