@@ -13,13 +13,13 @@ import { TOUCH_TARGET } from '../design/sizes';
 import { accentColour, borderWidth, cardColour, listLook } from '../design/adhkar_look';
 
 /** The wording a tab shows for entry i: the evening one where it differs, else the morning one. */
-export function entryWording(i: number, isMorning: boolean): string {
+function entryWording(i: number, isMorning: boolean): string {
   const d = adhkarData[i]!;
   return isMorning ? d.morning : (d.evening ?? d.morning);
 }
 
-export const QURAN_SIZE = 21;
-export const TEXT_SIZE = 19;
+const QURAN_SIZE = 21;
+const TEXT_SIZE = 19;
 
 /** What draws the card of one entry. */
 export type AdhkarCardProps = {

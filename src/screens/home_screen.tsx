@@ -29,9 +29,6 @@ import { PhraseChip } from '../components/phrase_chip';
 import { ScreenState, useScreenState } from '../state/screen_state';
 import { useAppLang } from '../state/use_lang';
 
-// The counter screen is where the catalogue is offered; its users may take it from here.
-export { ZikrType, zikrTypes } from '../models/zikr_types';
-
 const VIBRATION_MS = 200;
 
 export type HomeDeps = {

@@ -281,7 +281,6 @@ function LabelledField({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   column: { padding: space.m, gap: space.m },
   heading: { fontSize: 18, lineHeight: 30 },
   switchRow: {
