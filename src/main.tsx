@@ -13,7 +13,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { systemClock } from './clock';
 import { appLang } from './l10n';
-import { counts, preferences } from './storage/schema';
+import { preferences } from './storage/schema';
 import { PreferencesStore, StoreOpener } from './storage/store';
 import { afterFirstScreen } from './after_first_screen';
 import { onAppHidden } from './platform/app_lifecycle';
@@ -156,7 +156,7 @@ function Root({ ready, services }: { ready: Promise<unknown>; services: AppServi
 export function main(): void {
   setUpDirection();
   void SplashScreen.preventAutoHideAsync().catch(() => {});
-  const stores = new StoreOpener(platformStorage, { summed: counts.isCountKey });
+  const stores = new StoreOpener(platformStorage);
   const services: AppServices = { stores, vibrator: deviceVibrator, clock: systemClock };
   const fonts = loadFonts().catch(() => {
     // A font that fails to load falls back to the platform font; the app still starts.

@@ -320,7 +320,7 @@ describe('overlapping actions on the settings page', () => {
     });
   });
 
-  test('reset of all counters during a save: both finish, and no message follows a closed page', async () => {
+  test('a reset pressed during a save lands after it: both finish, and no message follows the closed page', async () => {
     const page = await openClosingPage({
       count_SubhanAllah: 'int:3',
       count_custom: 'int:9',
@@ -338,10 +338,10 @@ describe('overlapping actions on the settings page', () => {
       vibrationThreshold: 'int:33',
       vibrationOn: 'bool:true',
     });
-    expect(page.timeline).toEqual(['message resetAllCounts', 'close']);
+    expect(page.timeline).toEqual(['close']);
   });
 
-  test('a reset that outlasts the save removes every counter but shows no message', async () => {
+  test('a save pressed during a reset lands after it: every counter goes, the message shows, then the page closes', async () => {
     const page = await openClosingPage(
       Object.fromEntries(['a', 'b', 'c', 'd', 'e', 'f'].map((k) => [`count_${k}`, 'int:1'])),
     );
@@ -350,6 +350,6 @@ describe('overlapping actions on the settings page', () => {
       () => page.state._save(),
     );
     expect(Object.keys(prefsIn(page.storage)).filter((k) => k.startsWith('count_'))).toEqual([]);
-    expect(page.timeline).toEqual(['close']);
+    expect(page.timeline).toEqual(['message resetAllCounts', 'close']);
   });
 });

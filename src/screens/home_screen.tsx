@@ -121,15 +121,21 @@ export class _HomeScreenState extends ScreenState {
 
   _setCount(value: bigint): void {
     const key = this._selected;
+    this._showCount(key, value);
+    if (this._prefs) ignoreFailure(counts.write(this._prefs, key, value));
+  }
+
+  private _showCount(key: string, value: bigint): void {
     this.setState(() => {
       this._counts = new Map(this._counts).set(key, value);
     });
-    if (this._prefs) ignoreFailure(counts.write(this._prefs, key, value));
   }
 
   // Arrow properties: the controls get one stable callback for the life of the screen.
   readonly _incrementCounter = (): void => {
-    this._setCount(countAfterTap(this._count));
+    const key = this._selected;
+    this._showCount(key, countAfterTap(this._count));
+    if (this._prefs) ignoreFailure(counts.addOne(this._prefs, key));
     if (!this._vibrationOn) return;
     if (isMultiple(this._count, this._vibrateEvery)) {
       vibrateIfPossible(this.deps.vibrator, VIBRATION_MS);

@@ -90,19 +90,29 @@ export class _SettingsScreenState extends ScreenState {
   async _save(): Promise<void> {
     const prefs = await this.deps.openStore();
     const custom = trimWhiteSpace(this._customController.text);
-    await preferences.customZikr.write(prefs, custom);
-    if (custom.length === 0 && preferences.zikr.read(prefs) === CUSTOM_KEY) {
+    // A field the user left as shown keeps what another page saved meanwhile.
+    const kept = (edited: boolean) => ({ unlessChangedElsewhere: !edited });
+    const edited = this._edited;
+    // One after another in this order, and on the web all or nothing.
+    await prefs.together(() => [
+      preferences.customZikr.write(prefs, custom, kept(edited.custom)),
       // The custom phrase is gone, so it can no longer be the selection.
-      await preferences.zikr.write(prefs, DEFAULT_KEY);
-    }
-    await preferences.vibrationThreshold.write(prefs, parseInterval(this._intervalController.text));
-    await preferences.vibrationOn.write(prefs, this._vibrationOn);
+      ...(custom.length === 0 && preferences.zikr.read(prefs) === CUSTOM_KEY
+        ? [preferences.zikr.write(prefs, DEFAULT_KEY, kept(edited.custom))]
+        : []),
+      preferences.vibrationThreshold.write(
+        prefs,
+        parseInterval(this._intervalController.text),
+        kept(edited.interval),
+      ),
+      preferences.vibrationOn.write(prefs, this._vibrationOn, kept(edited.vibration)),
+    ]);
     if (this.isOpen) this.deps.closePage();
   }
 
   async _resetAll(): Promise<void> {
     const prefs = await this.deps.openStore();
-    for (const key of counts.storedKeys(prefs)) await prefs.removeKey(key);
+    await prefs.together(() => counts.storedKeys(prefs).map((key) => prefs.removeKey(key)));
     if (this.isOpen) this.deps.showMessage('resetAllCounts');
   }
 
