@@ -714,7 +714,9 @@ async function webkitEngine(): Promise<Engine> {
         tab,
         async newTab(next) {
           const handle = await turns.run(async () => {
-            await session.driver.switchTo().newWindow('tab');
+            // A window, not a tab: MiniBrowser's tab in the background is a hidden page, which
+            // draws no frames, where the other engines' drivers keep every page visible.
+            await session.driver.switchTo().newWindow('window');
             const made = await session.driver.getWindowHandle();
             turns.current = made;
             return made;
