@@ -72,8 +72,11 @@ class BrowserStorage implements StorageBackend {
 
   private async loadBoth(db: IDBDatabase): Promise<[string, string | null][]> {
     // A newer version of the app, in another tab, may need to upgrade the database: this page
-    // steps aside rather than block it (its later changes then fail, as on a full disk).
-    db.onversionchange = () => db.close();
+    // steps aside rather than block it, and goes on with localStorage alone.
+    db.onversionchange = () => {
+      db.close();
+      if (this.db === db) this.db = null;
+    };
     // localStorage is read before the transaction is made. A change another page writes there
     // later has its transaction made later too, which the database runs after this one; a change
     // written there earlier has its transaction ahead of this one, whose new mark then tells that
