@@ -9,21 +9,21 @@ import { handOverEarlyTaps } from '../../src/web_first_screen/take_over';
 function drawing(lang: string, selected: string): string {
   const chip = (key: string) =>
     key === selected
-      ? `<div data-ff="type_${key}" aria-label="${key}"><div>${key}</div></div>`
-      : `<div data-ff="type_${key}" aria-label="${key}"><div data-ff="badge_${key}"><div>0</div></div><div>${key}</div></div>`;
+      ? `<div data-first-screen="chip:${key}" aria-label="${key}"><div>${key}</div></div>`
+      : `<div data-first-screen="chip:${key}" aria-label="${key}"><div data-first-screen="badge:${key}"><div>0</div></div><div>${key}</div></div>`;
   const custom =
     selected === 'custom'
-      ? `<div data-ff="type_custom" aria-label="P"><div data-ff="label_custom">P</div></div>`
-      : `<div data-ff="type_custom" aria-label="P"><div data-ff="badge_custom"><div>0</div></div><div data-ff="label_custom">P</div></div>`;
+      ? `<div data-first-screen="chip:custom" aria-label="P"><div data-first-screen="customLabel">P</div></div>`
+      : `<div data-first-screen="chip:custom" aria-label="P"><div data-first-screen="badge:custom"><div>0</div></div><div data-first-screen="customLabel">P</div></div>`;
   const data = `data-lang="${lang}" data-selected="${selected}"`;
   return (
     `<script type="text/html" ${data}><div ${data}>` +
-    `<div data-ff="title">${lang}</div>` +
+    `<div data-first-screen="title">${lang}</div>` +
     ['SubhanAllah', 'Alhamdulillah'].map(chip).join('') +
     custom +
-    `<div data-ff="arabicText">${selected === 'custom' ? 'P' : selected}</div>` +
-    `<div data-ff="count">0</div><div data-ff="countButton" role="button"></div>` +
-    ['reset', 'settings', 'adhkarButton'].map((b) => `<div data-ff="${b}"></div>`).join('') +
+    `<div data-first-screen="phrase">${selected === 'custom' ? 'P' : selected}</div>` +
+    `<div data-first-screen="count">0</div><div data-first-screen="countButton" role="button"></div>` +
+    ['reset', 'settings', 'adhkar'].map((b) => `<div data-first-screen="${b}"></div>`).join('') +
     `</div></script>`
   );
 }
@@ -44,7 +44,7 @@ function storage(prefs: Record<string, string>): Storage {
 }
 
 const shown = () => document.getElementById('first-frame');
-const text = (name: string) => shown()?.querySelector(`[data-ff="${name}"]`)?.textContent ?? null;
+const text = (name: string) => shown()?.querySelector(`[data-first-screen="${name}"]`)?.textContent ?? null;
 
 beforeEach(page);
 
@@ -72,9 +72,9 @@ describe('the boot script', () => {
     );
     expect(shown()?.getAttribute('data-selected')).toBe('Alhamdulillah');
     expect(text('count')).toBe('5');
-    expect(text('badge_SubhanAllah')).toBe('7');
+    expect(text('badge:SubhanAllah')).toBe('7');
     // No custom phrase stored: no custom chip.
-    expect(text('type_custom')).toBeNull();
+    expect(text('chip:custom')).toBeNull();
   });
 
   test('the custom phrase on its chip and as the phrase', () => {
@@ -82,11 +82,11 @@ describe('the boot script', () => {
       document,
       storage({ zikr: 'text:custom', customZikr: 'text:أستغفر الله', count_custom: 'int:99' }),
     );
-    expect(text('label_custom')).toBe('أستغفر الله');
-    expect(shown()?.querySelector('[data-ff="type_custom"]')?.getAttribute('aria-label')).toBe(
+    expect(text('customLabel')).toBe('أستغفر الله');
+    expect(shown()?.querySelector('[data-first-screen="chip:custom"]')?.getAttribute('aria-label')).toBe(
       'أستغفر الله',
     );
-    expect(text('arabicText')).toBe('أستغفر الله');
+    expect(text('phrase')).toBe('أستغفر الله');
     expect(text('count')).toBe('99');
   });
 
@@ -98,7 +98,7 @@ describe('the boot script', () => {
   });
 
   const press = (name: string) =>
-    (shown()?.querySelector(`[data-ff="${name}"]`) as HTMLElement).click();
+    (shown()?.querySelector(`[data-first-screen="${name}"]`) as HTMLElement).click();
   const handedOver = () => {
     const taps: EarlyTap[] = [];
     // Each frame is painted at once.
@@ -145,17 +145,17 @@ describe('the boot script', () => {
       storage({ lang: 'text:en', count_SubhanAllah: 'int:30', count_Alhamdulillah: 'int:4' }),
     );
     press('countButton');
-    press('type_Alhamdulillah');
+    press('chip:Alhamdulillah');
     // The chip's phrase is shown, with its own count, and the first phrase's on its badge.
     expect(shown()?.getAttribute('data-selected')).toBe('Alhamdulillah');
     expect(text('count')).toBe('4');
-    expect(text('badge_SubhanAllah')).toBe('31');
+    expect(text('badge:SubhanAllah')).toBe('31');
     press('countButton');
     press('reset');
     expect(text('count')).toBe('0');
     press('countButton');
     press('settings');
-    press('adhkarButton');
+    press('adhkar');
     expect(text('count')).toBe('1');
     expect(handedOver()).toEqual([
       { kind: 'count' },
@@ -172,7 +172,7 @@ describe('the boot script', () => {
     showFirstFrame(document, storage({ lang: 'text:en', count_SubhanAllah: 'int:30' }));
     press('countButton');
     press('countButton');
-    press('type_Alhamdulillah');
+    press('chip:Alhamdulillah');
     press('countButton');
     press('settings');
     // The page is loaded again before the app's code ever ran.
@@ -180,7 +180,7 @@ describe('the boot script', () => {
     showFirstFrame(document, localStorage);
     expect(shown()?.getAttribute('data-selected')).toBe('Alhamdulillah');
     expect(text('count')).toBe('1');
-    expect(text('badge_SubhanAllah')).toBe('32');
+    expect(text('badge:SubhanAllah')).toBe('32');
     press('countButton');
     // Opening a page belongs to the load it was tapped in; what changes the count is kept.
     expect(handedOver()).toEqual([
@@ -201,7 +201,7 @@ describe('the boot script', () => {
   test('an older stored phrase text shows as the selected custom phrase', () => {
     showFirstFrame(document, storage({ zikr: 'text:Astaghfirullah', count_custom: 'int:12' }));
     expect(shown()?.getAttribute('data-selected')).toBe('custom');
-    expect(text('label_custom')).toBe('Astaghfirullah');
+    expect(text('customLabel')).toBe('Astaghfirullah');
     expect(text('count')).toBe('12');
   });
 });

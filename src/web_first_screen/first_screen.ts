@@ -4,7 +4,16 @@ import { preferences } from '../storage/schema';
 import { PreferencesStore } from '../storage/store';
 import { countAfterTap, offeredKeys, readHomeFields, type HomeFields } from '../storage/home_load';
 import { KEPT_TAPS, changesStore, parseTaps, writeTaps, type EarlyTap } from './early_taps';
-import { DRAWING_TYPE, FIELD, FIRST_FRAME_ID, TAPS, field } from './markers';
+import {
+  DRAWING_TYPE,
+  FIRST_FRAME_ID,
+  TAPS,
+  chipPart,
+  field,
+  keyedParts,
+  part,
+  type PartName,
+} from './markers';
 
 /** What the counter screen will show once the app has loaded, read from the raw stored entries. */
 export type FirstFrame = { readonly lang: string; readonly fields: HomeFields };
@@ -28,31 +37,30 @@ export function fillFirstFrame(
   page: HTMLElement,
   { customText, selected, counts }: Pick<HomeFields, 'customText' | 'selected' | 'counts'>,
 ): void {
-  const custom = field(page, `type_${CUSTOM_KEY}`);
+  const custom = field(page, chipPart(CUSTOM_KEY));
   if (customText.length === 0) {
     custom?.remove();
   } else {
     custom?.setAttribute('aria-label', customText);
-    const label = field(page, `label_${CUSTOM_KEY}`);
+    const label = field(page, part('customLabel'));
     if (label) label.textContent = customText;
-    const heading = field(page, 'arabicText');
+    const heading = field(page, part('phrase'));
     if (heading && selected === CUSTOM_KEY) heading.textContent = customText;
   }
-  for (const badge of page.querySelectorAll<HTMLElement>(`[${FIELD}^="badge_"]`)) {
-    const key = (badge.getAttribute(FIELD) as string).slice('badge_'.length);
+  for (const [badge, key] of keyedParts(page, 'badge')) {
     const text = badge.firstElementChild;
     if (text) text.textContent = (counts.get(key) ?? 0n).toString();
   }
-  const count = field(page, 'count');
+  const count = field(page, part('count'));
   if (count) count.textContent = (counts.get(selected) ?? 0n).toString();
 }
 
-/** The controls of the drawing that take taps, by the control name the app gives them. */
-const CONTROLS: readonly [string, EarlyTap][] = [
+/** The controls of the drawing that take taps, besides the chips. */
+const CONTROLS: readonly [PartName, EarlyTap][] = [
   ['countButton', { kind: 'count' }],
   ['reset', { kind: 'reset' }],
   ['settings', { kind: 'settings' }],
-  ['adhkarButton', { kind: 'adhkar' }],
+  ['adhkar', { kind: 'adhkar' }],
 ];
 
 /**
@@ -97,10 +105,9 @@ class FirstScreen {
     page.style.cssText = 'position:fixed;inset:0;display:flex;z-index:1';
     page.setAttribute(TAPS, writeTaps(this.taps));
     for (const [name, tap] of CONTROLS) {
-      field(page, name)?.addEventListener('click', () => this.tap(tap));
+      field(page, part(name))?.addEventListener('click', () => this.tap(tap));
     }
-    for (const chip of page.querySelectorAll<HTMLElement>(`[${FIELD}^="type_"]`)) {
-      const key = (chip.getAttribute(FIELD) as string).slice('type_'.length);
+    for (const [chip, key] of keyedParts(page, 'chip')) {
       chip.addEventListener('click', () => this.tap({ kind: 'select', key }));
     }
     if (this.page) this.page.replaceWith(page);
@@ -125,7 +132,7 @@ class FirstScreen {
     if (this.selected !== before) {
       this.show();
     } else {
-      const count = this.page && field(this.page, 'count');
+      const count = this.page && field(this.page, part('count'));
       if (count) count.textContent = (this.counts.get(this.selected) ?? 0n).toString();
     }
   }

@@ -18,6 +18,8 @@ const { findChromium } = require('../../scripts/chromium.js');
 const { serve } = require('../../scripts/serve.js');
 
 const BOOT_ENTRY = join(__dirname, 'boot.ts');
+// The drawing's parts and the app's controls they are drawn from (read by markers.ts too).
+const LAYOUT = require('./parts.json');
 // The app's two languages; a stored code without a drawing shows nothing until the app runs.
 const LANGS = ['ar', 'en'];
 // The custom chip is drawn with this text and the boot script puts the stored one in its place.
@@ -31,6 +33,7 @@ async function buildBoot(root) {
     resolveId(source, importer) {
       if (!importer || !source.startsWith('.')) return null;
       const base = resolve(dirname(importer), source);
+      if (source.endsWith('.json')) return base;
       for (const ext of ['.web.ts', '.ts']) {
         try {
           readFileSync(base + ext);
@@ -42,6 +45,7 @@ async function buildBoot(root) {
       throw new Error(`boot script: cannot resolve ${source} from ${importer}`);
     },
     transform(code, id) {
+      if (id.endsWith('.json')) return { code: `export default ${code};`, map: null };
       if (!id.endsWith('.ts')) return null;
       const out = ts.transpileModule(code, {
         compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2020 },
@@ -86,7 +90,7 @@ async function drawCounterScreens(root) {
       // The custom chip shows once the screen has loaded its stored state.
       await page.locator('[data-testid="type_custom"]').waitFor();
       const drawn = await page.evaluate(
-        async ([placeholder, served]) => {
+        async ([placeholder, served, layout]) => {
           await document.fonts.ready;
           await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
           const app = document.getElementById('root').cloneNode(true);
@@ -94,13 +98,23 @@ async function drawCounterScreens(root) {
           const label = [...custom.querySelectorAll('*')].find(
             (e) => e.childElementCount === 0 && e.textContent === placeholder,
           );
-          label.setAttribute('data-ff', 'label_custom');
-          // Control names become the boot script's markers: while the drawing is up the app's own
-          // controls exist underneath, and each name must find one element.
-          for (const e of app.querySelectorAll('[data-testid]')) {
-            e.setAttribute('data-ff', e.getAttribute('data-testid'));
-            e.removeAttribute('data-testid');
+          const missing = [];
+          if (label) label.setAttribute(layout.marker, layout.customLabel);
+          else missing.push('the custom chip\'s label');
+          // Each part gets the drawing's own marker, from the control it is drawn from.
+          for (const [name, control] of Object.entries(layout.parts)) {
+            const e = app.querySelector(`[data-testid="${control}"]`);
+            if (e) e.setAttribute(layout.marker, name);
+            else missing.push(control);
           }
+          for (const [kind, prefix] of Object.entries(layout.keyed)) {
+            for (const e of app.querySelectorAll(`[data-testid^="${prefix}"]`)) {
+              const key = e.getAttribute('data-testid').slice(prefix.length);
+              e.setAttribute(layout.marker, `${kind}:${key}`);
+            }
+          }
+          // The app's own controls lie underneath while the drawing is up: their names stay theirs.
+          for (const e of app.querySelectorAll('[data-testid]')) e.removeAttribute('data-testid');
           // Only the rules the app wrote while it ran; index.html's own styles stay where they are.
           const ownSheets = [...document.styleSheets].filter((s) => {
             const node = s.ownerNode;
@@ -111,14 +125,18 @@ async function drawCounterScreens(root) {
           return {
             html: app.innerHTML,
             rules: ownSheets.flatMap((s) => [...s.cssRules].map((r) => r.cssText)),
-            chips: [...document.querySelectorAll('[data-testid^="type_"]')].map((e) =>
-              e.getAttribute('data-testid').slice('type_'.length),
+            chips: [...document.querySelectorAll(`[data-testid^="${layout.keyed.chip}"]`)].map(
+              (e) => e.getAttribute('data-testid').slice(layout.keyed.chip.length),
             ),
+            missing,
           };
         },
-        [CUSTOM_PLACEHOLDER, servedHtml],
+        [CUSTOM_PLACEHOLDER, servedHtml, LAYOUT],
       );
       await context.close();
+      if (drawn.missing.length > 0) {
+        problems.push(`the counter screen has no ${drawn.missing.join(', ')} (parts.json)`);
+      }
       if (problems.length > 0) throw new Error(`prerender: ${problems.join('\n')}`);
       for (const r of drawn.rules) if (!rules.includes(r)) rules.push(r);
       return drawn;
