@@ -1,4 +1,5 @@
-import { appLang, isAr } from '../l10n';
+import { markDocumentLanguage } from '../document_language';
+import { appLang } from '../l10n';
 import { CUSTOM_KEY } from '../models/zikr_types';
 import { preferences } from '../storage/schema';
 import { PreferencesStore } from '../storage/store';
@@ -157,7 +158,6 @@ export function showFirstFrame(doc: Document, storage: Storage): void {
   const frame = readFirstFrame(storageEntries(storage));
   // The document's language and direction are the app's from the first paint on, drawing or not.
   appLang.value = frame.lang;
-  doc.documentElement.lang = frame.lang;
-  doc.documentElement.dir = isAr() ? 'rtl' : 'ltr';
+  markDocumentLanguage(doc);
   new FirstScreen(doc, storage, frame, parseTaps(storage.getItem(KEPT_TAPS))).show();
 }

@@ -63,9 +63,11 @@ async function buildBoot(root) {
   return `/${name}`;
 }
 
-/** The counter screen as the export draws it, for every language and selected phrase. */
-async function drawCounterScreens(root) {
-  const servedHtml = readFileSync(join(root, 'index.html'), 'utf8');
+/**
+ * The counter screen as the export draws it, for every language and selected phrase, with the page
+ * itself as `servedHtml` (index.html as the build has made it so far, not yet on disk).
+ */
+async function drawCounterScreens(root, servedHtml) {
   const server = await serve(root);
   const browser = await chromium.launch({ executablePath: findChromium() });
   const drawings = [];
@@ -83,6 +85,10 @@ async function drawCounterScreens(root) {
         for (const [k, v] of Object.entries(entries)) localStorage.setItem(`tolvani:${k}`, v);
       }, prefs);
       const page = await context.newPage();
+      await page.route(
+        (url) => url.pathname === '/' || url.pathname === '/index.html',
+        (route) => route.fulfill({ body: servedHtml, contentType: 'text/html; charset=utf-8' }),
+      );
       const problems = [];
       page.on('pageerror', (e) => problems.push(e.message));
       page.on('console', (m) => m.type() === 'error' && problems.push(m.text()));
@@ -159,11 +165,12 @@ async function drawCounterScreens(root) {
 
 const attr = (s) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
-async function prerender(dir) {
-  const root = resolve(dir);
-  const indexPath = join(root, 'index.html');
-  const html = readFileSync(indexPath, 'utf8');
-  if (html.includes('type="text/html" data-lang=')) return;
+/**
+ * index.html with the drawings, their style rules and the boot script in it; the boot script is
+ * written into the export `root` beside it. A page that already has them is returned as it is.
+ */
+async function drawFirstScreen(html, root) {
+  if (html.includes('type="text/html" data-lang=')) return html;
   try {
     findChromium();
   } catch (e) {
@@ -172,10 +179,10 @@ async function prerender(dir) {
     process.stdout.write(
       `prerender: skipped, the first screen is drawn by the app. ${e.message}\n`,
     );
-    return;
+    return html;
   }
   const boot = await buildBoot(root);
-  const { drawings, rules } = await drawCounterScreens(root);
+  const { drawings, rules } = await drawCounterScreens(root, html);
   // Inside a <style> element nothing but "</style" could end it early.
   const css = rules.join('\n').replace(/<\/style/gi, '<\\/style');
   // Each drawing is the text of a script element the browser does not run, which no markup of the
@@ -195,18 +202,11 @@ async function prerender(dir) {
       `${pages}<script src="${boot}"></script><div id="root"></div>`,
     );
   if (out === html || !out.includes(boot)) throw new Error('prerender: index.html has no #root');
-  writeFileSync(indexPath, out);
   const kb = (n) => `${(n / 1024).toFixed(0)} KiB`;
   process.stdout.write(
     `prerender: ${drawings.length} counter screens, index.html ${kb(html.length)} → ${kb(out.length)}\n`,
   );
+  return out;
 }
 
-module.exports = { prerender };
-
-if (require.main === module) {
-  prerender(process.argv[2] ?? 'dist').catch((e) => {
-    console.error(e);
-    process.exit(1);
-  });
-}
+module.exports = { drawFirstScreen };
