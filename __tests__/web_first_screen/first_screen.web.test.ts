@@ -44,16 +44,33 @@ function storage(prefs: Record<string, string>): Storage {
 }
 
 const shown = () => document.getElementById('first-frame');
-const text = (name: string) => shown()?.querySelector(`[data-first-screen="${name}"]`)?.textContent ?? null;
 
-beforeEach(page);
+/** Frames, painted when the test says so. */
+let frames: (() => void)[] = [];
+const nextFrame = (then: () => void) => frames.push(then);
+function paint(): void {
+  const now = frames;
+  frames = [];
+  for (const f of now) f();
+}
+const text = (name: string) =>
+  shown()?.querySelector(`[data-first-screen="${name}"]`)?.textContent ?? null;
+
+beforeEach(() => {
+  frames = [];
+  page();
+});
 
 describe('the boot script', () => {
   test.each([
     ['en', 'ltr'],
     ['ar', 'rtl'],
   ])('shows the stored language %s, direction %s, before the app', (lang, dir) => {
-    showFirstFrame(document, storage({ lang: `text:${lang}`, count_SubhanAllah: 'int:1234' }));
+    showFirstFrame(
+      document,
+      storage({ lang: `text:${lang}`, count_SubhanAllah: 'int:1234' }),
+      nextFrame,
+    );
     expect(text('title')).toBe(lang);
     expect(document.documentElement.lang).toBe(lang);
     expect(document.documentElement.dir).toBe(dir);
@@ -69,6 +86,7 @@ describe('the boot script', () => {
         count_SubhanAllah: 'int:7',
         count_Alhamdulillah: 'int:5',
       }),
+      nextFrame,
     );
     expect(shown()?.getAttribute('data-selected')).toBe('Alhamdulillah');
     expect(text('count')).toBe('5');
@@ -81,17 +99,18 @@ describe('the boot script', () => {
     showFirstFrame(
       document,
       storage({ zikr: 'text:custom', customZikr: 'text:أستغفر الله', count_custom: 'int:99' }),
+      nextFrame,
     );
     expect(text('customLabel')).toBe('أستغفر الله');
-    expect(shown()?.querySelector('[data-first-screen="chip:custom"]')?.getAttribute('aria-label')).toBe(
-      'أستغفر الله',
-    );
+    expect(
+      shown()?.querySelector('[data-first-screen="chip:custom"]')?.getAttribute('aria-label'),
+    ).toBe('أستغفر الله');
     expect(text('phrase')).toBe('أستغفر الله');
     expect(text('count')).toBe('99');
   });
 
   test('a language with no drawing shows nothing, in the direction the app will take', () => {
-    showFirstFrame(document, storage({ lang: 'text:fr' }));
+    showFirstFrame(document, storage({ lang: 'text:fr' }), nextFrame);
     expect(shown()).toBeNull();
     expect(document.documentElement.lang).toBe('fr');
     expect(document.documentElement.dir).toBe('ltr');
@@ -101,35 +120,36 @@ describe('the boot script', () => {
     (shown()?.querySelector(`[data-first-screen="${name}"]`) as HTMLElement).click();
   const handedOver = () => {
     const taps: EarlyTap[] = [];
-    // Each frame is painted at once.
-    handOverEarlyTaps(
-      (t) => taps.push(t),
-      (then) => then(),
-    );
+    handOverEarlyTaps((t) => taps.push(t), nextFrame);
+    while (frames.length > 0) paint();
     return taps;
   };
 
-  test('a tap taken while the hand-off waits for its frame is painted first, then handed over', () => {
-    showFirstFrame(document, storage({ count_SubhanAllah: 'int:30' }));
+  test('a tap whose frame is not painted yet is painted first, then handed over', () => {
+    showFirstFrame(document, storage({ count_SubhanAllah: 'int:30' }), nextFrame);
     const taps: EarlyTap[] = [];
-    const frames: (() => void)[] = [];
-    handOverEarlyTaps(
-      (t) => taps.push(t),
-      (then) => frames.push(then),
-    );
     press('countButton');
-    // The frame that shows it is painted: the drawing is still up, waiting for a frame after it.
-    frames.shift()?.();
+    handOverEarlyTaps((t) => taps.push(t), nextFrame);
+    // Shown, and still on the drawing until its frame is painted.
     expect(text('count')).toBe('31');
     expect(taps).toEqual([]);
-    frames.shift()?.();
+    paint();
     expect(shown()).toBeNull();
     expect(taps).toEqual([{ kind: 'count' }]);
-    expect(frames).toEqual([]);
+  });
+
+  test('with every tap painted, the hand-off is at once', () => {
+    showFirstFrame(document, storage({ count_SubhanAllah: 'int:30' }), nextFrame);
+    press('countButton');
+    paint();
+    const taps: EarlyTap[] = [];
+    handOverEarlyTaps((t) => taps.push(t), nextFrame);
+    expect(shown()).toBeNull();
+    expect(taps).toEqual([{ kind: 'count' }]);
   });
 
   test('taps on its count button rise on screen and are handed to the app once', () => {
-    showFirstFrame(document, storage({ count_SubhanAllah: 'int:30' }));
+    showFirstFrame(document, storage({ count_SubhanAllah: 'int:30' }), nextFrame);
     for (let i = 0; i < 5; i++) press('countButton');
     // Taps elsewhere on the page are not counts.
     press('title');
@@ -143,6 +163,7 @@ describe('the boot script', () => {
     showFirstFrame(
       document,
       storage({ lang: 'text:en', count_SubhanAllah: 'int:30', count_Alhamdulillah: 'int:4' }),
+      nextFrame,
     );
     press('countButton');
     press('chip:Alhamdulillah');
@@ -169,7 +190,7 @@ describe('the boot script', () => {
   });
 
   test('taps the app never took are shown again at the next load, and handed over then', () => {
-    showFirstFrame(document, storage({ lang: 'text:en', count_SubhanAllah: 'int:30' }));
+    showFirstFrame(document, storage({ lang: 'text:en', count_SubhanAllah: 'int:30' }), nextFrame);
     press('countButton');
     press('countButton');
     press('chip:Alhamdulillah');
@@ -177,7 +198,7 @@ describe('the boot script', () => {
     press('settings');
     // The page is loaded again before the app's code ever ran.
     page();
-    showFirstFrame(document, localStorage);
+    showFirstFrame(document, localStorage, nextFrame);
     expect(shown()?.getAttribute('data-selected')).toBe('Alhamdulillah');
     expect(text('count')).toBe('1');
     expect(text('badge:SubhanAllah')).toBe('32');
@@ -192,14 +213,18 @@ describe('the boot script', () => {
     ]);
     // Handed over, they are no longer kept: the next load shows the stored values alone.
     page();
-    showFirstFrame(document, localStorage);
+    showFirstFrame(document, localStorage, nextFrame);
     expect(shown()?.getAttribute('data-selected')).toBe('SubhanAllah');
     expect(text('count')).toBe('30');
     expect(handedOver()).toEqual([]);
   });
 
   test('an older stored phrase text shows as the selected custom phrase', () => {
-    showFirstFrame(document, storage({ zikr: 'text:Astaghfirullah', count_custom: 'int:12' }));
+    showFirstFrame(
+      document,
+      storage({ zikr: 'text:Astaghfirullah', count_custom: 'int:12' }),
+      nextFrame,
+    );
     expect(shown()?.getAttribute('data-selected')).toBe('custom');
     expect(text('customLabel')).toBe('Astaghfirullah');
     expect(text('count')).toBe('12');

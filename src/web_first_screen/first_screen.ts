@@ -9,6 +9,8 @@ import {
   DRAWING_TYPE,
   FIRST_FRAME_ID,
   TAPS,
+  UNPAINTED,
+  afterNextPaint,
   chipPart,
   field,
   keyedParts,
@@ -75,12 +77,15 @@ class FirstScreen {
   private readonly counts: Map<string, bigint>;
   private selected: string;
   private page: HTMLElement | null = null;
+  /** Taps whose frame has not been painted yet. */
+  private unpainted = 0;
 
   constructor(
     private readonly doc: Document,
     private readonly storage: Storage,
     private readonly frame: FirstFrame,
     private readonly taps: EarlyTap[],
+    private readonly waitForPaint: (then: () => void) => void,
   ) {
     this.counts = new Map(frame.fields.counts);
     this.selected = frame.fields.selected;
@@ -105,6 +110,7 @@ class FirstScreen {
     // Over the app's own root, which the app draws into underneath until it takes this down.
     page.style.cssText = 'position:fixed;inset:0;display:flex;z-index:1';
     page.setAttribute(TAPS, writeTaps(this.taps));
+    if (this.unpainted > 0) page.setAttribute(UNPAINTED, '');
     for (const [name, tap] of CONTROLS) {
       field(page, part(name))?.addEventListener('click', () => this.tap(tap));
     }
@@ -120,6 +126,11 @@ class FirstScreen {
   private tap(tap: EarlyTap): void {
     if (tap.kind === 'select' && tap.key === this.selected) return;
     this.taps.push(tap);
+    this.unpainted += 1;
+    this.waitForPaint(() => {
+      this.unpainted -= 1;
+      if (this.unpainted === 0) this.page?.removeAttribute(UNPAINTED);
+    });
     this.page?.setAttribute(TAPS, writeTaps(this.taps));
     if (changesStore(tap)) {
       try {
@@ -133,6 +144,7 @@ class FirstScreen {
     if (this.selected !== before) {
       this.show();
     } else {
+      this.page?.setAttribute(UNPAINTED, '');
       const count = this.page && field(this.page, part('count'));
       if (count) count.textContent = (this.counts.get(this.selected) ?? 0n).toString();
     }
@@ -154,10 +166,15 @@ class FirstScreen {
  * than the app's two) shows nothing: the app then draws as soon as it runs, and still finds the
  * kept taps.
  */
-export function showFirstFrame(doc: Document, storage: Storage): void {
+export function showFirstFrame(
+  doc: Document,
+  storage: Storage,
+  waitForPaint: (then: () => void) => void = afterNextPaint,
+): void {
   const frame = readFirstFrame(storageEntries(storage));
   // The document's language and direction are the app's from the first paint on, drawing or not.
   appLang.value = frame.lang;
   markDocumentLanguage(doc);
-  new FirstScreen(doc, storage, frame, parseTaps(storage.getItem(KEPT_TAPS))).show();
+  const kept = parseTaps(storage.getItem(KEPT_TAPS));
+  new FirstScreen(doc, storage, frame, kept, waitForPaint).show();
 }

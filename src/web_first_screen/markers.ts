@@ -31,6 +31,18 @@ export const FIRST_FRAME_ID = 'first-frame';
 /** The taps made on it so far, as `writeTaps` writes them. */
 export const TAPS = 'data-taps';
 
+/** Present from a tap until the frame that shows it has been painted. */
+export const UNPAINTED = 'data-unpainted';
+
+/** Runs `then` once the next frame has been painted (a task posted from rAF runs after it). */
+export function afterNextPaint(then: () => void): void {
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => then();
+    channel.port2.postMessage(null);
+  });
+}
+
 // Compared as attribute values rather than put into a selector: a phrase key may hold any text.
 export function field(root: ParentNode, name: string): HTMLElement | null {
   for (const e of root.querySelectorAll<HTMLElement>(`[${MARKER}]`)) {

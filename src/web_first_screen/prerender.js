@@ -106,7 +106,7 @@ async function drawCounterScreens(root, servedHtml) {
           );
           const missing = [];
           if (label) label.setAttribute(layout.marker, layout.customLabel);
-          else missing.push('the custom chip\'s label');
+          else missing.push("the custom chip's label");
           // Each part gets the drawing's own marker, from the control it is drawn from.
           for (const [name, control] of Object.entries(layout.parts)) {
             const e = app.querySelector(`[data-testid="${control}"]`);
