@@ -3,7 +3,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { harnessForThisFile, openOnProfile, storedPrefs, type ProfileBrowser } from './support/app';
+import {
+  appReady,
+  databasePrefs,
+  firstScreensSeen,
+  harnessForThisFile,
+  noteFirstScreens,
+  openOnProfile,
+  openSettings,
+  storedPrefs,
+  type ProfileBrowser,
+} from './support/app';
 
 const h = harnessForThisFile();
 
@@ -38,7 +48,7 @@ test(
     const next = random(Number(process.env.KILL_SEED ?? 11));
     const misses: string[] = [];
     let expected = 0;
-    let running: ProfileBrowser = await openOnProfile(h, profile);
+    let running: ProfileBrowser = await openOnProfile(h, profile, noteFirstScreens);
     try {
       for (let trial = 0; trial < TRIALS; trial++) {
         const { page } = running;
@@ -53,14 +63,20 @@ test(
         const wait = WAIT_FROM + Math.floor(next() * (WAIT_TO - WAIT_FROM));
         await new Promise((resolve) => setTimeout(resolve, wait));
         await running.kill();
-        running = await openOnProfile(h, profile);
+        running = await openOnProfile(h, profile, noteFirstScreens);
         await running.page.getByTestId('countButton').waitFor();
         const shown = await shownCount(running.page);
         const mirrored = (await storedPrefs(running.page)).count_SubhanAllah;
-        if (shown !== expected || mirrored !== `int:${expected}`) {
-          misses.push(
-            `trial ${trial}: ${taps} taps, killed ${wait} ms after, expected ${expected}, shown ${shown}, ${mirrored}`,
-          );
+        // The screen drawn before the app shows the count the app then shows, or none at all.
+        const drawn = (await firstScreensSeen(running.page)).map((s) => s.count);
+        const row = `trial ${trial}: ${taps} taps, killed ${wait} ms after, expected ${expected}, shown ${shown}, ${mirrored}, drawn first ${drawn.join(' ') || 'nothing'}`;
+        if (process.env.KILL_LOG) console.warn(row);
+        if (
+          shown !== expected ||
+          mirrored !== `int:${expected}` ||
+          drawn.some((d) => d !== String(expected))
+        ) {
+          misses.push(row);
           expected = shown;
         }
       }
@@ -71,6 +87,115 @@ test(
   },
   30_000 + TRIALS * 12_000,
 );
+
+// Kills during one action, for each of the two actions; a measurement sets HALF_DONE_TRIALS=12.
+const HALF_DONE_TRIALS = Number(process.env.HALF_DONE_TRIALS ?? 3);
+
+/**
+ * Seeds `prefs` as the README's console recipe does, reloads, and waits until the database holds
+ * them too, so that a kill from now on finds them in both copies.
+ */
+async function seed(page: Page, prefs: Record<string, string>) {
+  await page.evaluate((entries) => {
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`tolvani:${k}`, v);
+  }, prefs);
+  await page.reload();
+  await appReady(page);
+  for (let i = 0; i < 200; i++) {
+    const stored = await databasePrefs(page);
+    if (Object.entries(prefs).every(([k, v]) => stored[k] === v)) return;
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+  throw new Error('the seeded values never reached the database');
+}
+
+/** Which of the two states the stored values are in: "before", "after", or what else. */
+function whichState(
+  stored: Record<string, string>,
+  before: Record<string, string | undefined>,
+  after: Record<string, string | undefined>,
+): string {
+  const matches = (want: Record<string, string | undefined>) =>
+    Object.entries(want).every(([k, v]) => stored[k] === v);
+  if (matches(before)) return 'none of it';
+  if (matches(after)) return 'all of it';
+  return `half: ${JSON.stringify(Object.fromEntries(Object.keys(before).map((k) => [k, stored[k] ?? null])))}`;
+}
+
+describe('a kill during an action of the settings page leaves all of it or none', () => {
+  const COUNTS = {
+    count_SubhanAllah: 'int:3',
+    count_Alhamdulillah: 'int:4',
+    'count_Allahu Akbar': 'int:5',
+    'count_La ilaha illa Allah': 'int:6',
+    count_custom: 'int:7',
+  };
+  const SAVED = {
+    zikr: 'text:custom',
+    customZikr: 'text:Before',
+    vibrationThreshold: 'int:10',
+    vibrationOn: 'bool:true',
+  };
+  const cases: [
+    string,
+    Record<string, string>,
+    (page: Page) => Promise<void>,
+    Record<string, string | undefined>,
+  ][] = [
+    [
+      'reset of all counters',
+      COUNTS,
+      async (page) => {
+        await page.getByTestId('resetAll').click();
+      },
+      Object.fromEntries(Object.keys(COUNTS).map((k) => [k, undefined])),
+    ],
+    [
+      'Save',
+      SAVED,
+      async (page) => {
+        // The phrase emptied while it is the selection: four writes.
+        await page.getByTestId('customZikr').fill('');
+        await page.getByTestId('vibEvery').fill('20');
+        await page.getByTestId('vibOn').click();
+        await page.getByTestId('save').click();
+      },
+      {
+        zikr: 'text:SubhanAllah',
+        customZikr: 'text:',
+        vibrationThreshold: 'int:20',
+        vibrationOn: 'bool:false',
+      },
+    ],
+  ];
+
+  test.each(cases)(
+    `%s (${HALF_DONE_TRIALS} kills)`,
+    async (_, before, act, after) => {
+      const next = random(Number(process.env.KILL_SEED ?? 11));
+      const table: string[] = [];
+      let running: ProfileBrowser = await openOnProfile(h, profile);
+      try {
+        for (let trial = 0; trial < HALF_DONE_TRIALS; trial++) {
+          await seed(running.page, before);
+          await openSettings(running.page);
+          await act(running.page);
+          const wait = Math.floor(next() * 30);
+          await new Promise((resolve) => setTimeout(resolve, wait));
+          await running.kill();
+          running = await openOnProfile(h, profile);
+          const state = whichState(await storedPrefs(running.page), before, after);
+          table.push(`trial ${trial}: killed ${wait} ms after the press: ${state}`);
+          if (process.env.KILL_LOG) console.warn(table[table.length - 1]);
+        }
+        expect(table.filter((row) => row.includes('half'))).toEqual([]);
+      } finally {
+        await running.kill();
+      }
+    },
+    30_000 + HALF_DONE_TRIALS * 15_000,
+  );
+});
 
 /** Reloads the page and answers what the browser said to the app's request for lasting storage. */
 async function persistAnswer(running: ProfileBrowser): Promise<string | undefined> {

@@ -2,6 +2,7 @@ import type { Page, Route } from 'playwright-core';
 
 import drawingLayout from '../src/web_first_screen/parts.json';
 import { harnessForThisFile, openApp, storedPrefs, type AppPage } from './support/app';
+import { recordVibrations } from './support/vibrations';
 
 const h = harnessForThisFile();
 
@@ -167,16 +168,6 @@ function watchTakeOver() {
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
-}
-
-/** Records vibrations instead of asking the device, which headless Chromium lacks. */
-function recordVibrations() {
-  const seen: unknown[] = [];
-  (window as unknown as { vibrations: unknown[] }).vibrations = seen;
-  navigator.vibrate = ((pattern: unknown) => {
-    seen.push(pattern);
-    return true;
-  }) as Navigator['vibrate'];
 }
 
 describe('the counter drawn from the page before the app runs', () => {

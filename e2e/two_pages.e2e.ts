@@ -1,12 +1,14 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import {
   appReady,
+  databasePrefs,
   harnessForThisFile,
   openAnotherPage,
   openApp,
   openSettings,
   storedPrefs,
+  watch,
 } from './support/app';
 
 const h = harnessForThisFile();
@@ -43,6 +45,87 @@ async function twoPages(prefs: Record<string, string> = {}) {
 }
 
 const backOnCounter = (page: Page) => page.getByTestId('langPicker').waitFor({ state: 'detached' });
+
+// Trials of each race between two pages; a measurement sets TWO_PAGE_TRIALS=20 or more.
+const TRIALS = Number(process.env.TWO_PAGE_TRIALS ?? 10);
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Another page of the profile of `page`, in a window of its own, with the app loaded: each of two
+ * windows draws and runs at full speed, as two apps side by side do.
+ */
+async function openInOwnWindow(context: BrowserContext, page: Page): Promise<Page> {
+  const own = await context.newCDPSession(page);
+  const { targetInfo } = await own.send('Target.getTargetInfo');
+  await own.detach();
+  const browser = await h.browser.newBrowserCDPSession();
+  const [opened] = await Promise.all([
+    context.waitForEvent('page'),
+    browser.send('Target.createTarget', {
+      url: 'about:blank',
+      newWindow: true,
+      browserContextId: targetInfo.browserContextId,
+    }),
+  ]);
+  await browser.detach();
+  watch(h, opened);
+  await opened.setViewportSize(page.viewportSize() ?? { width: 360, height: 640 });
+  await opened.goto(h.url);
+  await appReady(opened);
+  return opened;
+}
+
+/** Two pages of one profile, each in its own window, both on the counter screen. */
+async function twoWindows(prefs: Record<string, string> = {}) {
+  const { context, page: a } = await openApp(h, { prefs });
+  const b = await openInOwnWindow(context, a);
+  return { context, a, b };
+}
+
+/** The point a finger touches to press the control `testId`. */
+async function pointOf(page: Page, testId: string) {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`no ${testId} on the screen`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+describe('a reset in one page against a tap in the other', () => {
+  test(`a reset pressed just after the other page's tap ends at 0 in both (${TRIALS} trials)`, async () => {
+    const { context, a, b } = await twoWindows({ count_SubhanAllah: 'int:40' });
+    await showsCount(b, 40);
+    const [atB, resetA] = [await pointOf(b, 'countButton'), await pointOf(a, 'reset')];
+    const table: string[] = [];
+    for (let trial = 0; trial < TRIALS; trial++) {
+      // 0 to 20 ms, in steps of 3, round and round.
+      const delay = (trial * 3) % 21;
+      // The tap has been handled when the touch ends: its change is on its way first.
+      await b.touchscreen.tap(atB.x, atB.y);
+      await pause(delay);
+      await a.touchscreen.tap(resetA.x, resetA.y);
+      // Both pages and the database come to one value; the reset came last, so it is 0.
+      let settled: [number, number, unknown] = [-1, -1, undefined];
+      for (let i = 0; i < 100; i++) {
+        settled = [
+          await shownCount(a),
+          await shownCount(b),
+          (await databasePrefs(a)).count_SubhanAllah,
+        ];
+        if (settled[0] === settled[1] && settled[2] === `int:${settled[0]}`) break;
+        await pause(50);
+      }
+      table.push(
+        `trial ${trial}: reset ${delay} ms after the tap: A ${settled[0]}, B ${settled[1]}, stored ${String(settled[2])}`,
+      );
+      if (process.env.TWO_PAGE_LOG) console.warn(table[table.length - 1]);
+    }
+    expect(table).toEqual(
+      table.map((row) => row.replace(/A -?\d+, B -?\d+, stored .*$/, 'A 0, B 0, stored int:0')),
+    );
+    expect((await storedPrefs(b)).count_SubhanAllah).toBe('int:0');
+    await context.close();
+  });
+});
 
 describe('two pages count together', () => {
   test('10 taps in one page, then 3 in the other: both show 13, and so does a reload', async () => {
@@ -168,6 +251,34 @@ describe('settings saved in two pages', () => {
     // The counter screens of both pages offer the saved phrase.
     await a.getByTestId('type_custom').waitFor();
     await b.getByTestId('type_custom').waitFor();
+    await context.close();
+  });
+
+  test(`two Saves close together keep both pages' changes (${TRIALS} trials)`, async () => {
+    const { context, a, b } = await twoWindows({ vibrationThreshold: 'int:10' });
+    const table: string[] = [];
+    for (let trial = 0; trial < TRIALS; trial++) {
+      const delay = Math.round((20 * trial) / Math.max(1, TRIALS - 1));
+      await openSettings(a);
+      await openSettings(b);
+      // A changes the phrase only, B the interval only.
+      const phrase = `Astaghfirullah ${trial}`;
+      const interval = String(20 + trial);
+      await a.getByTestId('customZikr').fill(phrase);
+      await b.getByTestId('vibEvery').fill(interval);
+      const [saveA, saveB] = [await pointOf(a, 'save'), await pointOf(b, 'save')];
+      await a.touchscreen.tap(saveA.x, saveA.y);
+      await pause(delay);
+      await b.touchscreen.tap(saveB.x, saveB.y);
+      await backOnCounter(a);
+      await backOnCounter(b);
+      const stored = await databasePrefs(a);
+      const kept = `phrase ${String(stored.customZikr)}, interval ${String(stored.vibrationThreshold)}`;
+      table.push(`trial ${trial}: B saved ${delay} ms after A: ${kept}`);
+      if (process.env.TWO_PAGE_LOG) console.warn(table[table.length - 1]);
+      expect(kept).toBe(`phrase text:${phrase}, interval int:${interval}`);
+    }
+    expect(table).toHaveLength(TRIALS);
     await context.close();
   });
 

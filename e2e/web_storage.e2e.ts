@@ -1,6 +1,14 @@
 import type { Page } from 'playwright-core';
 
-import { appReady, harnessForThisFile, openApp, storedPrefs } from './support/app';
+import {
+  appReady,
+  firstScreensSeen,
+  harnessForThisFile,
+  noteFirstScreens,
+  openApp,
+  openSettings,
+  storedPrefs,
+} from './support/app';
 
 const h = harnessForThisFile();
 
@@ -65,5 +73,251 @@ test('the console recipe of the README still seeds a value, and a tap after it i
   await page.reload();
   await appReady(page);
   expect(await shownCount(page)).toBe('100');
+  await context.close();
+});
+
+/** Waits until the app's own counter screen shows `n`. */
+const showsCount = (page: Page, n: number) =>
+  page.waitForFunction(
+    (want) => document.querySelector('[data-testid="count"]')?.textContent === String(want),
+    n,
+  );
+
+async function tapCount(page: Page, taps: number) {
+  for (let i = 0; i < taps; i++) await page.getByTestId('countButton').click();
+}
+
+async function reload(page: Page) {
+  await page.reload();
+  await appReady(page);
+}
+
+/** What the user had stored: English, a phrase of their own chosen, 57 counted. */
+const HELD = {
+  lang: 'text:en',
+  zikr: 'text:custom',
+  customZikr: 'text:My phrase',
+  count_custom: 'int:57',
+};
+
+/** The app as the user left it: their language, their phrase, their count. */
+async function showsHeld(page: Page, count: number) {
+  await showsCount(page, count);
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+  expect(await page.getByTestId('arabicText').innerText()).toBe('My phrase');
+}
+
+describe('storage that fails', () => {
+  test.each<[string, () => void]>([
+    [
+      'opening IndexedDB throws',
+      () => {
+        IDBFactory.prototype.open = () => {
+          throw new DOMException('The user denied storage', 'SecurityError');
+        };
+      },
+    ],
+    [
+      "the database's upgrade is aborted",
+      () => {
+        const open = IDBFactory.prototype.open;
+        IDBFactory.prototype.open = function (this: IDBFactory, ...args: [string, number?]) {
+          const opening = open.apply(this, args);
+          opening.addEventListener('upgradeneeded', () => opening.transaction?.abort());
+          return opening;
+        };
+      },
+    ],
+    [
+      'opening IndexedDB never answers',
+      () => {
+        IDBFactory.prototype.open = () => ({}) as IDBOpenDBRequest;
+      },
+    ],
+  ])('%s: the app reads and writes localStorage, and keeps every tap', async (_, spoil) => {
+    const { page, context } = await openApp(h, { prefs: HELD, beforeLoad: spoil });
+    await showsHeld(page, 57);
+    await tapCount(page, 5);
+    await showsCount(page, 62);
+    // Settings work too.
+    await openSettings(page);
+    expect(await page.getByTestId('customZikr').inputValue()).toBe('My phrase');
+    await page.goBack();
+    await reload(page);
+    await showsHeld(page, 62);
+    expect((await storedPrefs(page)).count_custom).toBe('int:62');
+    await context.close();
+  });
+
+  test.each<[string, (page: Page) => Promise<void>]>([
+    [
+      'stands at a higher version, as a later version of the app left it',
+      (page) =>
+        page.evaluate(
+          () =>
+            new Promise<void>((resolve, reject) => {
+              const opening = indexedDB.open('tolvani', 2);
+              opening.onerror = () => reject(opening.error);
+              opening.onsuccess = () => {
+                opening.result.close();
+                resolve();
+              };
+            }),
+        ),
+    ],
+    [
+      'exists without its object store',
+      (page) =>
+        page.evaluate(
+          () =>
+            new Promise<void>((resolve, reject) => {
+              const deleting = indexedDB.deleteDatabase('tolvani');
+              deleting.onerror = () => reject(deleting.error);
+              deleting.onsuccess = () => {
+                const opening = indexedDB.open('tolvani', 1);
+                opening.onerror = () => reject(opening.error);
+                opening.onsuccess = () => {
+                  opening.result.close();
+                  resolve();
+                };
+              };
+            }),
+        ),
+    ],
+  ])('a database that %s: the app starts on what it stored, every time', async (_, leave) => {
+    const { page, context } = await openApp(h, { prefs: HELD });
+    await showsHeld(page, 57);
+    await page.waitForFunction(() => localStorage.getItem('tolvani.mark') !== null);
+    await leave(page);
+    for (const expected of [57, 60, 63]) {
+      await reload(page);
+      await showsHeld(page, expected);
+      await tapCount(page, 3);
+      await showsCount(page, expected + 3);
+    }
+    await reload(page);
+    await showsHeld(page, 66);
+    await context.close();
+  });
+
+  test.each<[string, () => void]>([
+    [
+      'is at its quota with another script’s keys',
+      () => {
+        if (localStorage.getItem('filler-0') !== null) return;
+        // Filled to the last byte: a value that grows by one character no longer fits.
+        let n = 0;
+        for (const size of [256 * 1024, 4096, 64, 1]) {
+          try {
+            for (;;) localStorage.setItem(`filler-${n++}`, 'x'.repeat(size));
+          } catch {
+            // full at this size
+          }
+        }
+        let last = localStorage.getItem('filler-0') as string;
+        try {
+          for (;;) localStorage.setItem('filler-0', (last += 'x'));
+        } catch {
+          // full to the character
+        }
+      },
+    ],
+    [
+      'refuses every write',
+      () => {
+        Storage.prototype.setItem = () => {
+          throw new DOMException('refused', 'QuotaExceededError');
+        };
+      },
+    ],
+  ])('a localStorage that %s: the database still keeps every tap', async (_, spoil) => {
+    const { page, context } = await openApp(h, {
+      prefs: { count_SubhanAllah: 'int:95' },
+      beforeLoad: spoil,
+    });
+    await showsCount(page, 95);
+    await tapCount(page, 10);
+    await showsCount(page, 105);
+    await page.waitForFunction(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const opening = indexedDB.open('tolvani');
+          opening.onsuccess = () => {
+            const get = opening.result
+              .transaction('prefs')
+              .objectStore('prefs')
+              .get('tolvani:count_SubhanAllah');
+            get.onsuccess = () => {
+              opening.result.close();
+              resolve(get.result === 'int:105');
+            };
+          };
+        }),
+    );
+    await reload(page);
+    await showsCount(page, 105);
+    await context.close();
+  });
+});
+
+/** Puts `entries` into the database as raw values, with a mark no localStorage holds. */
+const putInDatabase = (page: Page, entries: [string, unknown][]) =>
+  page.evaluate(
+    (list) =>
+      new Promise<void>((resolve, reject) => {
+        const opening = indexedDB.open('tolvani');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const tx = opening.result.transaction('prefs', 'readwrite');
+          for (const [k, v] of list) tx.objectStore('prefs').put(v, k);
+          tx.objectStore('prefs').put('fresh', 'tolvani.mark');
+          tx.oncomplete = () => {
+            opening.result.close();
+            resolve();
+          };
+        };
+      }),
+    entries,
+  );
+
+test('a value of another type in the database is left as it is and never copied over a good one', async () => {
+  const { page, context } = await openApp(h, { prefs: HELD });
+  await showsHeld(page, 57);
+  await page.waitForFunction(() => localStorage.getItem('tolvani.mark') !== null);
+  await putInDatabase(page, [
+    ['tolvani:count_custom', 57],
+    ['tolvani:customZikr', { text: 'My phrase' }],
+  ]);
+  await reload(page);
+  await showsHeld(page, 57);
+  expect(await storedPrefs(page)).toEqual(HELD);
+  // Taken as the newer copy, the database keeps what it holds; localStorage's good values stand.
+  expect(preferencesOnly(await databaseEntries(page))).toMatchObject({
+    count_custom: 57,
+    customZikr: { text: 'My phrase' },
+  });
+  await reload(page);
+  await showsHeld(page, 57);
+  expect(await storedPrefs(page)).toEqual(HELD);
+  await tapCount(page, 1);
+  await showsCount(page, 58);
+  await reload(page);
+  await showsHeld(page, 58);
+  await context.close();
+});
+
+test('after localStorage.clear() the screen drawn before the app shows what the app then shows', async () => {
+  const { page, context } = await openApp(h, {
+    prefs: { lang: 'text:en', count_SubhanAllah: 'int:60' },
+    beforeLoad: noteFirstScreens,
+  });
+  await showsCount(page, 60);
+  await page.waitForFunction(() => localStorage.getItem('tolvani.mark') !== null);
+  await page.evaluate(() => localStorage.clear());
+  await reload(page);
+  await showsCount(page, 60);
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+  const seen = await firstScreensSeen(page);
+  expect(seen.filter((s) => s.lang !== 'en' || s.count !== '60')).toEqual([]);
   await context.close();
 });

@@ -7,13 +7,13 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { systemClock } from './clock';
 import { appLang } from './l10n';
-import { counts, preferences } from './storage/schema';
+import { preferences } from './storage/schema';
 import { PreferencesStore, StoreOpener } from './storage/store';
 import { afterFirstScreen } from './after_first_screen';
 import { onAppHidden } from './platform/app_lifecycle';
@@ -28,40 +28,17 @@ import type { StackParams } from './state/page_stack';
 import { platformStorage } from './storage/backend';
 import { appTheme } from './design/theme';
 import { HomeScreen } from './screens/home_screen';
-import { LazyPage } from './components/page_boundary';
+import { lazyPage } from './components/page_boundary';
 import { useAppLang } from './state/use_lang';
 import { ServicesContext, type AppServices } from './services';
 
 const Stack = createNativeStackNavigator<StackParams>();
 
-// The pages behind the first one are not part of start-up: their code is fetched once the first
-// screen is up and the page is idle (or when first opened, if that comes sooner), so that start-up
-// runs only what the counter screen needs and a first opening finds the code already there.
-function page(load: () => Promise<ComponentType>): ComponentType & { prefetch(): void } {
-  let loaded: ComponentType | null = null;
-  let loading: Promise<ComponentType> | null = null;
-  const fetchOnce = () =>
-    (loading ??= load().then(
-      (c) => (loaded = c),
-      (e: unknown) => {
-        // Fetched again at the next opening.
-        loading = null;
-        throw e;
-      },
-    ));
-  function Page() {
-    // Once fetched, drawn at once: no empty frame while a lazy component resolves.
-    return <LazyPage load={fetchOnce} loaded={loaded} />;
-  }
-  Page.prefetch = () => {
-    fetchOnce().catch(() => {
-      // The page's own opening tries again, and deals with a second failure.
-    });
-  };
-  return Page;
-}
-const SettingsPage = page(async () => (await import('./screens/settings_screen')).SettingsScreen);
-const AdhkarPage = page(async () => (await import('./screens/adhkar_screen')).AdhkarScreen);
+// The pages behind the first one: start-up runs only what the counter screen needs.
+const SettingsPage = lazyPage(
+  async () => (await import('./screens/settings_screen')).SettingsScreen,
+);
+const AdhkarPage = lazyPage(async () => (await import('./screens/adhkar_screen')).AdhkarScreen);
 const navigation = createNavigationContainerRef<StackParams>();
 const paperSettings = { icon: PaperIcon, rippleEffectEnabled: true };
 
@@ -179,7 +156,7 @@ function Root({ ready, services }: { ready: Promise<unknown>; services: AppServi
 export function main(): void {
   setUpDirection();
   void SplashScreen.preventAutoHideAsync().catch(() => {});
-  const stores = new StoreOpener(platformStorage, { summed: counts.isCountKey });
+  const stores = new StoreOpener(platformStorage);
   const services: AppServices = { stores, vibrator: deviceVibrator, clock: systemClock };
   const fonts = loadFonts().catch(() => {
     // A font that fails to load falls back to the platform font; the app still starts.

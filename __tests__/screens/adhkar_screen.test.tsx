@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { appLang } from '../../src/l10n';
 import { adhkarData } from '../../src/models/adhkar_data';
 import type { Vibrator } from '../../src/vibrator';
+import { AdhkarCard } from '../../src/components/adhkar_card';
 import { PaperIcon } from '../../src/design/icons';
 import { AdhkarList, _AdhkarListState } from '../../src/screens/adhkar_screen';
 import { FakeVibrator, type VibratorAnswer } from '../support/fake_vibrator';
@@ -239,7 +240,9 @@ describeNative('AdhkarList', () => {
     render(
       <PaperProvider settings={{ icon: PaperIcon }}>
         {shown.map((i) => (
-          <View key={i}>{state._card(i)}</View>
+          <View key={i}>
+            <AdhkarCard {...state._card(i)} />
+          </View>
         ))}
       </PaperProvider>,
     );

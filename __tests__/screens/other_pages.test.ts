@@ -4,7 +4,7 @@ import { StoreOpener } from '../../src/storage/store';
 import type { Vibrator } from '../../src/vibrator';
 import { _HomeScreenState } from '../../src/screens/home_screen';
 import { _SettingsScreenState } from '../../src/screens/settings_screen';
-import { FakeStorage } from '../support/fake_storage';
+import { FakeStorage, prefsIn } from '../support/fake_storage';
 import { settle } from '../support/settle';
 
 // What a second tab of the app does to the storage both share, seen from this page.
@@ -16,7 +16,7 @@ function sharedStorage(seed: Record<string, string>) {
     Object.fromEntries(Object.entries(seed).map(([k, v]) => [`tolvani:${k}`, v])),
     { shared: true },
   );
-  const opener = new StoreOpener(() => storage, { summed: (k) => k.startsWith('count_') });
+  const opener = new StoreOpener(() => storage);
   /** Another page stores a preference in its stored form, or removes it with null. */
   const elsewhere = (key: string, raw: string | null) =>
     storage.changeElsewhere(`tolvani:${key}`, raw);
@@ -75,11 +75,13 @@ describe('the counter page', () => {
     expect(redraws).toHaveBeenCalledTimes(1);
     state._incrementCounter();
     expect(state._count).toBe(11n);
+    await settle();
+    // A tap is an addition: storage adds it to whatever it holds by then.
     expect(storage.calls.at(-1)).toEqual({
-      op: 'set',
+      op: 'add',
       key: 'tolvani:count_SubhanAllah',
+      by: 1n,
       value: 'int:11',
-      delta: 1n,
     });
   });
 
@@ -101,7 +103,8 @@ describe('the counter page', () => {
     elsewhere('count_Alhamdulillah', null);
     expect([...state._counts.values()]).toEqual([0n, 0n, 0n, 0n]);
     state._incrementCounter();
-    expect(storage.calls.at(-1)).toMatchObject({ value: 'int:1', delta: 1n });
+    await settle();
+    expect(storage.calls.at(-1)).toMatchObject({ op: 'add', by: 1n, value: 'int:1' });
   });
 
   test('a closed page no longer follows', async () => {
@@ -143,19 +146,24 @@ describe('the settings page', () => {
     expect(closePage).toHaveBeenCalledTimes(1);
   });
 
-  test('a stored value that arrives while Save waits is what Save writes for an untouched field', async () => {
+  test('a value another page saves while Save waits stays for every field the user left alone', async () => {
     const { state, storage, elsewhere } = await settingsPage({ vibrationThreshold: 'int:10' });
+    state._editCustom('Mine');
     storage.manual = true;
     const saving = state._save();
     await settle();
     elsewhere('vibrationThreshold', 'int:12');
-    storage.release();
-    await settle();
-    storage.release();
-    await settle();
+    elsewhere('customZikr', 'text:Theirs');
+    storage.manual = false;
     storage.release();
     await saving;
-    expect(storage.calls.map((c) => c.value)).toEqual(['text:', 'int:12', 'bool:true']);
+    // The edited phrase is the user's; the untouched interval is the other page's.
+    expect(prefsIn(storage)).toEqual({
+      customZikr: 'text:Mine',
+      vibrationThreshold: 'int:12',
+      vibrationOn: 'bool:true',
+    });
+    expect(state._intervalController.text).toBe('12');
   });
 
   test('the load fills every field, an edit made before it included, and the fields follow from then on', async () => {

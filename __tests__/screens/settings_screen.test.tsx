@@ -1,15 +1,9 @@
 import { appLang } from '../../src/l10n';
 import { StoreOpener } from '../../src/storage/store';
 import { _SettingsScreenState } from '../../src/screens/settings_screen';
-import {
-  openedStore,
-  prefsIn,
-  storageCalls,
-  storageWithPrefs,
-  type FakeStorage,
-} from '../support/fake_storage';
+import { openedStore, prefsIn, storageCalls, storageWithPrefs } from '../support/fake_storage';
 import { shownState } from '../support/screen_state';
-import { settle } from '../support/settle';
+import { releaseOneByOne, settle } from '../support/settle';
 
 /** An open settings state over a fake storage seeded with preference key → stored form. */
 async function setUp(seed: Record<string, string> = {}) {
@@ -77,11 +71,7 @@ describe('saving', () => {
     storage.manual = true;
     const saving = state._save();
     const steps: string[][] = [];
-    for (let i = 0; i < 4; i++) {
-      await settle();
-      steps.push(storageCalls(storage));
-      storage.release(1);
-    }
+    await releaseOneByOne(storage, () => steps.push(storageCalls(storage)));
     await saving;
     expect(steps).toEqual([
       ['set customZikr text:My  phrase'],
@@ -91,12 +81,9 @@ describe('saving', () => {
         'set vibrationThreshold int:16',
         'set vibrationOn bool:false',
       ],
-      [
-        'set customZikr text:My  phrase',
-        'set vibrationThreshold int:16',
-        'set vibrationOn bool:false',
-      ],
     ]);
+    // A custom phrase is kept, so the selection stays and nothing more is written.
+    expect(storageCalls(storage)).toHaveLength(3);
     expect(store.readText('zikr')).toBe('custom');
     expect(closePage).toHaveBeenCalledTimes(1);
   });
@@ -159,11 +146,7 @@ describe('saving', () => {
     const saving = state._save();
     await settle();
     state.markClosed();
-    storage.release();
-    await settle();
-    storage.release();
-    await settle();
-    storage.release();
+    await releaseOneByOne(storage);
     await saving;
     expect(storageCalls(storage)).toHaveLength(3);
     expect(closePage).not.toHaveBeenCalled();
@@ -313,20 +296,10 @@ async function openClosingPage(seed: Record<string, string>) {
     const started = first();
     await settle();
     const next = second();
-    await drain(storage);
+    await releaseOneByOne(storage);
     await Promise.all([started, next]);
   };
   return { state, storage, closes: () => closes, timeline, overlap };
-}
-
-/** Lets held storage operations through one at a time until nothing is left. */
-async function drain(storage: FakeStorage) {
-  for (let i = 0; i < 100; i++) {
-    await settle();
-    if (storage.heldCount === 0) return;
-    storage.release(1);
-  }
-  throw new Error('storage never went quiet');
 }
 
 describe('overlapping actions on the settings page', () => {
@@ -347,7 +320,7 @@ describe('overlapping actions on the settings page', () => {
     });
   });
 
-  test('reset of all counters during a save: both finish, and no message follows a closed page', async () => {
+  test('a reset pressed during a save lands after it: both finish, and no message follows the closed page', async () => {
     const page = await openClosingPage({
       count_SubhanAllah: 'int:3',
       count_custom: 'int:9',
@@ -365,10 +338,10 @@ describe('overlapping actions on the settings page', () => {
       vibrationThreshold: 'int:33',
       vibrationOn: 'bool:true',
     });
-    expect(page.timeline).toEqual(['message resetAllCounts', 'close']);
+    expect(page.timeline).toEqual(['close']);
   });
 
-  test('a reset that outlasts the save removes every counter but shows no message', async () => {
+  test('a save pressed during a reset lands after it: every counter goes, the message shows, then the page closes', async () => {
     const page = await openClosingPage(
       Object.fromEntries(['a', 'b', 'c', 'd', 'e', 'f'].map((k) => [`count_${k}`, 'int:1'])),
     );
@@ -377,6 +350,6 @@ describe('overlapping actions on the settings page', () => {
       () => page.state._save(),
     );
     expect(Object.keys(prefsIn(page.storage)).filter((k) => k.startsWith('count_'))).toEqual([]);
-    expect(page.timeline).toEqual(['close']);
+    expect(page.timeline).toEqual(['message resetAllCounts', 'close']);
   });
 });

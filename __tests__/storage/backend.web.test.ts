@@ -60,7 +60,7 @@ function page(databases: IDBFactory, local: MemoryStorage) {
       return c as unknown as BroadcastChannel;
     },
   });
-  return PreferencesStore.load(backend, { summed: (k) => k.startsWith('count_') });
+  return PreferencesStore.load(backend);
 }
 
 /** The database's entries of our namespace, as a new page would read them with no localStorage. */
@@ -145,14 +145,99 @@ describe('one page', () => {
     expect(await inDatabase(databases)).toEqual({ count_SubhanAllah: '99' });
   });
 
-  test('a change that localStorage refuses fails and never reaches the database', async () => {
-    const local = new MemoryStorage();
+  test('a change that localStorage refuses still reaches the database, which the next start takes', async () => {
+    const local = new MemoryStorage({ 'tolvani:count_SubhanAllah': 'int:95' });
     const databases = new IDBFactory();
     const store = await page(databases, local);
-    local.refused.add('tolvani:vibrationThreshold');
-    await expect(store.writeInt('vibrationThreshold', 7n)).rejects.toThrow('QuotaExceededError');
+    local.refused.add('tolvani:count_SubhanAllah');
+    for (let i = 0; i < 10; i++) await store.addInt('count_SubhanAllah', 1n);
     await store.writeBool('vibrationOn', false);
-    expect(await inDatabase(databases)).toEqual({ vibrationOn: 'false' });
+    expect(await inDatabase(databases)).toEqual({ count_SubhanAllah: '105', vibrationOn: 'false' });
+    expect(local.getItem('tolvani:count_SubhanAllah')).toBe('int:95');
+    const reloaded = await page(databases, local);
+    expect(reloaded.readInt('count_SubhanAllah')).toBe(105n);
+  });
+
+  test.each([
+    [
+      'opening it throws',
+      (f: IDBFactory) =>
+        (f.open = () => {
+          throw new DOMException('denied', 'SecurityError');
+        }),
+    ],
+    ['it never answers', (f: IDBFactory) => (f.open = () => ({}) as IDBOpenDBRequest)],
+  ])(
+    'a database the page cannot use (%s) leaves localStorage to read and write',
+    async (_, spoil) => {
+      jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'setImmediate'] });
+      try {
+        const local = new MemoryStorage({
+          'tolvani:lang': 'text:en',
+          'tolvani:count_SubhanAllah': 'int:57',
+        });
+        const databases = new IDBFactory();
+        spoil(databases);
+        const loading = page(databases, local);
+        await jest.advanceTimersByTimeAsync(5000);
+        const store = await loading;
+        expect(store.readText('lang')).toBe('en');
+        expect(store.readInt('count_SubhanAllah')).toBe(57n);
+        await store.addInt('count_SubhanAllah', 1n);
+        expect(local.getItem('tolvani:count_SubhanAllah')).toBe('int:58');
+        // The next start that has the database takes this copy.
+        expect(local.getItem('tolvani.mark')).toBe('ahead');
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
+
+  test('a database left at a later version, or without its table, is used as it stands', async () => {
+    const local = new MemoryStorage({ 'tolvani:count_SubhanAllah': 'int:57' });
+    const databases = new IDBFactory();
+    await new Promise<void>((resolve) => {
+      const opening = databases.open('tolvani', 3);
+      opening.onsuccess = () => {
+        opening.result.close();
+        resolve();
+      };
+    });
+    const store = await page(databases, local);
+    expect(store.readInt('count_SubhanAllah')).toBe(57n);
+    await store.addInt('count_SubhanAllah', 1n);
+    expect(await inDatabase(databases)).toEqual({ count_SubhanAllah: '58' });
+  });
+
+  test('a value of another type in the database is left there and never copied over a good one', async () => {
+    const local = new MemoryStorage();
+    const databases = new IDBFactory();
+    const first = await page(databases, local);
+    await first.writeInt('count_SubhanAllah', 57n);
+    await first.writeText('customZikr', 'Mine');
+    // A foreign script puts a number and an object in place of the app's texts, with a new mark.
+    await new Promise<void>((resolve) => {
+      const opening = databases.open('tolvani');
+      opening.onsuccess = () => {
+        const tx = opening.result.transaction('prefs', 'readwrite');
+        tx.objectStore('prefs').put(57, 'tolvani:count_SubhanAllah');
+        tx.objectStore('prefs').put({ a: 1 }, 'tolvani:customZikr');
+        tx.objectStore('prefs').put('fresh', 'tolvani.mark');
+        tx.oncomplete = () => {
+          opening.result.close();
+          resolve();
+        };
+      };
+    });
+    const again = await page(databases, local);
+    expect(again.readInt('count_SubhanAllah')).toBe(57n);
+    expect(again.readText('customZikr')).toBe('Mine');
+    expect(ours(local)).toEqual({
+      'tolvani:count_SubhanAllah': 'int:57',
+      'tolvani:customZikr': 'text:Mine',
+    });
+    await again.addInt('count_SubhanAllah', 1n);
+    expect(await inDatabase(databases)).toMatchObject({ count_SubhanAllah: '58' });
   });
 
   test('a browser without IndexedDB keeps the values in localStorage alone', async () => {
@@ -182,8 +267,8 @@ describe('two pages', () => {
     const writes: Promise<void>[] = [];
     // Neither page hears the other before it writes: each adds to the 10 it knows of.
     for (let i = 1n; i <= 5n; i++) {
-      writes.push(a.writeInt('count_SubhanAllah', 10n + i));
-      writes.push(b.writeInt('count_SubhanAllah', 10n + i));
+      writes.push(a.addInt('count_SubhanAllah', 1n));
+      writes.push(b.addInt('count_SubhanAllah', 1n));
     }
     await Promise.all(writes);
     expect(await inDatabase(databases)).toEqual({ count_SubhanAllah: '20' });
@@ -209,7 +294,7 @@ describe('two pages', () => {
     const { databases, a, b } = await twoPages({ 'tolvani:count_SubhanAllah': 'int:40' });
     await a.removeKey('count_SubhanAllah');
     // B still shows 40 and taps once.
-    await b.writeInt('count_SubhanAllah', 41n);
+    await b.addInt('count_SubhanAllah', 1n);
     expect(await inDatabase(databases)).toEqual({ count_SubhanAllah: '1' });
     await until(
       () => a.readInt('count_SubhanAllah') === 1n && b.readInt('count_SubhanAllah') === 1n,
@@ -229,14 +314,14 @@ describe('two pages', () => {
     const local = new MemoryStorage({ 'tolvani:count_SubhanAllah': 'int:10' });
     const databases = new IDBFactory();
     const a = await page(databases, local);
-    const taps = [11n, 12n, 13n].map((n) => a.writeInt('count_SubhanAllah', n));
+    const taps = [1, 2, 3].map(() => a.addInt('count_SubhanAllah', 1n));
     const opening = page(databases, local);
-    taps.push(a.writeInt('count_SubhanAllah', 14n));
+    taps.push(a.addInt('count_SubhanAllah', 1n));
     const b = await opening;
     await Promise.all(taps);
     expect(await inDatabase(databases)).toEqual({ count_SubhanAllah: '14' });
     await until(() => b.readInt('count_SubhanAllah') === 14n);
-    await b.writeInt('count_SubhanAllah', 15n);
+    await b.addInt('count_SubhanAllah', 1n);
     expect(await inDatabase(databases)).toEqual({ count_SubhanAllah: '15' });
     await until(() => a.readInt('count_SubhanAllah') === 15n);
   });

@@ -1,4 +1,5 @@
-import { PreferencesStore, StoreOpener, decodeValue } from '../../src/storage/store';
+import { PreferencesStore, StoreOpener } from '../../src/storage/store';
+import { decodeValue } from '../../src/storage/stored_value';
 import { FakeStorage } from '../support/fake_storage';
 import { settle } from '../support/settle';
 
@@ -173,7 +174,7 @@ describe('writes and removals', () => {
     expect(snapshot).toEqual(['count_a']);
   });
 
-  test('flush sends every queued operation at once, in order', async () => {
+  test('flush hands what waits to storage at once, without waiting for the batch before', async () => {
     const storage = new FakeStorage();
     storage.manual = true;
     const store = await open(storage);
@@ -181,12 +182,34 @@ describe('writes and removals', () => {
     void store.writeInt('b', 2n);
     void store.removeKey('c');
     await settle();
-    expect(storage.calls).toHaveLength(1);
+    expect(storage.batches).toEqual([['set a']]);
     store.flush();
-    expect(storage.calls.map((c) => c.key)).toEqual(['tolvani:a', 'tolvani:b', 'tolvani:c']);
+    expect(storage.batches).toEqual([['set a'], ['set b', 'remove c']]);
+    storage.manual = false;
     storage.release();
     await settle();
-    expect(storage.calls).toHaveLength(3);
+    expect(storage.calls.map((c) => c.key)).toEqual(['tolvani:a', 'tolvani:b', 'tolvani:c']);
+  });
+
+  test('the changes of one action go to storage in one batch, and a failure fails it', async () => {
+    const storage = new FakeStorage({ 'tolvani:count_a': 'int:1', 'tolvani:count_b': 'int:2' });
+    storage.manual = true;
+    const store = await open(storage);
+    void store.writeText('lang', 'en');
+    await settle();
+    storage.failCall(3);
+    const together = store.together(() => [
+      store.removeKey('count_a'),
+      store.removeKey('count_b'),
+      store.writeInt('vibrationThreshold', 5n),
+    ]);
+    storage.manual = false;
+    storage.release();
+    await expect(together).rejects.toThrow('storage full');
+    expect(storage.batches).toEqual([
+      ['set lang'],
+      ['remove count_a', 'remove count_b', 'set vibrationThreshold'],
+    ]);
   });
 });
 
@@ -202,8 +225,6 @@ test('a store that could not be opened keeps its writes and removals in memory',
 
 describe('storage shared with other pages', () => {
   const shared = (seed: Record<string, string> = {}) => new FakeStorage(seed, { shared: true });
-  const openSummed = (storage: FakeStorage) =>
-    new StoreOpener(() => storage, { summed: (key) => key.startsWith('count_') }).open();
 
   test('a value another page stores reaches the table, and subscribers hear its key once', async () => {
     const storage = shared({ 'tolvani:count_SubhanAllah': 'int:3' });
@@ -247,56 +268,88 @@ describe('storage shared with other pages', () => {
     expect(store.readText('customZikr')).toBe('Mine');
   });
 
-  test('a storage that keeps its own order gets every operation at the call, not after the one before', async () => {
+  test('changes made while a batch is stored gather, in order, into the next one', async () => {
     const storage = shared();
     storage.manual = true;
     const store = await open(storage);
     void store.writeText('zikr', 'Alhamdulillah');
     void store.writeInt('vibrationThreshold', 7n);
     void store.removeKey('lang');
-    expect(storage.heldCount).toBe(3);
-    expect(storage.calls.map((c) => `${c.op} ${c.key}`)).toEqual([
-      'set tolvani:zikr',
-      'set tolvani:vibrationThreshold',
-      'remove tolvani:lang',
-    ]);
+    void store.addInt('count_x', 1n);
+    void store.addInt('count_x', 1n);
+    expect(storage.batches).toEqual([['set zikr']]);
+    storage.manual = false;
     storage.release();
+    await settle();
+    expect(storage.batches).toEqual([
+      ['set zikr'],
+      ['set vibrationThreshold', 'remove lang', 'add count_x'],
+    ]);
+    expect(storage.calls.at(-1)).toEqual({
+      op: 'add',
+      key: 'tolvani:count_x',
+      by: 2n,
+      value: 'int:2',
+    });
   });
 
   test.each([
-    ['a first count', {}, 1n, 1n],
-    ['one more', { 'tolvani:count_SubhanAllah': 'int:41' }, 42n, 1n],
-    ['a reset', { 'tolvani:count_SubhanAllah': 'int:41' }, 0n, -41n],
+    ['a first tap', {}, 'int:1'],
+    ['one more', { 'tolvani:count_SubhanAllah': 'int:41' }, 'int:42'],
     [
       'one past the largest, which wraps',
       { 'tolvani:count_SubhanAllah': 'int:9223372036854775807' },
-      -9223372036854775808n,
-      -18446744073709551615n,
+      'int:-9223372036854775808',
     ],
-  ])('a count write tells storage what it adds: %s', async (_, seed, value, delta) => {
+    ['a count holding no integer', { 'tolvani:count_SubhanAllah': 'text:x' }, 'int:1'],
+  ])('a tap is an addition of 1: %s', async (_, seed, value) => {
     const storage = shared(seed);
-    const store = await openSummed(storage);
-    await store.writeInt('count_SubhanAllah', value);
+    const store = await open(storage);
+    await store.addInt('count_SubhanAllah', 1n);
+    expect(storage.calls).toEqual([{ op: 'add', key: 'tolvani:count_SubhanAllah', by: 1n, value }]);
+    expect(storage.data.get('tolvani:count_SubhanAllah')).toBe(value);
+  });
+
+  test("a reset sets 0 whatever another page added before it; a tap adds to the other page's", async () => {
+    const storage = shared({ 'tolvani:count_SubhanAllah': 'int:41' });
+    const store = await open(storage);
+    storage.manual = true;
+    // Another page's taps reach storage before this page has heard of them.
+    const reset = store.writeInt('count_SubhanAllah', 0n);
+    storage.data.set('tolvani:count_SubhanAllah', 'int:45');
+    storage.release();
+    await reset;
     expect(storage.calls).toEqual([
-      { op: 'set', key: 'tolvani:count_SubhanAllah', value: `int:${value}`, delta },
+      { op: 'set', key: 'tolvani:count_SubhanAllah', value: 'int:0' },
     ]);
+    expect(storage.data.get('tolvani:count_SubhanAllah')).toBe('int:0');
+    storage.manual = false;
+    storage.data.set('tolvani:count_SubhanAllah', 'int:3');
+    await store.addInt('count_SubhanAllah', 1n);
+    expect(storage.data.get('tolvani:count_SubhanAllah')).toBe('int:4');
   });
 
   test('the addition starts from the newest value heard from another page', async () => {
     const storage = shared({ 'tolvani:count_SubhanAllah': 'int:2' });
-    const store = await openSummed(storage);
+    const store = await open(storage);
     storage.changeElsewhere('tolvani:count_SubhanAllah', 'int:12');
-    await store.writeInt('count_SubhanAllah', 13n);
-    expect(storage.calls.at(-1)).toMatchObject({ value: 'int:13', delta: 1n });
+    await store.addInt('count_SubhanAllah', 1n);
+    expect(store.readInt('count_SubhanAllah')).toBe(13n);
+    expect(storage.calls.at(-1)).toMatchObject({ by: 1n, value: 'int:13' });
   });
 
-  test.each([
-    ['a key that is no count', 'vibrationThreshold', { 'tolvani:vibrationThreshold': 'int:7' }],
-    ['a count holding no integer', 'count_SubhanAllah', { 'tolvani:count_SubhanAllah': 'text:x' }],
-  ])('%s is written as a plain value', async (_, key, seed) => {
-    const storage = shared(seed);
-    const store = await openSummed(storage);
-    await store.writeInt(key, 9n);
-    expect(storage.calls).toEqual([{ op: 'set', key: `tolvani:${key}`, value: 'int:9' }]);
+  test('a value written as the page showed it keeps one another page saved meanwhile', async () => {
+    const storage = shared({ 'tolvani:vibrationThreshold': 'int:10', 'tolvani:lang': 'text:en' });
+    const store = await open(storage);
+    storage.manual = true;
+    const kept = store.writeInt('vibrationThreshold', 10n, { unlessChangedElsewhere: true });
+    const plain = store.writeText('lang', 'ar', { unlessChangedElsewhere: true });
+    storage.data.set('tolvani:vibrationThreshold', 'int:12');
+    storage.manual = false;
+    storage.release();
+    await Promise.all([kept, plain]);
+    expect(storage.calls.map((c) => c.ifStill)).toEqual(['int:10', 'text:en']);
+    expect(storage.data.get('tolvani:vibrationThreshold')).toBe('int:12');
+    expect(storage.data.get('tolvani:lang')).toBe('text:ar');
   });
 });

@@ -1,14 +1,31 @@
-import { StoreOpener, type ExternalChange, type StorageBackend } from '../../src/storage/store';
+import {
+  StoreOpener,
+  applyChange,
+  type Change,
+  type ExternalChange,
+  type StorageBackend,
+} from '../../src/storage/store';
 
-type Call = { op: 'set' | 'remove'; key: string; value?: string; delta?: bigint };
+type Call = {
+  op: 'set' | 'add' | 'remove';
+  key: string;
+  /** What the page's table holds after a set or an addition. */
+  value?: string;
+  by?: bigint;
+  ifStill?: string | null;
+};
 
 /**
  * A key-value storage in memory that records what reaches it, can hold each operation until
- * released, and can be told to fail a chosen operation.
+ * released, and can be told to fail a chosen operation. A shared one stands for the browser's
+ * storage that other pages write too: it applies each change to what it holds then (an addition
+ * adds, a kept value stays), and it can be changed from elsewhere.
  */
 export class FakeStorage implements StorageBackend {
   readonly data = new Map<string, string>();
   readonly calls: Call[] = [];
+  /** Each batch the store handed over, as "op key" lines. */
+  readonly batches: string[][] = [];
   loads = 0;
   failLoad = false;
   /** When set, each write or removal waits until `release` is called. */
@@ -16,14 +33,13 @@ export class FakeStorage implements StorageBackend {
   private held: (() => void)[] = [];
   private failNext = new Map<number, unknown>();
   private readonly watchers = new Set<(change: ExternalChange) => void>();
-  /** Set for a storage that other pages share: it is then watched, and keeps issue order itself. */
-  readonly keepsOrder: boolean | undefined;
+  private readonly shared: boolean;
   readonly watch: StorageBackend['watch'];
 
   constructor(seed: Record<string, string> = {}, options: { shared?: boolean } = {}) {
     for (const [k, v] of Object.entries(seed)) this.data.set(k, v);
+    this.shared = options.shared === true;
     if (options.shared) {
-      this.keepsOrder = true;
       this.watch = (listener) => {
         this.watchers.add(listener);
         return () => this.watchers.delete(listener);
@@ -51,32 +67,42 @@ export class FakeStorage implements StorageBackend {
     return this.held.length;
   }
 
-  async getAllKeys(): Promise<readonly string[]> {
+  async load() {
     this.loads += 1;
     if (this.failLoad) throw new Error('storage unavailable');
-    return [...this.data.keys()];
+    return [...this.data];
   }
 
-  async multiGet(keys: readonly string[]) {
-    return keys.map((k) => [k, this.data.get(k) ?? null] as const);
+  commit(changes: readonly Change[]): Promise<void>[] {
+    this.batches.push(changes.map((c) => `${c.kind} ${bare(c.key)}`));
+    // Stored in turn, each recorded as it reaches storage; a failure stops the rest.
+    let before: Promise<void> | null = null;
+    return changes.map(
+      (change) =>
+        (before = before ? before.then(() => this.perform(change)) : this.perform(change)),
+    );
   }
 
-  setItem(key: string, value: string, delta?: bigint): Promise<void> {
-    const call: Call =
-      delta === undefined ? { op: 'set', key, value } : { op: 'set', key, value, delta };
-    return this.perform(call, () => this.data.set(key, value));
-  }
-
-  removeItem(key: string): Promise<void> {
-    return this.perform({ op: 'remove', key }, () => this.data.delete(key));
-  }
-
-  private perform(call: Call, apply: () => void): Promise<void> {
-    this.calls.push(call);
+  private perform(change: Change): Promise<void> {
+    this.calls.push(
+      change.kind === 'add'
+        ? { op: 'add', key: change.key, by: change.by, value: change.raw }
+        : change.kind === 'set'
+          ? change.ifStill === undefined
+            ? { op: 'set', key: change.key, value: change.raw }
+            : { op: 'set', key: change.key, value: change.raw, ifStill: change.ifStill }
+          : { op: 'remove', key: change.key },
+    );
     const error = this.failNext.get(this.calls.length);
     const finish = (resolve: () => void, reject: (e: unknown) => void) => {
       if (error !== undefined) return reject(error);
-      apply();
+      const now = this.shared
+        ? applyChange(change, this.data.get(change.key))
+        : change.kind === 'remove'
+          ? null
+          : change.raw;
+      if (typeof now === 'string') this.data.set(change.key, now);
+      else if (now === null) this.data.delete(change.key);
       resolve();
     };
     return new Promise((resolve, reject) => {
@@ -101,7 +127,11 @@ const bare = (key: string) => (key.startsWith(NAMESPACE) ? key.slice(NAMESPACE.l
 /** What reached the storage so far, in order: "set key value" or "remove key". */
 export const storageCalls = (storage: FakeStorage): string[] =>
   storage.calls.map((c) =>
-    c.op === 'set' ? `set ${bare(c.key)} ${c.value}` : `remove ${bare(c.key)}`,
+    c.op === 'set'
+      ? `set ${bare(c.key)} ${c.value}`
+      : c.op === 'add'
+        ? `add ${bare(c.key)} ${c.by}`
+        : `remove ${bare(c.key)}`,
   );
 
 /** The preferences the storage holds now: preference key → stored form. */

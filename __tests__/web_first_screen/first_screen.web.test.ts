@@ -69,6 +69,7 @@ describe('the boot script', () => {
     showFirstFrame(
       document,
       storage({ lang: `text:${lang}`, count_SubhanAllah: 'int:1234' }),
+      undefined,
       nextFrame,
     );
     expect(text('title')).toBe(lang);
@@ -86,6 +87,7 @@ describe('the boot script', () => {
         count_SubhanAllah: 'int:7',
         count_Alhamdulillah: 'int:5',
       }),
+      undefined,
       nextFrame,
     );
     expect(shown()?.getAttribute('data-selected')).toBe('Alhamdulillah');
@@ -99,6 +101,7 @@ describe('the boot script', () => {
     showFirstFrame(
       document,
       storage({ zikr: 'text:custom', customZikr: 'text:أستغفر الله', count_custom: 'int:99' }),
+      undefined,
       nextFrame,
     );
     expect(text('customLabel')).toBe('أستغفر الله');
@@ -110,7 +113,7 @@ describe('the boot script', () => {
   });
 
   test('a language with no drawing shows nothing, in the direction the app will take', () => {
-    showFirstFrame(document, storage({ lang: 'text:fr' }), nextFrame);
+    showFirstFrame(document, storage({ lang: 'text:fr' }), undefined, nextFrame);
     expect(shown()).toBeNull();
     expect(document.documentElement.lang).toBe('fr');
     expect(document.documentElement.dir).toBe('ltr');
@@ -126,7 +129,7 @@ describe('the boot script', () => {
   };
 
   test('a tap whose frame is not painted yet is painted first, then handed over', () => {
-    showFirstFrame(document, storage({ count_SubhanAllah: 'int:30' }), nextFrame);
+    showFirstFrame(document, storage({ count_SubhanAllah: 'int:30' }), undefined, nextFrame);
     const taps: EarlyTap[] = [];
     press('countButton');
     handOverEarlyTaps((t) => taps.push(t), nextFrame);
@@ -139,7 +142,7 @@ describe('the boot script', () => {
   });
 
   test('with every tap painted, the hand-off is at once', () => {
-    showFirstFrame(document, storage({ count_SubhanAllah: 'int:30' }), nextFrame);
+    showFirstFrame(document, storage({ count_SubhanAllah: 'int:30' }), undefined, nextFrame);
     press('countButton');
     paint();
     const taps: EarlyTap[] = [];
@@ -149,7 +152,7 @@ describe('the boot script', () => {
   });
 
   test('taps on its count button rise on screen and are handed to the app once', () => {
-    showFirstFrame(document, storage({ count_SubhanAllah: 'int:30' }), nextFrame);
+    showFirstFrame(document, storage({ count_SubhanAllah: 'int:30' }), undefined, nextFrame);
     for (let i = 0; i < 5; i++) press('countButton');
     // Taps elsewhere on the page are not counts.
     press('title');
@@ -163,6 +166,7 @@ describe('the boot script', () => {
     showFirstFrame(
       document,
       storage({ lang: 'text:en', count_SubhanAllah: 'int:30', count_Alhamdulillah: 'int:4' }),
+      undefined,
       nextFrame,
     );
     press('countButton');
@@ -190,7 +194,12 @@ describe('the boot script', () => {
   });
 
   test('taps the app never took are shown again at the next load, and handed over then', () => {
-    showFirstFrame(document, storage({ lang: 'text:en', count_SubhanAllah: 'int:30' }), nextFrame);
+    showFirstFrame(
+      document,
+      storage({ lang: 'text:en', count_SubhanAllah: 'int:30' }),
+      undefined,
+      nextFrame,
+    );
     press('countButton');
     press('countButton');
     press('chip:Alhamdulillah');
@@ -198,7 +207,7 @@ describe('the boot script', () => {
     press('settings');
     // The page is loaded again before the app's code ever ran.
     page();
-    showFirstFrame(document, localStorage, nextFrame);
+    showFirstFrame(document, localStorage, undefined, nextFrame);
     expect(shown()?.getAttribute('data-selected')).toBe('Alhamdulillah');
     expect(text('count')).toBe('1');
     expect(text('badge:SubhanAllah')).toBe('32');
@@ -213,7 +222,7 @@ describe('the boot script', () => {
     ]);
     // Handed over, they are no longer kept: the next load shows the stored values alone.
     page();
-    showFirstFrame(document, localStorage, nextFrame);
+    showFirstFrame(document, localStorage, undefined, nextFrame);
     expect(shown()?.getAttribute('data-selected')).toBe('SubhanAllah');
     expect(text('count')).toBe('30');
     expect(handedOver()).toEqual([]);
@@ -223,6 +232,7 @@ describe('the boot script', () => {
     showFirstFrame(
       document,
       storage({ zikr: 'text:Astaghfirullah', count_custom: 'int:12' }),
+      undefined,
       nextFrame,
     );
     expect(shown()?.getAttribute('data-selected')).toBe('custom');

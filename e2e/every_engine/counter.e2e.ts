@@ -1,5 +1,6 @@
 import type { Tab } from '../support/engine';
 import { appReady, engineForThisFile, storedPrefs } from '../support/every_engine';
+import { recordVibrations } from '../support/vibrations';
 
 const h = engineForThisFile();
 
@@ -9,18 +10,6 @@ const countShown = (tab: Tab) => tab.text('count');
 
 async function tap(tab: Tab, times: number) {
   for (let i = 0; i < times; i++) await tab.click('countButton');
-}
-
-/** Records vibrations instead of asking the device, which a desktop browser lacks or ignores. */
-async function recordVibrations(tab: Tab) {
-  await tab.evaluate(() => {
-    const seen: unknown[] = [];
-    (window as unknown as { vibrations: unknown[] }).vibrations = seen;
-    navigator.vibrate = ((pattern: unknown) => {
-      seen.push(pattern);
-      return true;
-    }) as Navigator['vibrate'];
-  });
 }
 
 const vibrations = (tab: Tab) =>
@@ -126,14 +115,14 @@ test('an old stored phrase text becomes the custom phrase and is selected', asyn
 
 test('vibrates for 200 ms at each multiple of the interval, and never when off', async () => {
   const on = await h.open({ prefs: { vibrationThreshold: 'int:3' } });
-  await recordVibrations(on.tab);
+  await on.tab.evaluate(recordVibrations);
   await tap(on.tab, 7);
   expect(await countShown(on.tab)).toBe('7');
   expect(await vibrations(on.tab)).toEqual([200, 200]);
   await h.closeProfile(on);
 
   const off = await h.open({ prefs: { vibrationThreshold: 'int:1', vibrationOn: 'bool:false' } });
-  await recordVibrations(off.tab);
+  await off.tab.evaluate(recordVibrations);
   await tap(off.tab, 3);
   expect(await countShown(off.tab)).toBe('3');
   expect(await vibrations(off.tab)).toEqual([]);
@@ -141,7 +130,7 @@ test('vibrates for 200 ms at each multiple of the interval, and never when off',
 
 test('the largest interval is never rounded into a vibration at count 1', async () => {
   const { tab } = await h.open({ prefs: { vibrationThreshold: 'int:9223372036854775807' } });
-  await recordVibrations(tab);
+  await tab.evaluate(recordVibrations);
   await tap(tab, 2);
   expect(await countShown(tab)).toBe('2');
   expect(await vibrations(tab)).toEqual([]);

@@ -228,7 +228,12 @@ export type ProfileBrowser = {
  * Chromium on an on-disk profile, in a process group of its own, with the app loaded: unlike
  * `startHarness`'s browser, this one can be killed outright and started again on what it left.
  */
-export async function openOnProfile(h: Harness, profileDir: string): Promise<ProfileBrowser> {
+export async function openOnProfile(
+  h: Harness,
+  profileDir: string,
+  /** Runs in every page before the app's own scripts, as `OpenOptions.beforeLoad` does. */
+  beforeLoad?: () => void,
+): Promise<ProfileBrowser> {
   const child = spawn(
     findChromium(),
     [
@@ -272,6 +277,7 @@ export async function openOnProfile(h: Harness, profileDir: string): Promise<Pro
   const page = context.pages()[0] ?? (await context.newPage());
   await page.setViewportSize(PHONE);
   watch(h, page);
+  if (beforeLoad) await context.addInitScript(beforeLoad);
   await page.goto(h.url);
   await appReady(page);
   return {
@@ -284,3 +290,54 @@ export async function openOnProfile(h: Harness, profileDir: string): Promise<Pro
     },
   };
 }
+
+/** Each counter screen drawn before the app ran, as first shown: the page's language and count. */
+export type FirstScreenSeen = { lang: string; count: string | null };
+
+/**
+ * An init script that notes every counter screen drawn before the app runs, at the moment it is
+ * put up; `firstScreensSeen` reads the notes.
+ */
+export function noteFirstScreens(): void {
+  const seen: FirstScreenSeen[] = [];
+  (window as unknown as { firstScreensSeen: FirstScreenSeen[] }).firstScreensSeen = seen;
+  const known = new WeakSet<Element>();
+  new MutationObserver(() => {
+    const frame = document.getElementById('first-frame');
+    if (!frame || known.has(frame)) return;
+    known.add(frame);
+    seen.push({
+      lang: document.documentElement.lang,
+      count: frame.querySelector('[data-ff="count"]')?.textContent ?? null,
+    });
+  }).observe(document, { childList: true, subtree: true });
+}
+
+export const firstScreensSeen = (page: Page): Promise<FirstScreenSeen[]> =>
+  page.evaluate(
+    () => (window as unknown as { firstScreensSeen?: FirstScreenSeen[] }).firstScreensSeen ?? [],
+  );
+
+/** Every preference in the page's IndexedDB copy, as stored (values of any type). */
+export const databasePrefs = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<Record<string, unknown>>((resolve, reject) => {
+        const opening = indexedDB.open('tolvani');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const table = opening.result.transaction('prefs').objectStore('prefs');
+          const keys = table.getAllKeys();
+          const values = table.getAll();
+          values.onsuccess = () => {
+            const out: Record<string, unknown> = {};
+            keys.result.forEach((k, i) => {
+              const key = String(k);
+              if (key.startsWith('tolvani:')) out[key.slice('tolvani:'.length)] = values.result[i];
+            });
+            opening.result.close();
+            resolve(out);
+          };
+        };
+      }),
+  );

@@ -13,15 +13,16 @@ import { TOUCH_TARGET } from '../design/sizes';
 import { accentColour, borderWidth, cardColour, listLook } from '../design/adhkar_look';
 
 /** The wording a tab shows for entry i: the evening one where it differs, else the morning one. */
-export function entryText(i: number, isMorning: boolean): string {
+function entryWording(i: number, isMorning: boolean): string {
   const d = adhkarData[i]!;
   return isMorning ? d.morning : (d.evening ?? d.morning);
 }
 
-export const QURAN_SIZE = 21;
-export const TEXT_SIZE = 19;
+const QURAN_SIZE = 21;
+const TEXT_SIZE = 19;
 
-type Props = {
+/** What draws the card of one entry. */
+export type AdhkarCardProps = {
   index: number;
   count: number;
   isMorning: boolean;
@@ -38,7 +39,7 @@ export const AdhkarCard = memo(function AdhkarCard({
   isMorning,
   onTap,
   onReset,
-}: Props) {
+}: AdhkarCardProps) {
   const d = adhkarData[index]!;
   const look = listLook(isMorning);
   const complete = count >= d.count;
@@ -70,16 +71,18 @@ export const AdhkarCard = memo(function AdhkarCard({
           <Text
             style={[
               styles.entry,
-              { color: look.entryText, fontSize: d.isQuran ? QURAN_SIZE : TEXT_SIZE },
+              { color: look.entryTextColor, fontSize: d.isQuran ? QURAN_SIZE : TEXT_SIZE },
             ]}
           >
-            {entryText(index, isMorning)}
+            {entryWording(index, isMorning)}
           </Text>
-          <Text style={[styles.source, { color: look.minorText }]}>{d.source}</Text>
+          <Text style={[styles.source, { color: look.minorTextColor }]}>{d.source}</Text>
           <View style={[styles.divider, { backgroundColor: accent }]} />
           <View style={styles.row}>
             <View style={[styles.chip, { backgroundColor: look.chipBackground }]}>
-              <Text style={[styles.chipText, textFont(isAr(), 'bold'), { color: look.entryText }]}>
+              <Text
+                style={[styles.chipText, textFont(isAr(), 'bold'), { color: look.entryTextColor }]}
+              >
                 {countLabel(d.count)}
               </Text>
             </View>
@@ -91,7 +94,7 @@ export const AdhkarCard = memo(function AdhkarCard({
                     icon="replay"
                     testID={`resetOne_${index}`}
                     accessibilityLabel={tr('resetOne')}
-                    iconColor={look.minorText}
+                    iconColor={look.minorTextColor}
                     size={22}
                     style={styles.resetOne}
                     onPress={() => onReset(index)}

@@ -2,7 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
-import { wrapLabel } from '../platform/a11y_dom';
+import { wrapLabel } from '../platform/label_lines';
 import { usePageDirection } from '../platform/direction';
 import { amiri } from '../design/fonts';
 import { Icon } from '../design/icons';

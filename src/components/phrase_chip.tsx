@@ -2,9 +2,9 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { Chip, Text, useTheme } from 'react-native-paper';
 
-import { Decorative, spacePresses, wrapLabel } from '../platform/a11y_dom';
+import { Decorative, spacePresses } from '../platform/a11y_dom';
 import { textFont } from '../design/fonts';
-import { clampLines } from '../platform/text_clamp';
+import { clampLines, wrapLabel } from '../platform/label_lines';
 import { colors } from '../design/colors';
 import { minTouch } from '../design/sizes';
 

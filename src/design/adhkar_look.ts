@@ -76,7 +76,7 @@ export const eveningAccentColors = [
 export type ListLook = {
   readonly page: string;
   readonly headerBackground: string;
-  readonly headerText: string;
+  readonly headerTextColor: string;
   readonly progressTrack: string;
   readonly progressFill: string;
   /** Undefined: the theme's own text-button colour. */
@@ -84,8 +84,8 @@ export type ListLook = {
   readonly cardColors: readonly string[];
   readonly accentColors: readonly string[];
   readonly completeBorder: string;
-  readonly entryText: string;
-  readonly minorText: string;
+  readonly entryTextColor: string;
+  readonly minorTextColor: string;
   readonly chipBackground: string;
   readonly elevation: 0 | 1;
 };
@@ -93,15 +93,15 @@ export type ListLook = {
 export const morningListLook: ListLook = {
   page: hues.white,
   headerBackground: hues.white,
-  headerText: hues.inkOnLight,
+  headerTextColor: hues.inkOnLight,
   progressTrack: hues.tealShade50,
   progressFill: hues.teal,
   resetAllColor: undefined,
   cardColors: morningCardColors,
   accentColors: morningAccentColors,
   completeBorder: hues.teal,
-  entryText: hues.inkOnLight,
-  minorText: hues.grey700,
+  entryTextColor: hues.inkOnLight,
+  minorTextColor: hues.grey700,
   chipBackground: hues.white70,
   elevation: 1,
 };
@@ -109,15 +109,15 @@ export const morningListLook: ListLook = {
 export const eveningListLook: ListLook = {
   page: hues.black,
   headerBackground: hues.eveningBar,
-  headerText: hues.white,
+  headerTextColor: hues.white,
   progressTrack: hues.white12,
   progressFill: hues.teal,
   resetAllColor: hues.tealAccent,
   cardColors: eveningCardColors,
   accentColors: eveningAccentColors,
   completeBorder: hues.tealAccent,
-  entryText: hues.inkOnDark,
-  minorText: hues.white60,
+  entryTextColor: hues.inkOnDark,
+  minorTextColor: hues.white60,
   chipBackground: hues.white12,
   elevation: 0,
 };

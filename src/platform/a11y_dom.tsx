@@ -1,5 +1,5 @@
-import type { ReactNode, RefObject } from 'react';
-import { View, type PressableProps, type TextStyle, type ViewStyle } from 'react-native';
+import type { ReactNode } from 'react';
+import { View, type PressableProps } from 'react-native';
 
 /**
  * A drawing that only shows the state of a control around it: no touches, and no separate stop
@@ -22,12 +22,6 @@ export function NoTabStop({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
 
-/** Native controls take their checked state from `accessibilityState`; nothing to add. */
-export function usePressedState(
-  _container: RefObject<View | null>,
-  _pressed: readonly boolean[],
-): void {}
-
 /** Native platforms press a focused switch or radio button themselves. */
 export function spacePresses(_onPress: () => void): Partial<PressableProps> {
   return {};
@@ -44,15 +38,5 @@ export function OutOfView({ hidden, children }: { hidden: boolean; children: Rea
 
 const fill = { flex: 1 };
 
-/**
- * Paper draws button, segment and title labels on one line. Native text takes that from Paper's
- * `numberOfLines`, which no style overrides, so there a long label at a large system font size is
- * still cut short (README, "Accessibility").
- */
-export const wrapLabel: TextStyle = {};
-
 /** A tab's name for screen readers: native tabs take it from here. */
 export const tabName = (label: string): string => label;
-
-/** Native pagers take sideways moves themselves; nothing to set. */
-export const claimSideways: ViewStyle = {};

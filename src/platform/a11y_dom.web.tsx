@@ -1,5 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
-import { View, type PressableProps, type TextStyle, type ViewStyle } from 'react-native';
+import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { View, type PressableProps } from 'react-native';
 
 import type * as Android from './a11y_dom';
 
@@ -38,25 +38,6 @@ export function NoTabStop({ children }: { children: ReactNode }) {
 }
 
 /**
- * Sets `aria-pressed` on the buttons inside `container`, the n-th from `pressed[n]`. Paper states
- * a segment's "checked" in `accessibilityState`, which react-native-web 0.21 drops, and hands out
- * no ref to a segment, so the segments are reached through the one around them.
- */
-export function usePressedState(
-  container: RefObject<View | null>,
-  pressed: readonly boolean[],
-): void {
-  // After every render: a redraw of the segments may have replaced their elements.
-  useEffect(() => {
-    const buttons = elementOf(container)?.querySelectorAll('[role="button"]') ?? [];
-    buttons.forEach((button, n) => {
-      const on = pressed[n];
-      if (on !== undefined) button.setAttribute('aria-pressed', String(on));
-    });
-  });
-}
-
-/**
  * react-native-web presses on Space only for buttons; a switch or a radio button answers it too.
  * The browser's own use of Space, scrolling the page, is stopped.
  */
@@ -89,37 +70,17 @@ export function OutOfView({ hidden, children }: { hidden: boolean; children: Rea
 const fill = { flex: 1 };
 
 /**
- * Paper draws button, segment and title labels on one line, cut short with an ellipsis. The web
- * has no cap on how large the user makes the page, so there they wrap instead of losing words.
- */
-export const wrapLabel = {
-  whiteSpace: 'normal',
-  overflow: 'visible',
-  // One line's cap to the box; a label that reclaims its control's padding may use that room.
-  maxWidth: 'none',
-} as unknown as TextStyle;
-
-/**
  * A tab's name for screen readers. On the web it comes from the label drawn inside (the icon is
  * hidden from it), so it is the visible label by construction; an explicit one beside an
  * icon-font glyph reads as a mismatch to checkers of "label in name".
  */
 export const tabName = (_label: string): string => '';
 
-/**
- * In the browser the pager must claim sideways touch moves itself: left to the browser, a swipe
- * towards the start edge is taken as "go back" and leaves the page.
- */
-export const claimSideways = { touchAction: 'pan-y', overscrollBehaviorX: 'contain' } as ViewStyle;
-
 // Android's exports, with Android's types: where this file parts from them, the type check fails.
 ({
   Decorative,
   NoTabStop,
-  usePressedState,
   spacePresses,
   OutOfView,
-  wrapLabel,
   tabName,
-  claimSideways,
 }) satisfies typeof Android;

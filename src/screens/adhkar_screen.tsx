@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Animated, FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import {
   TabBar,
@@ -10,7 +10,9 @@ import {
 
 import { appLang, tr } from '../l10n';
 import { adhkarData, type Dhikr } from '../models/adhkar_data';
-import { OutOfView, claimSideways, tabName, wrapLabel } from '../platform/a11y_dom';
+import { OutOfView, tabName } from '../platform/a11y_dom';
+import { wrapLabel } from '../platform/label_lines';
+import { claimSideways } from '../platform/pager_touch';
 import { usePageDirection } from '../platform/direction';
 import { PageStatusBar } from '../platform/status_bar';
 import { amiri } from '../design/fonts';
@@ -22,7 +24,7 @@ import { minTouch, space } from '../design/sizes';
 import type { Vibrator } from '../vibrator';
 import { useServices } from '../services';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AdhkarCard } from '../components/adhkar_card';
+import { AdhkarCard, type AdhkarCardProps } from '../components/adhkar_card';
 import { IconLabelButton } from '../components/icon_label_button';
 import {
   firstTabAt,
@@ -93,17 +95,16 @@ export class _AdhkarListState extends ScreenState {
     vibrateIfPossible(this.vibrator, ms);
   }
 
-  _card(i: number): ReactElement {
-    return (
-      <AdhkarCard
-        index={i}
-        count={this.counts[i] as number}
-        isMorning={this.isMorning}
-        lang={appLang.value}
-        onTap={this._tap}
-        onReset={this._resetOne}
-      />
-    );
+  /** The card of entry i, as the list draws it. */
+  _card(i: number): AdhkarCardProps {
+    return {
+      index: i,
+      count: this.counts[i] as number,
+      isMorning: this.isMorning,
+      lang: appLang.value,
+      onTap: this._tap,
+      onReset: this._resetOne,
+    };
   }
 }
 
@@ -125,7 +126,7 @@ export const AdhkarList = memo(function AdhkarList({ isMorning }: { isMorning: b
   );
 
   const renderItem = useCallback(
-    ({ index }: { index: number }) => state._card(index),
+    ({ index }: { index: number }) => <AdhkarCard {...state._card(index)} />,
     // A new function on a language change makes the list redraw its cards in the new words.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [state, lang],
@@ -140,7 +141,7 @@ export const AdhkarList = memo(function AdhkarList({ isMorning }: { isMorning: b
         <View style={styles.progressColumn}>
           <Text
             testID="progress"
-            style={[styles.progressText, direction.startText, { color: look.headerText }]}
+            style={[styles.progressText, direction.startText, { color: look.headerTextColor }]}
             accessibilityLiveRegion="polite"
           >
             {`${tr('progress')}: ${done} / ${ENTRIES}`}

@@ -7,7 +7,8 @@ import { isMultiple } from '../int64';
 import { CUSTOM_KEY, DEFAULT_KEY, builtInZikr } from '../models/zikr_types';
 import { counts, preferences } from '../storage/schema';
 import type { PreferencesStore } from '../storage/store';
-import { NoTabStop, wrapLabel } from '../platform/a11y_dom';
+import { NoTabStop } from '../platform/a11y_dom';
+import { wrapLabel } from '../platform/label_lines';
 import { rightToLeftText, usePageDirection } from '../platform/direction';
 import type { EarlyTap } from '../web_first_screen/early_taps';
 import { handOverEarlyTaps } from '../web_first_screen/take_over';
@@ -27,9 +28,6 @@ import { countAfterTap, offeredKeys, readHomeFields } from '../storage/home_load
 import { PhraseChip } from '../components/phrase_chip';
 import { ScreenState, useScreenState } from '../state/screen_state';
 import { useAppLang } from '../state/use_lang';
-
-// The counter screen is where the catalogue is offered; its users may take it from here.
-export { ZikrType, zikrTypes } from '../models/zikr_types';
 
 const VIBRATION_MS = 200;
 
@@ -54,7 +52,6 @@ export class _HomeScreenState extends ScreenState {
   _vibrateEvery = preferences.vibrationThreshold.absent;
   _vibrationOn = preferences.vibrationOn.absent;
   _prefs: PreferencesStore | undefined = undefined;
-  private _stopFollowing: (() => void) | null = null;
 
   constructor(private readonly deps: HomeDeps) {
     super();
@@ -62,12 +59,6 @@ export class _HomeScreenState extends ScreenState {
 
   override initState(): void {
     ignoreFailure(this._loadPreferences());
-  }
-
-  override markClosed(): void {
-    super.markClosed();
-    this._stopFollowing?.();
-    this._stopFollowing = null;
   }
 
   get _keys(): string[] {
@@ -96,9 +87,7 @@ export class _HomeScreenState extends ScreenState {
     if (!this.isOpen) return;
     // Another page (a second tab) may change what this one shows: the screen takes it as it
     // takes its own loads, so that counting goes on from the newest count.
-    this._stopFollowing ??= prefs.subscribe(() => {
-      if (this.isOpen) this._takeStored(prefs);
-    });
+    this.followWhileOpen(prefs, () => this._takeStored(prefs));
     this._takeStored(prefs);
     // Taps made before the app ran are carried out now, one by one, as if each had come after
     // this load.
@@ -132,15 +121,21 @@ export class _HomeScreenState extends ScreenState {
 
   _setCount(value: bigint): void {
     const key = this._selected;
+    this._showCount(key, value);
+    if (this._prefs) ignoreFailure(counts.write(this._prefs, key, value));
+  }
+
+  private _showCount(key: string, value: bigint): void {
     this.setState(() => {
       this._counts = new Map(this._counts).set(key, value);
     });
-    if (this._prefs) ignoreFailure(counts.write(this._prefs, key, value));
   }
 
   // Arrow properties: the controls get one stable callback for the life of the screen.
   readonly _incrementCounter = (): void => {
-    this._setCount(countAfterTap(this._count));
+    const key = this._selected;
+    this._showCount(key, countAfterTap(this._count));
+    if (this._prefs) ignoreFailure(counts.addOne(this._prefs, key));
     if (!this._vibrationOn) return;
     if (isMultiple(this._count, this._vibrateEvery)) {
       vibrateIfPossible(this.deps.vibrator, VIBRATION_MS);

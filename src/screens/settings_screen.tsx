@@ -1,22 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Button,
-  Divider,
-  SegmentedButtons,
-  Snackbar,
-  Switch,
-  Text,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
+import { Button, Divider, Snackbar, Switch, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { appLang, tr, type TextKey } from '../l10n';
 import { parseInterval } from '../interval';
 import { CUSTOM_KEY, DEFAULT_KEY } from '../models/zikr_types';
 import { counts, preferences } from '../storage/schema';
 import type { PreferencesStore } from '../storage/store';
-import { Decorative, spacePresses, usePressedState, wrapLabel } from '../platform/a11y_dom';
+import { Decorative, spacePresses } from '../platform/a11y_dom';
+import { wrapLabel } from '../platform/label_lines';
 import { usePageDirection } from '../platform/direction';
 import { amiri } from '../design/fonts';
 import { minTouch, space } from '../design/sizes';
@@ -27,13 +19,15 @@ import { trimWhiteSpace } from '../white_space';
 import { IconLabelButton } from '../components/icon_label_button';
 import { PageFrame } from '../components/page_frame';
 import { PageTopBar } from '../components/page_top_bar';
+import { SegmentedChoice, type Segment } from '../components/segmented_choice';
 import { ScreenState, useScreenState } from '../state/screen_state';
 import { useAppLang } from '../state/use_lang';
 
-/** The editable text of one field. */
-export class TextController {
-  constructor(public text = '') {}
-}
+/**
+ * The text of one field as this page holds it. The cursor and the selection stay with the text
+ * input itself.
+ */
+type FieldText = { text: string };
 
 export type SettingsDeps = {
   openStore: () => Promise<PreferencesStore>;
@@ -45,8 +39,8 @@ export type SettingsDeps = {
 
 // The leading underscore marks this state as the settings screen's own.
 export class _SettingsScreenState extends ScreenState {
-  readonly _customController = new TextController();
-  readonly _intervalController = new TextController();
+  readonly _customController: FieldText = { text: '' };
+  readonly _intervalController: FieldText = { text: '' };
   _vibrationOn = preferences.vibrationOn.absent;
   /**
    * Which of the three the user has changed on this page since it was filled. The others follow
@@ -54,7 +48,6 @@ export class _SettingsScreenState extends ScreenState {
    * than the older value this page was opened with.
    */
   private readonly _edited = { custom: false, interval: false, vibration: false };
-  private _stopFollowing: (() => void) | null = null;
 
   constructor(private readonly deps: SettingsDeps) {
     super();
@@ -64,18 +57,10 @@ export class _SettingsScreenState extends ScreenState {
     ignoreFailure(this._load());
   }
 
-  override markClosed(): void {
-    super.markClosed();
-    this._stopFollowing?.();
-    this._stopFollowing = null;
-  }
-
   async _load(): Promise<void> {
     const prefs = await this.deps.openStore();
     if (!this.isOpen) return;
-    this._stopFollowing ??= prefs.subscribe(() => {
-      if (this.isOpen) this._follow(prefs);
-    });
+    this.followWhileOpen(prefs, () => this.setState(() => this._fill(prefs)));
     this.setState(() => {
       this._edited.custom = false;
       this._edited.interval = false;
@@ -94,10 +79,6 @@ export class _SettingsScreenState extends ScreenState {
     if (!this._edited.vibration) this._vibrationOn = preferences.vibrationOn.read(prefs);
   }
 
-  private _follow(prefs: PreferencesStore): void {
-    this.setState(() => this._fill(prefs));
-  }
-
   async _setLang(code: string): Promise<void> {
     // Every open page follows at once, before the store is even reached.
     appLang.value = code;
@@ -109,19 +90,29 @@ export class _SettingsScreenState extends ScreenState {
   async _save(): Promise<void> {
     const prefs = await this.deps.openStore();
     const custom = trimWhiteSpace(this._customController.text);
-    await preferences.customZikr.write(prefs, custom);
-    if (custom.length === 0 && preferences.zikr.read(prefs) === CUSTOM_KEY) {
+    // A field the user left as shown keeps what another page saved meanwhile.
+    const kept = (edited: boolean) => ({ unlessChangedElsewhere: !edited });
+    const edited = this._edited;
+    // One after another in this order, and on the web all or nothing.
+    await prefs.together(() => [
+      preferences.customZikr.write(prefs, custom, kept(edited.custom)),
       // The custom phrase is gone, so it can no longer be the selection.
-      await preferences.zikr.write(prefs, DEFAULT_KEY);
-    }
-    await preferences.vibrationThreshold.write(prefs, parseInterval(this._intervalController.text));
-    await preferences.vibrationOn.write(prefs, this._vibrationOn);
+      ...(custom.length === 0 && preferences.zikr.read(prefs) === CUSTOM_KEY
+        ? [preferences.zikr.write(prefs, DEFAULT_KEY, kept(edited.custom))]
+        : []),
+      preferences.vibrationThreshold.write(
+        prefs,
+        parseInterval(this._intervalController.text),
+        kept(edited.interval),
+      ),
+      preferences.vibrationOn.write(prefs, this._vibrationOn, kept(edited.vibration)),
+    ]);
     if (this.isOpen) this.deps.closePage();
   }
 
   async _resetAll(): Promise<void> {
     const prefs = await this.deps.openStore();
-    for (const key of counts.storedKeys(prefs)) await prefs.removeKey(key);
+    await prefs.together(() => counts.storedKeys(prefs).map((key) => prefs.removeKey(key)));
     if (this.isOpen) this.deps.showMessage('resetAllCounts');
   }
 
@@ -156,46 +147,17 @@ export class _SettingsScreenState extends ScreenState {
     });
 }
 
-// The taller line makes each segment as high as a touch target; the label takes back most of
-// Paper's 16 of side padding, which on a narrow screen with large text left no room for a word.
-const SEGMENT_LINE = [{ lineHeight: 30, marginHorizontal: -12 }, wrapLabel];
-
-// Paper squares the first segment's right corners and the last one's left corners: in right to
-// left, where the first segment stands at the right, those are its outer ones. So the corners are
-// set here by side, for the direction the page reads in.
-const SEGMENT_RADIUS = 20;
-const round = (side: 'left' | 'right', radius: number) =>
-  side === 'left'
-    ? { borderTopLeftRadius: radius, borderBottomLeftRadius: radius }
-    : { borderTopRightRadius: radius, borderBottomRightRadius: radius };
-const outerCorners = (start: 'left' | 'right', end: 'left' | 'right') => ({
-  first: { ...round(start, SEGMENT_RADIUS), ...round(end, 0) },
-  last: { ...round(start, 0), ...round(end, SEGMENT_RADIUS) },
-});
-const CORNERS = { left: outerCorners('left', 'right'), right: outerCorners('right', 'left') };
-
-// Each language's name runs in its own direction, whatever the page's.
-const ARABIC_RUNS = { writingDirection: 'rtl' } as const;
-const ENGLISH_RUNS = { writingDirection: 'ltr' } as const;
-
-const languages = (start: 'left' | 'right') => [
-  // The language's own name, always in Amiri like every Arabic text.
+// Each language's name runs in its own direction, whatever the page's; the Arabic one is in
+// Amiri like every Arabic text.
+const LANGUAGES: readonly Segment[] = [
   {
     value: 'ar',
     label: 'العربية',
-    labelStyle: [amiri('regular'), ...SEGMENT_LINE, ARABIC_RUNS],
-    style: CORNERS[start].first,
+    labelStyle: { ...amiri('regular'), writingDirection: 'rtl' },
     testID: 'lang_ar',
   },
-  {
-    value: 'en',
-    label: 'English',
-    labelStyle: [...SEGMENT_LINE, ENGLISH_RUNS],
-    style: CORNERS[start].last,
-    testID: 'lang_en',
-  },
+  { value: 'en', label: 'English', labelStyle: { writingDirection: 'ltr' }, testID: 'lang_en' },
 ];
-const LANGUAGES = { left: languages('left'), right: languages('right') };
 
 type Message = { textKey: TextKey; serial: number };
 
@@ -220,11 +182,6 @@ export function SettingsScreen() {
   const hideMessage = useCallback(() => setMessage(null), []);
   const direction = usePageDirection();
   const { colors } = useTheme();
-  const langPicker = useRef<View>(null);
-  usePressedState(
-    langPicker,
-    LANGUAGES[direction.start].map((l) => l.value === appLang.value),
-  );
 
   return (
     <PageFrame
@@ -249,11 +206,11 @@ export function SettingsScreen() {
     >
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <Text style={[amiri('bold'), styles.heading, direction.startText]}>{tr('language')}</Text>
-        <View testID="langPicker" ref={langPicker}>
-          <SegmentedButtons
+        <View testID="langPicker">
+          <SegmentedChoice
             value={appLang.value}
-            onValueChange={state._chooseLang}
-            buttons={LANGUAGES[direction.start]}
+            onChoose={state._chooseLang}
+            segments={LANGUAGES}
           />
         </View>
         <Divider />
@@ -334,7 +291,6 @@ function LabelledField({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   column: { padding: space.m, gap: space.m },
   heading: { fontSize: 18, lineHeight: 30 },
   switchRow: {

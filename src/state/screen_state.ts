@@ -9,6 +9,7 @@ export abstract class ScreenState {
   private readonly listeners = new Set<() => void>();
   private revision = 0;
   private open = true;
+  private stopFollowing: (() => void) | null = null;
 
   /** Runs once, when the page is first shown. */
   initState(): void {}
@@ -20,6 +21,22 @@ export abstract class ScreenState {
   /** The page has closed, or has started to close; nothing may touch it any more. */
   markClosed(): void {
     this.open = false;
+    this.stopFollowing?.();
+    this.stopFollowing = null;
+  }
+
+  /**
+   * Runs `onChange` at every change `source` reports (another page, a second tab, storing a
+   * value), while this page is open. The first call subscribes; later ones keep that subscription.
+   */
+  protected followWhileOpen(
+    source: { subscribe(listener: () => void): () => void },
+    onChange: () => void,
+  ): void {
+    if (!this.open) return;
+    this.stopFollowing ??= source.subscribe(() => {
+      if (this.open) onChange();
+    });
   }
 
   protected setState(change: () => void): void {

@@ -1,13 +1,23 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { StorageBackend } from './store';
+import { STORAGE_NAMESPACE, commitInTurn, type Change, type StorageBackend } from './store';
 
-/** The platform's key-value storage: app-private preferences on Android, localStorage on the web. */
+/**
+ * The app's private AsyncStorage database. The app is the only one to use it, so a count's
+ * addition is stored as the value the store's table holds after it.
+ */
 export function platformStorage(): StorageBackend {
   return {
-    getAllKeys: () => AsyncStorage.getAllKeys(),
-    multiGet: (keys) => AsyncStorage.multiGet(keys),
-    setItem: (key, value) => AsyncStorage.setItem(key, value),
-    removeItem: (key) => AsyncStorage.removeItem(key),
+    async load() {
+      const keys = await AsyncStorage.getAllKeys();
+      return AsyncStorage.multiGet(keys.filter((k) => k.startsWith(STORAGE_NAMESPACE)));
+    },
+    commit: (changes) => commitInTurn(changes, store),
   };
+}
+
+function store(change: Change): Promise<void> {
+  return change.kind === 'remove'
+    ? AsyncStorage.removeItem(change.key)
+    : AsyncStorage.setItem(change.key, change.raw);
 }

@@ -1,6 +1,6 @@
 import { DEFAULT_LANG } from '../l10n';
 import { DEFAULT_KEY } from '../models/zikr_types';
-import type { PreferencesStore } from './store';
+import type { PreferencesStore, WriteOptions } from './store';
 
 /**
  * What the app keeps between runs, one entry a key: its name, the type of its value and what an
@@ -13,14 +13,14 @@ type TypeTag = keyof Types;
 
 type Access<T> = {
   read(store: PreferencesStore, key: string): T | undefined;
-  write(store: PreferencesStore, key: string, value: T): Promise<void>;
+  write(store: PreferencesStore, key: string, value: T, options?: WriteOptions): Promise<void>;
 };
 
 // The store's own typed operations, one pair a value type.
 const access: { [K in TypeTag]: Access<Types[K]> } = {
-  text: { read: (s, k) => s.readText(k), write: (s, k, v) => s.writeText(k, v) },
-  int: { read: (s, k) => s.readInt(k), write: (s, k, v) => s.writeInt(k, v) },
-  bool: { read: (s, k) => s.readBool(k), write: (s, k, v) => s.writeBool(k, v) },
+  text: { read: (s, k) => s.readText(k), write: (s, k, v, o) => s.writeText(k, v, o) },
+  int: { read: (s, k) => s.readInt(k), write: (s, k, v, o) => s.writeInt(k, v, o) },
+  bool: { read: (s, k) => s.readBool(k), write: (s, k, v, o) => s.writeBool(k, v, o) },
 };
 
 /** One stored preference under a fixed key. */
@@ -54,8 +54,8 @@ export class Preference<T> {
     return this.access.read(store, this.key) ?? this.absent;
   }
 
-  write(store: PreferencesStore, value: T): Promise<void> {
-    return this.access.write(store, this.key, value);
+  write(store: PreferencesStore, value: T, options?: WriteOptions): Promise<void> {
+    return this.access.write(store, this.key, value, options);
   }
 }
 
@@ -87,18 +87,19 @@ export function vibrationInterval(store: PreferencesStore): bigint {
 export const COUNT_PREFIX = 'count_';
 
 export const counts = Object.freeze({
-  /** Whether a stored key is a tally: what two pages add to it at once is all kept. */
-  isCountKey(key: string): boolean {
-    return key.startsWith(COUNT_PREFIX);
-  },
-
   /** The tally of the phrase under `phraseKey`; 0 while none is stored. */
   read(store: PreferencesStore, phraseKey: string): bigint {
     return store.readInt(COUNT_PREFIX + phraseKey) ?? 0n;
   },
 
+  /** Sets the tally, as a reset does: whatever any page added before, it is `value` now. */
   write(store: PreferencesStore, phraseKey: string, value: bigint): Promise<void> {
     return store.writeInt(COUNT_PREFIX + phraseKey, value);
+  },
+
+  /** One tap: adds 1 to the tally, to what storage holds then where other pages share it. */
+  addOne(store: PreferencesStore, phraseKey: string): Promise<void> {
+    return store.addInt(COUNT_PREFIX + phraseKey, 1n);
   },
 
   /**

@@ -1,113 +1,102 @@
 import { fitsInt64 } from '../int64';
+import {
+  STORAGE_NAMESPACE,
+  addedCount,
+  decodeValue,
+  encodeValue,
+  type StoredValue,
+} from './stored_value';
 
 /**
  * Everything the app remembers between runs passes through here. Storage is read once, into an
  * in-memory table; every read is served from that table and every write or removal changes it at
- * the moment of the call, then reaches storage later, in the order it was issued.
+ * the moment of the call, then reaches storage later, in the order it was issued, through the one
+ * queue below: while storage takes one batch of changes, the next ones gather into the next batch.
  *
- * The on-device layout: each preference is one entry of the platform's key-value storage (on the
- * web, IndexedDB with a copy in localStorage) under "tolvani:" followed by the preference key,
- * whose value is its type tag, a colon and the value: "text:Astaghfirullah", "int:33", "bool:true".
- *
- * Where other pages share the storage (browser tabs), the table also follows what they write: the
- * store hears it from the backend and tells its subscribers which key changed.
+ * A change says what it means, so that storage shared with other pages (browser tabs) can apply
+ * it to what it holds then: a tap adds to a count, a reset and every other write sets a value.
+ * Where other pages share the storage, the table also follows what they write: the store hears
+ * it from the backend and tells its subscribers which key changed.
  */
+
+export { STORAGE_NAMESPACE };
 
 /** A change another page made: the full storage key and what it holds now (null: removed). */
 export type ExternalChange = { readonly key: string; readonly raw: string | null };
 
-/** The raw key-value storage underneath: AsyncStorage in the app, a fake in tests. */
+/** One change as storage receives it, under the full storage key. */
+export type Change =
+  | {
+      readonly kind: 'set';
+      readonly key: string;
+      readonly raw: string;
+      /**
+       * Present for a value the user left as this page showed it: the raw value (null: none) it
+       * was shown from. Where storage holds another by now (saved by another page meanwhile),
+       * that one stays.
+       */
+      readonly ifStill?: string | null;
+    }
+  | {
+      readonly kind: 'add';
+      readonly key: string;
+      readonly by: bigint;
+      /** What this page's table holds after the addition: written where storage holds no count. */
+      readonly raw: string;
+    }
+  | { readonly kind: 'remove'; readonly key: string };
+
+/** What `change` leaves where storage held `before` (undefined or null: nothing). */
+export function applyChange(change: Change, before: unknown): unknown {
+  switch (change.kind) {
+    case 'set':
+      if (change.ifStill !== undefined && (before ?? null) !== change.ifStill) return before;
+      return change.raw;
+    case 'add':
+      return addedCount(before, change.by) ?? change.raw;
+    case 'remove':
+      return null;
+  }
+}
+
+/** The raw key-value storage underneath: AsyncStorage in the app, IndexedDB on the web, a fake in tests. */
 export interface StorageBackend {
-  getAllKeys(): Promise<readonly string[]>;
-  multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
+  /** Every entry under our namespace, as stored (null: present but not a value we can read). */
+  load(): Promise<readonly (readonly [string, string | null])[]>;
   /**
-   * `delta`, given for a summed key, is how much this write adds to the value the table held:
-   * a backend shared with other pages adds it to what storage holds, so that both pages' counts
-   * are kept; a backend of one process may ignore it.
+   * Told of each change at the moment it is made, before it waits in the queue; `replaces` is the
+   * change still waiting that it takes the place of (a newer value for the same key).
    */
-  setItem(key: string, value: string, delta?: bigint): Promise<void>;
-  removeItem(key: string): Promise<void>;
-  /** True when the backend keeps issue order itself: every operation is handed on at its call. */
-  readonly keepsOrder?: boolean;
+  noted?(change: Change, replaces?: Change): void;
+  /**
+   * Stores a batch of changes in their order, one answer per change. A change that fails fails
+   * every change after it in the batch, which is then not stored either.
+   */
+  commit(changes: readonly Change[]): readonly Promise<void>[];
   /** Present where other pages share the storage: calls back with every change they make. */
   watch?(listener: (change: ExternalChange) => void): () => void;
-  /** Starts at once whatever the backend still holds back. */
-  flush?(): void;
 }
 
-export type StoreOptions = {
-  /**
-   * Keys whose integer writes are counts: two pages adding to one at the same time keep both
-   * additions, rather than the later write replacing the earlier.
-   */
-  readonly summed?: (key: string) => boolean;
-};
-
-export const STORAGE_NAMESPACE = 'tolvani:';
-
-export type StoredValue =
-  | { readonly type: 'text'; readonly value: string }
-  | { readonly type: 'int'; readonly value: bigint }
-  | { readonly type: 'bool'; readonly value: boolean }
-  // Present in storage but unreadable: it counts as a key (a reset can remove it) yet every
-  // typed read answers "absent".
-  | { readonly type: 'unreadable' };
-
-const INT_FORM = /^-?(?:0|[1-9][0-9]*)$/;
-
-export function encodeValue(v: StoredValue): string {
-  switch (v.type) {
-    case 'text':
-      return `text:${v.value}`;
-    case 'int':
-      return `int:${v.value.toString()}`;
-    case 'bool':
-      return `bool:${v.value ? 'true' : 'false'}`;
-    case 'unreadable':
-      throw new Error('an unreadable value is never written');
-  }
+/** Stores the changes one after another; one that fails stops the rest, which fail with it. */
+export function commitInTurn(
+  changes: readonly Change[],
+  apply: (change: Change) => Promise<void>,
+): Promise<void>[] {
+  let before: Promise<void> = Promise.resolve();
+  return changes.map((change) => (before = before.then(() => apply(change))));
 }
-
-export function decodeValue(raw: string | null): StoredValue {
-  if (raw === null) return { type: 'unreadable' };
-  const colon = raw.indexOf(':');
-  if (colon < 0) return { type: 'unreadable' };
-  const tag = raw.slice(0, colon);
-  const body = raw.slice(colon + 1);
-  switch (tag) {
-    case 'text':
-      return { type: 'text', value: body };
-    case 'int': {
-      // The length bound keeps a huge pasted value from costing a long BigInt parse.
-      if (body.length > 20 || !INT_FORM.test(body)) return { type: 'unreadable' };
-      const n = BigInt(body);
-      return fitsInt64(n) ? { type: 'int', value: n } : { type: 'unreadable' };
-    }
-    case 'bool':
-      if (body === 'true') return { type: 'bool', value: true };
-      if (body === 'false') return { type: 'bool', value: false };
-      return { type: 'unreadable' };
-    default:
-      return { type: 'unreadable' };
-  }
-}
-
-function sameValue(a: StoredValue, b: StoredValue): boolean {
-  if (a.type === 'unreadable' || b.type === 'unreadable') return false;
-  return a.type === b.type && a.value === b.value;
-}
-
-type Operation = ({ kind: 'set'; key: string; raw: string } | { kind: 'remove'; key: string }) & {
-  waiters: Waiter[];
-  running: Promise<void> | null;
-};
 
 type Waiter = { resolve: () => void; reject: (e: unknown) => void };
+type Queued = { change: Change; waiters: Waiter[] };
 
 export class PreferencesStore {
   private readonly table = new Map<string, StoredValue>();
-  private readonly queue: Operation[] = [];
-  private draining = false;
+  /** Each key's value as storage holds it, for a write that keeps another page's newer one. */
+  private readonly raws = new Map<string, string | null>();
+  private queue: Queued[] = [];
+  private committing = 0;
+  /** Above 0 while one action issues its changes, which then go to storage in one batch. */
+  private holding = 0;
   private readonly listeners = new Set<(key: string) => void>();
   /** Changes heard while the table is still being filled; null once it is. */
   private early: ExternalChange[] | null = [];
@@ -116,21 +105,14 @@ export class PreferencesStore {
    * `backend` is null when storage could not be opened: the app then runs on an in-memory table
    * for this run and writes nothing, so nothing it does can harm what a later run finds.
    */
-  private constructor(
-    private readonly backend: StorageBackend | null,
-    private readonly options: StoreOptions = {},
-  ) {}
+  private constructor(private readonly backend: StorageBackend | null) {}
 
-  static async load(
-    backend: StorageBackend,
-    options: StoreOptions = {},
-  ): Promise<PreferencesStore> {
-    const store = new PreferencesStore(backend, options);
+  static async load(backend: StorageBackend): Promise<PreferencesStore> {
+    const store = new PreferencesStore(backend);
     // Listening starts first, so that a change made while storage is read is not missed.
     const stop = backend.watch?.((change) => store.heard(change));
     try {
-      const ours = (await backend.getAllKeys()).filter((k) => k.startsWith(STORAGE_NAMESPACE));
-      if (ours.length > 0) store.fill(await backend.multiGet(ours));
+      store.fill(await backend.load());
     } catch (e) {
       stop?.();
       throw e;
@@ -154,7 +136,9 @@ export class PreferencesStore {
   private fill(entries: Iterable<readonly [string, string | null]>): void {
     for (const [fullKey, raw] of entries) {
       if (!fullKey.startsWith(STORAGE_NAMESPACE)) continue;
-      this.table.set(fullKey.slice(STORAGE_NAMESPACE.length), decodeValue(raw));
+      const key = fullKey.slice(STORAGE_NAMESPACE.length);
+      this.table.set(key, decodeValue(raw));
+      this.raws.set(key, raw);
     }
   }
 
@@ -177,19 +161,57 @@ export class PreferencesStore {
     return v?.type === 'bool' ? v.value : undefined;
   }
 
-  writeText(key: string, value: string): Promise<void> {
-    return this.write(key, { type: 'text', value });
+  writeText(key: string, value: string, keep?: WriteOptions): Promise<void> {
+    return this.set(key, { type: 'text', value }, keep);
   }
 
-  writeInt(key: string, value: bigint): Promise<void> {
+  writeInt(key: string, value: bigint, keep?: WriteOptions): Promise<void> {
     if (!fitsInt64(value)) {
       return Promise.reject(new RangeError('not a signed 64-bit integer'));
     }
-    return this.write(key, { type: 'int', value });
+    return this.set(key, { type: 'int', value }, keep);
   }
 
-  writeBool(key: string, value: boolean): Promise<void> {
-    return this.write(key, { type: 'bool', value });
+  writeBool(key: string, value: boolean, keep?: WriteOptions): Promise<void> {
+    return this.set(key, { type: 'bool', value }, keep);
+  }
+
+  /**
+   * Adds `by` to the integer under `key` (0 when there is none), wrapping at 64 bits. Storage
+   * shared with other pages adds it to what it holds then, so that taps made in two pages at
+   * the same moment all count.
+   */
+  addInt(key: string, by: bigint): Promise<void> {
+    const value = BigInt.asIntN(64, (this.readInt(key) ?? 0n) + by);
+    const raw = this.held(key, { type: 'int', value });
+    const tail = this.queue[this.queue.length - 1];
+    if (tail?.change.kind === 'add' && tail.change.key === STORAGE_NAMESPACE + key) {
+      return this.joinTail(tail, { ...tail.change, by: tail.change.by + by, raw });
+    }
+    return this.enqueue({ kind: 'add', key: STORAGE_NAMESPACE + key, by, raw });
+  }
+
+  removeKey(key: string): Promise<void> {
+    this.table.delete(key);
+    this.raws.set(key, null);
+    return this.enqueue({ kind: 'remove', key: STORAGE_NAMESPACE + key });
+  }
+
+  /**
+   * The changes `issue` makes (it answers their promises) go to storage together: on the web in
+   * one transaction, all or nothing; elsewhere one after another, stopping at the first that
+   * fails. Answers once all have landed, or with the first failure.
+   */
+  together(issue: () => readonly Promise<void>[]): Promise<void> {
+    this.holding += 1;
+    let issued: readonly Promise<void>[];
+    try {
+      issued = issue();
+    } finally {
+      this.holding -= 1;
+    }
+    this.next();
+    return Promise.all(issued).then(() => undefined);
   }
 
   /**
@@ -212,6 +234,7 @@ export class PreferencesStore {
     if (!change.key.startsWith(STORAGE_NAMESPACE)) return;
     const key = change.key.slice(STORAGE_NAMESPACE.length);
     const before = this.table.get(key);
+    this.raws.set(key, change.raw);
     if (change.raw === null) {
       if (before === undefined) return;
       this.table.delete(key);
@@ -228,86 +251,94 @@ export class PreferencesStore {
     return [...this.table.keys()];
   }
 
-  removeKey(key: string): Promise<void> {
-    this.table.delete(key);
-    if (this.backend?.keepsOrder) return this.backend.removeItem(STORAGE_NAMESPACE + key);
-    return this.enqueue({ kind: 'remove', key, waiters: [], running: null });
-  }
-
   /**
-   * Starts every queued operation at once, in issue order, without waiting for the one before:
-   * called when the app is about to be hidden or unloaded, where there may be no later turn.
+   * Sends what waits in the queue at once, without waiting for the batch before: called when the
+   * app is about to be hidden or unloaded, where there may be no later turn.
    */
   flush(): void {
-    if (!this.backend) return;
-    this.backend.flush?.();
-    const pending = this.queue.filter((op) => op.running === null);
-    for (const op of pending) this.start(op);
+    if (this.queue.length > 0) this.commitQueued();
   }
 
-  private write(key: string, value: StoredValue): Promise<void> {
-    const before = this.table.get(key);
-    this.table.set(key, value);
-    const raw = encodeValue(value);
-    if (this.backend?.keepsOrder) {
-      return this.backend.setItem(STORAGE_NAMESPACE + key, raw, this.addition(key, before, value));
+  private set(key: string, value: StoredValue, options: WriteOptions = {}): Promise<void> {
+    const shown = this.raws.get(key) ?? null;
+    const raw = this.held(key, value);
+    const fullKey = STORAGE_NAMESPACE + key;
+    if (options.unlessChangedElsewhere) {
+      return this.enqueue({ kind: 'set', key: fullKey, raw, ifStill: shown });
     }
     const tail = this.queue[this.queue.length - 1];
-    if (tail && tail.kind === 'set' && tail.key === key && tail.running === null) {
+    if (tail?.change.kind === 'set' && tail.change.key === fullKey && !('ifStill' in tail.change)) {
       // A newer value for the key at the end of the queue replaces the one not yet sent: issue
       // order and last-write-wins stay as they were, and both callers hear when it lands.
-      tail.raw = raw;
-      return new Promise((resolve, reject) => tail.waiters.push({ resolve, reject }));
+      return this.joinTail(tail, { kind: 'set', key: fullKey, raw });
     }
-    return this.enqueue({ kind: 'set', key, raw, waiters: [], running: null });
+    return this.enqueue({ kind: 'set', key: fullKey, raw });
   }
 
-  /** What a write of a summed key adds to the value before it, when both are integers. */
-  private addition(key: string, before: StoredValue | undefined, after: StoredValue) {
-    if (after.type !== 'int' || !this.options.summed?.(key)) return undefined;
-    if (before === undefined) return after.value;
-    return before.type === 'int' ? after.value - before.value : undefined;
+  /** Puts `value` into the table and answers its stored form. */
+  private held(key: string, value: StoredValue): string {
+    const raw = encodeValue(value);
+    this.table.set(key, value);
+    this.raws.set(key, raw);
+    return raw;
   }
 
-  private enqueue(op: Operation): Promise<void> {
+  private joinTail(tail: Queued, change: Change): Promise<void> {
+    this.backend?.noted?.(change, tail.change);
+    tail.change = change;
+    return new Promise((resolve, reject) => tail.waiters.push({ resolve, reject }));
+  }
+
+  private enqueue(change: Change): Promise<void> {
     if (!this.backend) return Promise.resolve();
-    const done = new Promise<void>((resolve, reject) => op.waiters.push({ resolve, reject }));
-    this.queue.push(op);
-    void this.drain();
+    this.backend.noted?.(change);
+    const done = new Promise<void>((resolve, reject) => {
+      this.queue.push({ change, waiters: [{ resolve, reject }] });
+    });
+    this.next();
     return done;
   }
 
-  private async drain(): Promise<void> {
-    if (this.draining) return;
-    this.draining = true;
-    try {
-      while (this.queue.length > 0) {
-        const op = this.queue[0] as Operation;
-        await this.start(op);
-        this.queue.shift();
-      }
-    } finally {
-      this.draining = false;
-    }
+  /** One batch at a time: a disk that syncs slowly then gets fewer, larger batches. */
+  private next(): void {
+    if (this.committing === 0 && this.holding === 0 && this.queue.length > 0) this.commitQueued();
   }
 
-  /** Sends an operation to storage once, answering its waiters; the result never rejects. */
-  private start(op: Operation): Promise<void> {
-    if (op.running) return op.running;
+  private commitQueued(): void {
+    const batch = this.queue;
+    this.queue = [];
     const backend = this.backend as StorageBackend;
-    const fullKey = STORAGE_NAMESPACE + op.key;
-    let call: Promise<void>;
+    let answers: readonly Promise<void>[];
     try {
-      call = op.kind === 'set' ? backend.setItem(fullKey, op.raw) : backend.removeItem(fullKey);
+      answers = backend.commit(batch.map((q) => q.change));
     } catch (e) {
-      call = Promise.reject(e);
+      answers = batch.map(() => Promise.reject(e));
     }
-    op.running = call.then(
-      () => op.waiters.forEach((w) => w.resolve()),
-      (e: unknown) => op.waiters.forEach((w) => w.reject(e)),
+    this.committing += 1;
+    const settled = batch.map((q, i) =>
+      (answers[i] ?? Promise.reject(new Error('no answer from storage'))).then(
+        () => q.waiters.forEach((w) => w.resolve()),
+        (e: unknown) => q.waiters.forEach((w) => w.reject(e)),
+      ),
     );
-    return op.running;
+    void Promise.all(settled).then(() => {
+      this.committing -= 1;
+      this.next();
+    });
   }
+}
+
+export type WriteOptions = {
+  /**
+   * For a value the user left as the page showed it: storage keeps a value another page saved
+   * meanwhile, which this page then takes, rather than this page's older one.
+   */
+  readonly unlessChangedElsewhere?: boolean;
+};
+
+function sameValue(a: StoredValue, b: StoredValue): boolean {
+  if (a.type === 'unreadable' || b.type === 'unreadable') return false;
+  return a.type === b.type && a.value === b.value;
 }
 
 /**
@@ -318,15 +349,12 @@ export class StoreOpener {
   private opened: PreferencesStore | null = null;
   private loading: Promise<PreferencesStore> | null = null;
 
-  constructor(
-    private readonly backend: () => StorageBackend,
-    private readonly options: StoreOptions = {},
-  ) {}
+  constructor(private readonly backend: () => StorageBackend) {}
 
   open(): Promise<PreferencesStore> {
     if (this.opened) return Promise.resolve(this.opened);
     if (!this.loading) {
-      this.loading = (async () => PreferencesStore.load(this.backend(), this.options))().then(
+      this.loading = (async () => PreferencesStore.load(this.backend()))().then(
         (store) => {
           this.opened = store;
           this.loading = null;

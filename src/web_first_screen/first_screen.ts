@@ -164,14 +164,15 @@ class FirstScreen {
  * Shows the counter screen as the app will draw it, before the app's script has run, with the taps
  * an earlier load showed and the app never took. A language with no drawing (a stored code other
  * than the app's two) shows nothing: the app then draws as soon as it runs, and still finds the
- * kept taps.
+ * kept taps. `stored` is what the app's load will read (localStorage alone may be behind).
  */
 export function showFirstFrame(
   doc: Document,
   storage: Storage,
+  stored: Iterable<readonly [string, string | null]> = storageEntries(storage),
   waitForPaint: (then: () => void) => void = afterNextPaint,
 ): void {
-  const frame = readFirstFrame(storageEntries(storage));
+  const frame = readFirstFrame(stored);
   // The document's language and direction are the app's from the first paint on, drawing or not.
   appLang.value = frame.lang;
   markDocumentLanguage(doc);

@@ -1,6 +1,17 @@
 import type { TextStyle } from 'react-native';
 
-import type * as Android from './text_clamp';
+import type * as Android from './label_lines';
+
+/**
+ * Paper draws button, segment and title labels on one line, cut short with an ellipsis. The web
+ * has no cap on how large the user makes the page, so there they wrap instead of losing words.
+ */
+export const wrapLabel = {
+  whiteSpace: 'normal',
+  overflow: 'visible',
+  // One line's cap to the box; a label that reclaims its control's padding may use that room.
+  maxWidth: 'none',
+} as unknown as TextStyle;
 
 /**
  * At most `lines` lines, the last cut short with an ellipsis: labels wrap on the web (see
@@ -18,4 +29,4 @@ export function clampLines(lines: number): TextStyle {
 }
 
 // Android's exports, with Android's types: where this file parts from them, the type check fails.
-({ clampLines }) satisfies typeof Android;
+({ wrapLabel, clampLines }) satisfies typeof Android;
