@@ -325,7 +325,11 @@ describe('the counter drawn from the page before the app runs', () => {
   });
 
   test('a tap made while the app takes over is drawn before its own screen takes the place', async () => {
-    const held = await openHeld({ count_SubhanAllah: 'int:100' }, { beforeLoad: watchTakeOver });
+    const held = await openHeld(
+      // Headless Chromium has no vibrator to ask.
+      { count_SubhanAllah: 'int:100', vibrationOn: 'bool:false' },
+      { beforeLoad: watchTakeOver },
+    );
     const { page } = held;
     // A slow phone: the app's start-up takes long enough for a finger to land in it.
     const cdp = await page.context().newCDPSession(page);

@@ -213,11 +213,12 @@ describe('the boot script', () => {
     expect(text('badge:SubhanAllah')).toBe('32');
     press('countButton');
     // Opening a page belongs to the load it was tapped in; what changes the count is kept.
+    // Those of the earlier load are marked as such: their moment has passed.
     expect(handedOver()).toEqual([
-      { kind: 'count' },
-      { kind: 'count' },
-      { kind: 'select', key: 'Alhamdulillah' },
-      { kind: 'count' },
+      { kind: 'count', earlier: true },
+      { kind: 'count', earlier: true },
+      { kind: 'select', key: 'Alhamdulillah', earlier: true },
+      { kind: 'count', earlier: true },
       { kind: 'count' },
     ]);
     // Handed over, they are no longer kept: the next load shows the stored values alone.

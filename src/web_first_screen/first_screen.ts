@@ -176,6 +176,9 @@ export function showFirstFrame(
   // The document's language and direction are the app's from the first paint on, drawing or not.
   appLang.value = frame.lang;
   markDocumentLanguage(doc);
-  const kept = parseTaps(storage.getItem(KEPT_TAPS));
+  const kept = parseTaps(storage.getItem(KEPT_TAPS)).map((t): EarlyTap => ({
+    ...t,
+    earlier: true,
+  }));
   new FirstScreen(doc, storage, frame, kept, waitForPaint).show();
 }
