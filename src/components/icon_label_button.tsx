@@ -2,6 +2,7 @@ import type { ComponentProps } from 'react';
 import { Button } from 'react-native-paper';
 
 import { InDirection, usePageDirection } from '../platform/direction';
+import { wrapLabel } from '../platform/label_lines';
 
 type Props = Omit<ComponentProps<typeof Button>, 'children' | 'accessibilityLabel'> & {
   label: string;
@@ -11,7 +12,7 @@ type Props = Omit<ComponentProps<typeof Button>, 'children' | 'accessibilityLabe
  * A Paper button with an icon and a label, the icon at the start in either reading direction.
  * Paper sets a button's icon margins for left to right, which in a right-to-left row push the
  * icon past the button's edge. So the button is laid out left to right, and in right to left its
- * content row is mirrored by hand, which puts the icon at the start.
+ * content row is mirrored by hand, which puts the icon at the start. A long label wraps.
  */
 export function IconLabelButton({ label, contentStyle, labelStyle, ...button }: Props) {
   const direction = usePageDirection();
@@ -22,7 +23,7 @@ export function IconLabelButton({ label, contentStyle, labelStyle, ...button }: 
         // Named by the label alone: left to the content, the name would start with the icon's glyph.
         accessibilityLabel={label}
         contentStyle={[contentStyle, direction.fromStart]}
-        labelStyle={[labelStyle, direction.runs]}
+        labelStyle={[wrapLabel, labelStyle, direction.runs]}
       >
         {label}
       </Button>

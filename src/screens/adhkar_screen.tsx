@@ -11,7 +11,6 @@ import {
 import { appLang, tr } from '../l10n';
 import { adhkarData, type Dhikr } from '../models/adhkar_data';
 import { OutOfView, tabName } from '../platform/a11y_dom';
-import { wrapLabel } from '../platform/label_lines';
 import { claimSideways } from '../platform/pager_touch';
 import { usePageDirection } from '../platform/direction';
 import { PageStatusBar } from '../platform/status_bar';
@@ -160,7 +159,7 @@ export const AdhkarList = memo(function AdhkarList({ isMorning }: { isMorning: b
           icon="refresh"
           label={tr('resetAll')}
           textColor={look.resetAllColor}
-          labelStyle={[amiri('regular'), wrapLabel]}
+          labelStyle={amiri('regular')}
           contentStyle={styles.minTouch}
           onPress={state._resetAll}
         />

@@ -384,15 +384,10 @@ const BelowCount = memo(function BelowCount({
   );
 });
 
-const AdhkarButton = memo(function AdhkarButton({
-  label,
-  onPress,
-  short,
-}: {
-  label: string;
-  onPress: () => void;
-  short: boolean;
-}) {
+/** The adhkar and count buttons: a label, a press, and whether the screen is short. */
+type BigButtonProps = { label: string; onPress: () => void; short: boolean };
+
+const AdhkarButton = memo(function AdhkarButton({ label, onPress, short }: BigButtonProps) {
   return (
     <IconLabelButton
       testID="adhkarButton"
@@ -401,7 +396,7 @@ const AdhkarButton = memo(function AdhkarButton({
       label={label}
       buttonColor={colors.adhkarButton}
       textColor={colors.onAdhkarButton}
-      labelStyle={[styles.adhkarLabel, wrapLabel]}
+      labelStyle={styles.adhkarLabel}
       style={[styles.adhkar, short ? shortStyles.adhkar : null]}
       contentStyle={styles.adhkarContent}
       onPress={onPress}
@@ -427,15 +422,7 @@ function CountDigits() {
   return use(CountContext).toString();
 }
 
-const CountButton = memo(function CountButton({
-  label,
-  onPress,
-  short,
-}: {
-  label: string;
-  onPress: () => void;
-  short: boolean;
-}) {
+const CountButton = memo(function CountButton({ label, onPress, short }: BigButtonProps) {
   return (
     <PlainButton
       testID="countButton"

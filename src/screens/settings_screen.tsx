@@ -249,7 +249,6 @@ export function SettingsScreen() {
           icon="restart-alt"
           label={tr('resetAllCounts')}
           contentStyle={styles.minTouch}
-          labelStyle={wrapLabel}
           onPress={state._onResetAll}
         />
         <Button
