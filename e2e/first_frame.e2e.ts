@@ -1,5 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 
+import drawingLayout from '../src/web_first_screen/parts.json';
 import { harnessForThisFile, openApp, storedPrefs, type AppPage } from './support/app';
 import { recordVibrations } from './support/vibrations';
 
@@ -53,37 +54,67 @@ async function openHeld(
   };
 }
 
+/** The drawing's own name for the app's control `control` (`countButton`, `type_custom`...). */
+function partOf(control: string): string {
+  const named = Object.entries(drawingLayout.parts).find(([, c]) => c === control);
+  if (named) return named[0];
+  for (const [kind, prefix] of Object.entries(drawingLayout.keyed)) {
+    if (control.startsWith(prefix)) return `${kind}:${control.slice(prefix.length)}`;
+  }
+  throw new Error(`the drawing has no part for ${control}`);
+}
+
 /**
- * Where each control of the counter screen is, and what it says: from the page drawn before the
- * app (marked `data-ff`) or from the app's own screen (`data-testid`).
+ * Where each control of the counter screen is, and what it says, by the app's control names: from
+ * the page drawn before the app (its parts, each named for the control it is drawn from) or from
+ * the app's own screen.
  */
-function layout(page: Page, marker: 'data-ff' | 'data-testid') {
-  return page.evaluate((attr) => {
-    const out: Record<string, [number, number, number, number, string]> = {};
-    for (const el of document.querySelectorAll<HTMLElement>(`[${attr}]`)) {
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 && r.height === 0) continue;
-      out[el.getAttribute(attr) as string] = [r.x, r.y, r.width, r.height, el.innerText];
-    }
-    return out;
-  }, marker);
+async function layout(page: Page, of: 'drawing' | 'app') {
+  const found = await page.evaluate(
+    ([attr, skip]: [string, string]) => {
+      const out: Record<string, [number, number, number, number, string]> = {};
+      for (const el of document.querySelectorAll<HTMLElement>(`[${attr}]`)) {
+        const r = el.getBoundingClientRect();
+        const name = el.getAttribute(attr) as string;
+        if ((r.width === 0 && r.height === 0) || name === skip) continue;
+        out[name] = [r.x, r.y, r.width, r.height, el.innerText];
+      }
+      return out;
+    },
+    [of === 'drawing' ? drawingLayout.marker : 'data-testid', drawingLayout.customLabel] as [
+      string,
+      string,
+    ],
+  );
+  if (of === 'app') return found;
+  return Object.fromEntries(Object.entries(found).map(([name, box]) => [controlOf(name), box]));
+}
+
+/** The app's control a part of the drawing is drawn from. */
+function controlOf(name: string): string {
+  const fixed = (drawingLayout.parts as Record<string, string>)[name];
+  if (fixed) return fixed;
+  for (const [kind, prefix] of Object.entries(drawingLayout.keyed)) {
+    if (name.startsWith(`${kind}:`)) return prefix + name.slice(kind.length + 1);
+  }
+  throw new Error(`the drawing's part ${name} is drawn from no control`);
 }
 
 /** What the page shows before the app's code runs; the app's own root is still empty. */
 async function firstFrame(page: Page) {
   await page.locator('#first-frame').waitFor({ state: 'visible' });
-  return page.evaluate(() => {
+  return page.evaluate((marker) => {
     const el = document.getElementById('first-frame') as HTMLElement;
     const text = (name: string) =>
-      (el.querySelector(`[data-ff="${name}"]`) as HTMLElement | null)?.innerText ?? null;
+      (el.querySelector(`[${marker}="${name}"]`) as HTMLElement | null)?.innerText ?? null;
     return {
       lang: document.documentElement.lang,
       dir: document.documentElement.dir,
-      title: text('appTitle'),
+      title: text('title'),
       count: text('count'),
       appRootEmpty: (document.getElementById('root') as HTMLElement).childElementCount === 0,
     };
-  });
+  }, drawingLayout.marker);
 }
 
 type TakeOver = {
@@ -125,7 +156,8 @@ function watchTakeOver() {
   const frame = () => {
     const d = drawing();
     if (d) {
-      const text = d.querySelector('[data-ff="count"]')?.textContent ?? null;
+      // The drawing's own marker for its count (parts.json).
+      const text = d.querySelector('[data-first-screen="count"]')?.textContent ?? null;
       if (text !== last) {
         last = text;
         afterPaint(() => w.drawn.push({ text, at: performance.now() }));
@@ -162,14 +194,16 @@ describe('the counter drawn from the page before the app runs', () => {
         appRootEmpty: true,
       });
       await expect(page.getByRole('button', { name: hint }).count()).resolves.toBe(1);
-      const before = await layout(page, 'data-ff');
+      const before = await layout(page, 'drawing');
       await held.release();
       expect(await page.getByTestId('count').innerText()).toBe('1234');
-      // No jump: every control where it was, saying what it said.
+      // Every part the drawing names is drawn from one of the app's controls on this screen.
       expect(Object.keys(before)).toEqual(
-        expect.arrayContaining(['appTitle', 'count', 'countButton', 'reset', 'type_Alhamdulillah']),
+        expect.arrayContaining([...Object.values(drawingLayout.parts), 'type_Alhamdulillah']),
       );
-      expect(await layout(page, 'data-testid')).toEqual(before);
+      // No jump: every control where it was, saying what it said.
+      const after = await layout(page, 'app');
+      expect(Object.fromEntries(Object.keys(before).map((k) => [k, after[k]]))).toEqual(before);
       await page.context().close();
     },
   );
@@ -221,7 +255,9 @@ describe('the counter drawn from the page before the app runs', () => {
 
   /** The centre of a control of the drawing, as a finger finds it. */
   async function drawnAt(page: Page, name: string) {
-    const box = await page.locator(`#first-frame [data-ff="${name}"]`).boundingBox();
+    const box = await page
+      .locator(`#first-frame [${drawingLayout.marker}="${partOf(name)}"]`)
+      .boundingBox();
     if (!box) throw new Error(`${name} is not drawn`);
     return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   }
@@ -289,7 +325,11 @@ describe('the counter drawn from the page before the app runs', () => {
   });
 
   test('a tap made while the app takes over is drawn before its own screen takes the place', async () => {
-    const held = await openHeld({ count_SubhanAllah: 'int:100' }, { beforeLoad: watchTakeOver });
+    const held = await openHeld(
+      // Headless Chromium has no vibrator to ask.
+      { count_SubhanAllah: 'int:100', vibrationOn: 'bool:false' },
+      { beforeLoad: watchTakeOver },
+    );
     const { page } = held;
     // A slow phone: the app's start-up takes long enough for a finger to land in it.
     const cdp = await page.context().newCDPSession(page);

@@ -16,7 +16,7 @@ const { promisify } = require('node:util');
 const zlib = require('node:zlib');
 const { generateSW } = require('workbox-build');
 const { addCompileHint } = require('./compile_hint.js');
-const { prerender } = require('../src/web_first_screen/prerender.js');
+const { drawFirstScreen } = require('../src/web_first_screen/prerender.js');
 const { buildWebFonts } = require('./web_fonts');
 const { COMPRESSIBLE, ENCODINGS, HASHED_NAME, filesUnder } = require('./web_files.js');
 
@@ -34,10 +34,10 @@ const urlOf = (root, file) => '/' + relative(root, file).split(sep).join('/');
  * preloaded while the browser is still reading the script. The fonts a text only may need are
  * left to be fetched (and kept) when one does.
  */
-async function addFonts(root) {
-  const indexPath = join(root, 'index.html');
+async function addFonts(page, build) {
+  const { root } = build;
   // A second run over the same export replaces what the first one wrote.
-  const html = readFileSync(indexPath, 'utf8').replace(
+  const html = page.replace(
     /<style id="web-fonts">[^<]*<\/style>(<link rel="preload" as="font"[^>]*>)*/,
     '',
   );
@@ -51,22 +51,20 @@ async function addFonts(root) {
     ({ href }) => `<link rel="preload" as="font" type="font/woff2" href="${href}" crossorigin />`,
   );
   const head = `<style id="web-fonts">${css}</style>${links.join('')}`;
-  writeFileSync(indexPath, html.replace('</head>', `${head}</head>`));
-  return { preload, onDemand };
+  build.fonts = { preload, onDemand };
+  return html.replace('</head>', `${head}</head>`);
 }
 
 const escapeHtml = (text) =>
   text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
 
 /** Search results and link previews show the manifest's own description of the app. */
-function describePage(root) {
-  const indexPath = join(root, 'index.html');
-  const html = readFileSync(indexPath, 'utf8');
-  if (html.includes('name="description"')) return;
+function describePage(html, { root }) {
+  if (html.includes('name="description"')) return html;
   const { description } = JSON.parse(readFileSync(join(root, 'manifest.webmanifest'), 'utf8'));
   if (!description) throw new Error('postexport: the manifest has no description');
   const meta = `<meta name="description" content="${escapeHtml(description)}" />`;
-  writeFileSync(indexPath, html.replace('</head>', `${meta}</head>`));
+  return html.replace('</head>', `${meta}</head>`);
 }
 
 /**
@@ -229,30 +227,43 @@ const PAGE_POLICY = [
 ].join('; ');
 
 /** Puts the policy first in the page's head, before anything it governs is read. */
-function addPagePolicy(root) {
-  const indexPath = join(root, 'index.html');
-  const html = readFileSync(indexPath, 'utf8');
-  if (html.includes('http-equiv="Content-Security-Policy"')) return;
+function addPagePolicy(html) {
+  if (html.includes('http-equiv="Content-Security-Policy"')) return html;
   const charset = /<meta charset="utf-8" \/>/i.exec(html);
   if (!charset)
     throw new Error('postexport: index.html has no <meta charset> to put the policy after');
   const at = charset.index + charset[0].length;
   const meta = `<meta http-equiv="Content-Security-Policy" content="${PAGE_POLICY}" />`;
-  writeFileSync(indexPath, html.slice(0, at) + meta + html.slice(at));
+  return html.slice(0, at) + meta + html.slice(at);
 }
+
+/**
+ * What index.html goes through, in order, each step taking the page as the one before left it:
+ * read once, written once. Each step leaves a page that already has its part as it is.
+ */
+const PAGE_STEPS = [
+  addPagePolicy,
+  addFonts,
+  // The drawing of the first screen is made from the page as it stands here: policy and fonts in.
+  (html, { root }) => drawFirstScreen(html, root),
+  describePage,
+];
 
 async function finishExport(dir) {
   const root = resolve(dir);
   if (!existsSync(join(root, 'index.html'))) {
     throw new Error(`${root} is not a web export: it has no index.html`);
   }
-  addPagePolicy(root);
-  const fonts = await addFonts(root);
-  await prerender(root);
+  const indexPath = join(root, 'index.html');
+  const build = { root, fonts: { preload: [], onDemand: [] } };
+  let html = readFileSync(indexPath, 'utf8');
+  for (const step of PAGE_STEPS) html = await step(html, build);
+  writeFileSync(indexPath, html);
+  // The files of the export, once the page that names them is final; the worker comes last, as
+  // it precaches them all.
   addCompileHint(root);
-  describePage(root);
   addScreenshots(root);
-  const { count, size } = await writeServiceWorker(root, fonts);
+  const { count, size } = await writeServiceWorker(root, build.fonts);
   const { raw, sent } = await precompress(root);
   const kib = (n) => `${(n / 1024).toFixed(0)} KiB`;
   const swSize = statSync(join(root, 'sw.js')).size;

@@ -69,6 +69,18 @@ describe('taps made before the app ran', () => {
     expect(vibrator.vibrations).toEqual([]);
   });
 
+  test('taps kept from an earlier load count without the vibration cue, whose moment has passed', async () => {
+    const earlier: Tap = { kind: 'count', earlier: true };
+    const { state, vibrator } = await loadWithEarlyTaps({ count_SubhanAllah: 'int:31' }, [
+      earlier,
+      earlier,
+      count,
+      earlier,
+    ]);
+    expect(state._count).toBe(35n);
+    expect(vibrator.vibrations).toEqual([]);
+  });
+
   test('on every control, carried out in the order made', async () => {
     const { state, storage, opened } = await loadWithEarlyTaps(
       { count_SubhanAllah: 'int:10', count_Alhamdulillah: 'int:20' },

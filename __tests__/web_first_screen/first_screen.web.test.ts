@@ -9,21 +9,21 @@ import { handOverEarlyTaps } from '../../src/web_first_screen/take_over';
 function drawing(lang: string, selected: string): string {
   const chip = (key: string) =>
     key === selected
-      ? `<div data-ff="type_${key}" aria-label="${key}"><div>${key}</div></div>`
-      : `<div data-ff="type_${key}" aria-label="${key}"><div data-ff="badge_${key}"><div>0</div></div><div>${key}</div></div>`;
+      ? `<div data-first-screen="chip:${key}" aria-label="${key}"><div>${key}</div></div>`
+      : `<div data-first-screen="chip:${key}" aria-label="${key}"><div data-first-screen="badge:${key}"><div>0</div></div><div>${key}</div></div>`;
   const custom =
     selected === 'custom'
-      ? `<div data-ff="type_custom" aria-label="P"><div data-ff="label_custom">P</div></div>`
-      : `<div data-ff="type_custom" aria-label="P"><div data-ff="badge_custom"><div>0</div></div><div data-ff="label_custom">P</div></div>`;
+      ? `<div data-first-screen="chip:custom" aria-label="P"><div data-first-screen="customLabel">P</div></div>`
+      : `<div data-first-screen="chip:custom" aria-label="P"><div data-first-screen="badge:custom"><div>0</div></div><div data-first-screen="customLabel">P</div></div>`;
   const data = `data-lang="${lang}" data-selected="${selected}"`;
   return (
     `<script type="text/html" ${data}><div ${data}>` +
-    `<div data-ff="title">${lang}</div>` +
+    `<div data-first-screen="title">${lang}</div>` +
     ['SubhanAllah', 'Alhamdulillah'].map(chip).join('') +
     custom +
-    `<div data-ff="arabicText">${selected === 'custom' ? 'P' : selected}</div>` +
-    `<div data-ff="count">0</div><div data-ff="countButton" role="button"></div>` +
-    ['reset', 'settings', 'adhkarButton'].map((b) => `<div data-ff="${b}"></div>`).join('') +
+    `<div data-first-screen="phrase">${selected === 'custom' ? 'P' : selected}</div>` +
+    `<div data-first-screen="count">0</div><div data-first-screen="countButton" role="button"></div>` +
+    ['reset', 'settings', 'adhkar'].map((b) => `<div data-first-screen="${b}"></div>`).join('') +
     `</div></script>`
   );
 }
@@ -44,16 +44,34 @@ function storage(prefs: Record<string, string>): Storage {
 }
 
 const shown = () => document.getElementById('first-frame');
-const text = (name: string) => shown()?.querySelector(`[data-ff="${name}"]`)?.textContent ?? null;
 
-beforeEach(page);
+/** Frames, painted when the test says so. */
+let frames: (() => void)[] = [];
+const nextFrame = (then: () => void) => frames.push(then);
+function paint(): void {
+  const now = frames;
+  frames = [];
+  for (const f of now) f();
+}
+const text = (name: string) =>
+  shown()?.querySelector(`[data-first-screen="${name}"]`)?.textContent ?? null;
+
+beforeEach(() => {
+  frames = [];
+  page();
+});
 
 describe('the boot script', () => {
   test.each([
     ['en', 'ltr'],
     ['ar', 'rtl'],
   ])('shows the stored language %s, direction %s, before the app', (lang, dir) => {
-    showFirstFrame(document, storage({ lang: `text:${lang}`, count_SubhanAllah: 'int:1234' }));
+    showFirstFrame(
+      document,
+      storage({ lang: `text:${lang}`, count_SubhanAllah: 'int:1234' }),
+      undefined,
+      nextFrame,
+    );
     expect(text('title')).toBe(lang);
     expect(document.documentElement.lang).toBe(lang);
     expect(document.documentElement.dir).toBe(dir);
@@ -69,67 +87,72 @@ describe('the boot script', () => {
         count_SubhanAllah: 'int:7',
         count_Alhamdulillah: 'int:5',
       }),
+      undefined,
+      nextFrame,
     );
     expect(shown()?.getAttribute('data-selected')).toBe('Alhamdulillah');
     expect(text('count')).toBe('5');
-    expect(text('badge_SubhanAllah')).toBe('7');
+    expect(text('badge:SubhanAllah')).toBe('7');
     // No custom phrase stored: no custom chip.
-    expect(text('type_custom')).toBeNull();
+    expect(text('chip:custom')).toBeNull();
   });
 
   test('the custom phrase on its chip and as the phrase', () => {
     showFirstFrame(
       document,
       storage({ zikr: 'text:custom', customZikr: 'text:أستغفر الله', count_custom: 'int:99' }),
+      undefined,
+      nextFrame,
     );
-    expect(text('label_custom')).toBe('أستغفر الله');
-    expect(shown()?.querySelector('[data-ff="type_custom"]')?.getAttribute('aria-label')).toBe(
-      'أستغفر الله',
-    );
-    expect(text('arabicText')).toBe('أستغفر الله');
+    expect(text('customLabel')).toBe('أستغفر الله');
+    expect(
+      shown()?.querySelector('[data-first-screen="chip:custom"]')?.getAttribute('aria-label'),
+    ).toBe('أستغفر الله');
+    expect(text('phrase')).toBe('أستغفر الله');
     expect(text('count')).toBe('99');
   });
 
   test('a language with no drawing shows nothing, in the direction the app will take', () => {
-    showFirstFrame(document, storage({ lang: 'text:fr' }));
+    showFirstFrame(document, storage({ lang: 'text:fr' }), undefined, nextFrame);
     expect(shown()).toBeNull();
     expect(document.documentElement.lang).toBe('fr');
     expect(document.documentElement.dir).toBe('ltr');
   });
 
   const press = (name: string) =>
-    (shown()?.querySelector(`[data-ff="${name}"]`) as HTMLElement).click();
+    (shown()?.querySelector(`[data-first-screen="${name}"]`) as HTMLElement).click();
   const handedOver = () => {
     const taps: EarlyTap[] = [];
-    // Each frame is painted at once.
-    handOverEarlyTaps(
-      (t) => taps.push(t),
-      (then) => then(),
-    );
+    handOverEarlyTaps((t) => taps.push(t), nextFrame);
+    while (frames.length > 0) paint();
     return taps;
   };
 
-  test('a tap taken while the hand-off waits for its frame is painted first, then handed over', () => {
-    showFirstFrame(document, storage({ count_SubhanAllah: 'int:30' }));
+  test('a tap whose frame is not painted yet is painted first, then handed over', () => {
+    showFirstFrame(document, storage({ count_SubhanAllah: 'int:30' }), undefined, nextFrame);
     const taps: EarlyTap[] = [];
-    const frames: (() => void)[] = [];
-    handOverEarlyTaps(
-      (t) => taps.push(t),
-      (then) => frames.push(then),
-    );
     press('countButton');
-    // The frame that shows it is painted: the drawing is still up, waiting for a frame after it.
-    frames.shift()?.();
+    handOverEarlyTaps((t) => taps.push(t), nextFrame);
+    // Shown, and still on the drawing until its frame is painted.
     expect(text('count')).toBe('31');
     expect(taps).toEqual([]);
-    frames.shift()?.();
+    paint();
     expect(shown()).toBeNull();
     expect(taps).toEqual([{ kind: 'count' }]);
-    expect(frames).toEqual([]);
+  });
+
+  test('with every tap painted, the hand-off is at once', () => {
+    showFirstFrame(document, storage({ count_SubhanAllah: 'int:30' }), undefined, nextFrame);
+    press('countButton');
+    paint();
+    const taps: EarlyTap[] = [];
+    handOverEarlyTaps((t) => taps.push(t), nextFrame);
+    expect(shown()).toBeNull();
+    expect(taps).toEqual([{ kind: 'count' }]);
   });
 
   test('taps on its count button rise on screen and are handed to the app once', () => {
-    showFirstFrame(document, storage({ count_SubhanAllah: 'int:30' }));
+    showFirstFrame(document, storage({ count_SubhanAllah: 'int:30' }), undefined, nextFrame);
     for (let i = 0; i < 5; i++) press('countButton');
     // Taps elsewhere on the page are not counts.
     press('title');
@@ -143,19 +166,21 @@ describe('the boot script', () => {
     showFirstFrame(
       document,
       storage({ lang: 'text:en', count_SubhanAllah: 'int:30', count_Alhamdulillah: 'int:4' }),
+      undefined,
+      nextFrame,
     );
     press('countButton');
-    press('type_Alhamdulillah');
+    press('chip:Alhamdulillah');
     // The chip's phrase is shown, with its own count, and the first phrase's on its badge.
     expect(shown()?.getAttribute('data-selected')).toBe('Alhamdulillah');
     expect(text('count')).toBe('4');
-    expect(text('badge_SubhanAllah')).toBe('31');
+    expect(text('badge:SubhanAllah')).toBe('31');
     press('countButton');
     press('reset');
     expect(text('count')).toBe('0');
     press('countButton');
     press('settings');
-    press('adhkarButton');
+    press('adhkar');
     expect(text('count')).toBe('1');
     expect(handedOver()).toEqual([
       { kind: 'count' },
@@ -169,39 +194,50 @@ describe('the boot script', () => {
   });
 
   test('taps the app never took are shown again at the next load, and handed over then', () => {
-    showFirstFrame(document, storage({ lang: 'text:en', count_SubhanAllah: 'int:30' }));
+    showFirstFrame(
+      document,
+      storage({ lang: 'text:en', count_SubhanAllah: 'int:30' }),
+      undefined,
+      nextFrame,
+    );
     press('countButton');
     press('countButton');
-    press('type_Alhamdulillah');
+    press('chip:Alhamdulillah');
     press('countButton');
     press('settings');
     // The page is loaded again before the app's code ever ran.
     page();
-    showFirstFrame(document, localStorage);
+    showFirstFrame(document, localStorage, undefined, nextFrame);
     expect(shown()?.getAttribute('data-selected')).toBe('Alhamdulillah');
     expect(text('count')).toBe('1');
-    expect(text('badge_SubhanAllah')).toBe('32');
+    expect(text('badge:SubhanAllah')).toBe('32');
     press('countButton');
     // Opening a page belongs to the load it was tapped in; what changes the count is kept.
+    // Those of the earlier load are marked as such: their moment has passed.
     expect(handedOver()).toEqual([
-      { kind: 'count' },
-      { kind: 'count' },
-      { kind: 'select', key: 'Alhamdulillah' },
-      { kind: 'count' },
+      { kind: 'count', earlier: true },
+      { kind: 'count', earlier: true },
+      { kind: 'select', key: 'Alhamdulillah', earlier: true },
+      { kind: 'count', earlier: true },
       { kind: 'count' },
     ]);
     // Handed over, they are no longer kept: the next load shows the stored values alone.
     page();
-    showFirstFrame(document, localStorage);
+    showFirstFrame(document, localStorage, undefined, nextFrame);
     expect(shown()?.getAttribute('data-selected')).toBe('SubhanAllah');
     expect(text('count')).toBe('30');
     expect(handedOver()).toEqual([]);
   });
 
   test('an older stored phrase text shows as the selected custom phrase', () => {
-    showFirstFrame(document, storage({ zikr: 'text:Astaghfirullah', count_custom: 'int:12' }));
+    showFirstFrame(
+      document,
+      storage({ zikr: 'text:Astaghfirullah', count_custom: 'int:12' }),
+      undefined,
+      nextFrame,
+    );
     expect(shown()?.getAttribute('data-selected')).toBe('custom');
-    expect(text('label_custom')).toBe('Astaghfirullah');
+    expect(text('customLabel')).toBe('Astaghfirullah');
     expect(text('count')).toBe('12');
   });
 });

@@ -35,8 +35,8 @@ const EXPECT = {
   app: { lang: 'en', title: 'Tolvani', selected: 'Alhamdulillah', chips: 4, count: String(STORED) },
   baseline: { count: String(STORED) },
 };
-/** How the page drawn before the app marks itself and its controls. */
-const DRAWING = { id: 'first-frame', marker: 'data-ff' };
+/** How the page drawn before the app marks itself and its parts, and the controls they stand for. */
+const DRAWING = { id: 'first-frame', ...require('../../src/web_first_screen/parts.json') };
 
 function seedScript(entries) {
   for (const [k, v] of Object.entries(entries)) {
@@ -44,7 +44,7 @@ function seedScript(entries) {
   }
 }
 
-function watchStart({ expect, drawingId, marker }) {
+function watchStart({ expect, drawingId, marker, parts, keyed }) {
   const s = (window.__start = {
     painted: null,
     whole: null,
@@ -64,15 +64,26 @@ function watchStart({ expect, drawingId, marker }) {
   // after.
   const drawing = () => document.getElementById(drawingId);
   const own = (id) => document.querySelector(`[data-testid="${id}"]`);
+  // The drawing's part for an app control's name.
+  const partOf = (id) => {
+    const fixed = Object.keys(parts).find((name) => parts[name] === id);
+    if (fixed) return fixed;
+    const kind = Object.keys(keyed).find((k) => id.startsWith(keyed[k]));
+    return kind ? `${kind}:${id.slice(keyed[kind].length)}` : id;
+  };
+  const chipControl = (chip) => {
+    const name = chip.getAttribute(marker);
+    return name ? keyed.chip + name.slice('chip:'.length) : chip.getAttribute('data-testid');
+  };
   const q = (id) => {
     const d = drawing();
-    return d ? d.querySelector(`[${marker}="${id}"]`) : own(id);
+    return d ? d.querySelector(`[${marker}="${partOf(id)}"]`) : own(id);
   };
   const chipsShown = () => {
     const d = drawing();
     return d
-      ? [...d.querySelectorAll(`[${marker}^="type_"]`)]
-      : [...document.querySelectorAll('[data-testid^="type_"]')];
+      ? [...d.querySelectorAll(`[${marker}^="chip:"]`)]
+      : [...document.querySelectorAll(`[data-testid^="${keyed.chip}"]`)];
   };
   const onScreen = (el) => {
     if (!el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
@@ -138,8 +149,7 @@ function watchStart({ expect, drawingId, marker }) {
           if (el) s.at[id] = centre(el);
         }
         for (const chip of chipsShown()) {
-          s.at[(chip.getAttribute(marker) ?? chip.getAttribute('data-testid')) || ''] =
-            centre(chip);
+          s.at[chipControl(chip)] = centre(chip);
         }
         afterPaint(() => (s.painted = performance.now()));
       }
@@ -235,6 +245,8 @@ function setUp(who, { repeat, network, runtimeDomain }) {
         expect: EXPECT[who],
         drawingId: DRAWING.id,
         marker: DRAWING.marker,
+        parts: DRAWING.parts,
+        keyed: DRAWING.keyed,
       }),
     ],
   };
@@ -361,9 +373,13 @@ async function controlsLoad(browser, url, { last, every, ...how }) {
         { ...window.__start, ok: true }`,
       { timeout: 10000, every: 100 },
     );
-    const end = s ?? (await tab.read('window.__start'));
+    const end =
+      s ??
+      (await tab.read(`({ ...window.__start, page: location.pathname,
+        stored: Object.fromEntries(Object.entries(localStorage).filter(([k]) => /^tolvani[:.]/.test(k))) })`));
     return {
       ok: Boolean(s),
+      ...(s ? {} : { page: end.page, stored: end.stored }),
       sent: order.length,
       beforeWhole: end.taps.filter((t) => t < end.whole).length,
       errors: end.errors,

@@ -308,7 +308,8 @@ export function noteFirstScreens(): void {
     known.add(frame);
     seen.push({
       lang: document.documentElement.lang,
-      count: frame.querySelector('[data-ff="count"]')?.textContent ?? null,
+      // The drawing's own marker for its count (src/web_first_screen/parts.json).
+      count: frame.querySelector('[data-first-screen="count"]')?.textContent ?? null,
     });
   }).observe(document, { childList: true, subtree: true });
 }

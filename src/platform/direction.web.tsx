@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { markDocumentLanguage } from '../document_language';
 import { appLang, isAr } from '../l10n';
 import type * as Android from './direction';
 
@@ -121,10 +122,7 @@ export function DirectionRoot({
 }): ReactNode {
   const { dir } = usePageDirection();
   const lang = appLang.value;
-  useEffect(() => {
-    document.documentElement.dir = dir;
-    document.documentElement.lang = lang;
-  }, [dir, lang]);
+  useEffect(() => markDocumentLanguage(document), [dir, lang]);
   return (
     <InDirection dir="ltr" style={styles.fill}>
       {overlays(

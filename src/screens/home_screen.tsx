@@ -96,7 +96,7 @@ export class _HomeScreenState extends ScreenState {
 
   private readonly _carryOut = (tap: EarlyTap): void => {
     if (!this.isOpen) return;
-    if (tap.kind === 'count') this._incrementCounter();
+    if (tap.kind === 'count') this._countOne(tap.earlier !== true);
     else if (tap.kind === 'reset') this._reset();
     else if (tap.kind === 'select') {
       if (this._keys.includes(tap.key)) this._select(tap.key);
@@ -132,15 +132,18 @@ export class _HomeScreenState extends ScreenState {
   }
 
   // Arrow properties: the controls get one stable callback for the life of the screen.
-  readonly _incrementCounter = (): void => {
+  readonly _incrementCounter = (): void => this._countOne(true);
+
+  /** One tap of the count button; `cue` false for a tap whose moment has passed. */
+  private _countOne(cue: boolean): void {
     const key = this._selected;
     this._showCount(key, countAfterTap(this._count));
     if (this._prefs) ignoreFailure(counts.addOne(this._prefs, key));
-    if (!this._vibrationOn) return;
+    if (!cue || !this._vibrationOn) return;
     if (isMultiple(this._count, this._vibrateEvery)) {
       vibrateIfPossible(this.deps.vibrator, VIBRATION_MS);
     }
-  };
+  }
 
   readonly _reset = (): void => this._setCount(0n);
 

@@ -2,12 +2,16 @@
  * A tap on the pre-drawn counter screen, made before the app's own screen was up. The app carries
  * each out, in order, as a tap on its own control at the take-over.
  */
-export type EarlyTap =
+export type EarlyTap = (
   | { readonly kind: 'count' }
   | { readonly kind: 'reset' }
   | { readonly kind: 'select'; readonly key: string }
   | { readonly kind: 'settings' }
-  | { readonly kind: 'adhkar' };
+  | { readonly kind: 'adhkar' }
+) & {
+  /** Made on an earlier load, whose moment has passed: carried out without the vibration cue. */
+  readonly earlier?: true;
+};
 
 /**
  * The taps that change stored values, kept in `localStorage` from the moment they are shown until

@@ -1,10 +1,22 @@
-import { appLang, isAr } from '../l10n';
+import { markDocumentLanguage } from '../document_language';
+import { appLang } from '../l10n';
 import { CUSTOM_KEY } from '../models/zikr_types';
 import { preferences } from '../storage/schema';
 import { PreferencesStore } from '../storage/store';
 import { countAfterTap, offeredKeys, readHomeFields, type HomeFields } from '../storage/home_load';
 import { KEPT_TAPS, changesStore, parseTaps, writeTaps, type EarlyTap } from './early_taps';
-import { DRAWING_TYPE, FIELD, FIRST_FRAME_ID, TAPS, field } from './markers';
+import {
+  DRAWING_TYPE,
+  FIRST_FRAME_ID,
+  TAPS,
+  UNPAINTED,
+  afterNextPaint,
+  chipPart,
+  field,
+  keyedParts,
+  part,
+  type PartName,
+} from './markers';
 
 /** What the counter screen will show once the app has loaded, read from the raw stored entries. */
 export type FirstFrame = { readonly lang: string; readonly fields: HomeFields };
@@ -28,31 +40,30 @@ export function fillFirstFrame(
   page: HTMLElement,
   { customText, selected, counts }: Pick<HomeFields, 'customText' | 'selected' | 'counts'>,
 ): void {
-  const custom = field(page, `type_${CUSTOM_KEY}`);
+  const custom = field(page, chipPart(CUSTOM_KEY));
   if (customText.length === 0) {
     custom?.remove();
   } else {
     custom?.setAttribute('aria-label', customText);
-    const label = field(page, `label_${CUSTOM_KEY}`);
+    const label = field(page, part('customLabel'));
     if (label) label.textContent = customText;
-    const heading = field(page, 'arabicText');
+    const heading = field(page, part('phrase'));
     if (heading && selected === CUSTOM_KEY) heading.textContent = customText;
   }
-  for (const badge of page.querySelectorAll<HTMLElement>(`[${FIELD}^="badge_"]`)) {
-    const key = (badge.getAttribute(FIELD) as string).slice('badge_'.length);
+  for (const [badge, key] of keyedParts(page, 'badge')) {
     const text = badge.firstElementChild;
     if (text) text.textContent = (counts.get(key) ?? 0n).toString();
   }
-  const count = field(page, 'count');
+  const count = field(page, part('count'));
   if (count) count.textContent = (counts.get(selected) ?? 0n).toString();
 }
 
-/** The controls of the drawing that take taps, by the control name the app gives them. */
-const CONTROLS: readonly [string, EarlyTap][] = [
+/** The controls of the drawing that take taps, besides the chips. */
+const CONTROLS: readonly [PartName, EarlyTap][] = [
   ['countButton', { kind: 'count' }],
   ['reset', { kind: 'reset' }],
   ['settings', { kind: 'settings' }],
-  ['adhkarButton', { kind: 'adhkar' }],
+  ['adhkar', { kind: 'adhkar' }],
 ];
 
 /**
@@ -66,12 +77,15 @@ class FirstScreen {
   private readonly counts: Map<string, bigint>;
   private selected: string;
   private page: HTMLElement | null = null;
+  /** Taps whose frame has not been painted yet. */
+  private unpainted = 0;
 
   constructor(
     private readonly doc: Document,
     private readonly storage: Storage,
     private readonly frame: FirstFrame,
     private readonly taps: EarlyTap[],
+    private readonly waitForPaint: (then: () => void) => void,
   ) {
     this.counts = new Map(frame.fields.counts);
     this.selected = frame.fields.selected;
@@ -96,11 +110,11 @@ class FirstScreen {
     // Over the app's own root, which the app draws into underneath until it takes this down.
     page.style.cssText = 'position:fixed;inset:0;display:flex;z-index:1';
     page.setAttribute(TAPS, writeTaps(this.taps));
+    if (this.unpainted > 0) page.setAttribute(UNPAINTED, '');
     for (const [name, tap] of CONTROLS) {
-      field(page, name)?.addEventListener('click', () => this.tap(tap));
+      field(page, part(name))?.addEventListener('click', () => this.tap(tap));
     }
-    for (const chip of page.querySelectorAll<HTMLElement>(`[${FIELD}^="type_"]`)) {
-      const key = (chip.getAttribute(FIELD) as string).slice('type_'.length);
+    for (const [chip, key] of keyedParts(page, 'chip')) {
       chip.addEventListener('click', () => this.tap({ kind: 'select', key }));
     }
     if (this.page) this.page.replaceWith(page);
@@ -131,6 +145,11 @@ class FirstScreen {
   private tap(tap: EarlyTap): void {
     if (tap.kind === 'select' && tap.key === this.selected) return;
     this.taps.push(tap);
+    this.unpainted += 1;
+    this.waitForPaint(() => {
+      this.unpainted -= 1;
+      if (this.unpainted === 0) this.page?.removeAttribute(UNPAINTED);
+    });
     this.page?.setAttribute(TAPS, writeTaps(this.taps));
     if (changesStore(tap)) {
       try {
@@ -144,7 +163,8 @@ class FirstScreen {
     if (this.selected !== before) {
       this.show();
     } else {
-      const count = this.page && field(this.page, 'count');
+      this.page?.setAttribute(UNPAINTED, '');
+      const count = this.page && field(this.page, part('count'));
       if (count) count.textContent = (this.counts.get(this.selected) ?? 0n).toString();
     }
   }
@@ -169,11 +189,15 @@ export function showFirstFrame(
   doc: Document,
   storage: Storage,
   stored: Iterable<readonly [string, string | null]> = storageEntries(storage),
+  waitForPaint: (then: () => void) => void = afterNextPaint,
 ): void {
   const frame = readFirstFrame(stored);
   // The document's language and direction are the app's from the first paint on, drawing or not.
   appLang.value = frame.lang;
-  doc.documentElement.lang = frame.lang;
-  doc.documentElement.dir = isAr() ? 'rtl' : 'ltr';
-  new FirstScreen(doc, storage, frame, parseTaps(storage.getItem(KEPT_TAPS))).show();
+  markDocumentLanguage(doc);
+  const kept = parseTaps(storage.getItem(KEPT_TAPS)).map((t): EarlyTap => ({
+    ...t,
+    earlier: true,
+  }));
+  new FirstScreen(doc, storage, frame, kept, waitForPaint).show();
 }

@@ -18,6 +18,8 @@ const { findChromium } = require('../../scripts/chromium.js');
 const { serve } = require('../../scripts/serve.js');
 
 const BOOT_ENTRY = join(__dirname, 'boot.ts');
+// The drawing's parts and the app's controls they are drawn from (read by markers.ts too).
+const LAYOUT = require('./parts.json');
 // The app's two languages; a stored code without a drawing shows nothing until the app runs.
 const LANGS = ['ar', 'en'];
 // The custom chip is drawn with this text and the boot script puts the stored one in its place.
@@ -31,6 +33,7 @@ async function buildBoot(root) {
     resolveId(source, importer) {
       if (!importer || !source.startsWith('.')) return null;
       const base = resolve(dirname(importer), source);
+      if (source.endsWith('.json')) return base;
       for (const ext of ['.web.ts', '.ts']) {
         try {
           readFileSync(base + ext);
@@ -42,6 +45,7 @@ async function buildBoot(root) {
       throw new Error(`boot script: cannot resolve ${source} from ${importer}`);
     },
     transform(code, id) {
+      if (id.endsWith('.json')) return { code: `export default ${code};`, map: null };
       if (!id.endsWith('.ts')) return null;
       const out = ts.transpileModule(code, {
         compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2020 },
@@ -59,9 +63,11 @@ async function buildBoot(root) {
   return `/${name}`;
 }
 
-/** The counter screen as the export draws it, for every language and selected phrase. */
-async function drawCounterScreens(root) {
-  const servedHtml = readFileSync(join(root, 'index.html'), 'utf8');
+/**
+ * The counter screen as the export draws it, for every language and selected phrase, with the page
+ * itself as `servedHtml` (index.html as the build has made it so far, not yet on disk).
+ */
+async function drawCounterScreens(root, servedHtml) {
   const server = await serve(root);
   const browser = await chromium.launch({ executablePath: findChromium() });
   const drawings = [];
@@ -79,6 +85,10 @@ async function drawCounterScreens(root) {
         for (const [k, v] of Object.entries(entries)) localStorage.setItem(`tolvani:${k}`, v);
       }, prefs);
       const page = await context.newPage();
+      await page.route(
+        (url) => url.pathname === '/' || url.pathname === '/index.html',
+        (route) => route.fulfill({ body: servedHtml, contentType: 'text/html; charset=utf-8' }),
+      );
       const problems = [];
       page.on('pageerror', (e) => problems.push(e.message));
       page.on('console', (m) => m.type() === 'error' && problems.push(m.text()));
@@ -86,7 +96,7 @@ async function drawCounterScreens(root) {
       // The custom chip shows once the screen has loaded its stored state.
       await page.locator('[data-testid="type_custom"]').waitFor();
       const drawn = await page.evaluate(
-        async ([placeholder, served]) => {
+        async ([placeholder, served, layout]) => {
           await document.fonts.ready;
           await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
           const app = document.getElementById('root').cloneNode(true);
@@ -94,13 +104,23 @@ async function drawCounterScreens(root) {
           const label = [...custom.querySelectorAll('*')].find(
             (e) => e.childElementCount === 0 && e.textContent === placeholder,
           );
-          label.setAttribute('data-ff', 'label_custom');
-          // Control names become the boot script's markers: while the drawing is up the app's own
-          // controls exist underneath, and each name must find one element.
-          for (const e of app.querySelectorAll('[data-testid]')) {
-            e.setAttribute('data-ff', e.getAttribute('data-testid'));
-            e.removeAttribute('data-testid');
+          const missing = [];
+          if (label) label.setAttribute(layout.marker, layout.customLabel);
+          else missing.push("the custom chip's label");
+          // Each part gets the drawing's own marker, from the control it is drawn from.
+          for (const [name, control] of Object.entries(layout.parts)) {
+            const e = app.querySelector(`[data-testid="${control}"]`);
+            if (e) e.setAttribute(layout.marker, name);
+            else missing.push(control);
           }
+          for (const [kind, prefix] of Object.entries(layout.keyed)) {
+            for (const e of app.querySelectorAll(`[data-testid^="${prefix}"]`)) {
+              const key = e.getAttribute('data-testid').slice(prefix.length);
+              e.setAttribute(layout.marker, `${kind}:${key}`);
+            }
+          }
+          // The app's own controls lie underneath while the drawing is up: their names stay theirs.
+          for (const e of app.querySelectorAll('[data-testid]')) e.removeAttribute('data-testid');
           // Only the rules the app wrote while it ran; index.html's own styles stay where they are.
           const ownSheets = [...document.styleSheets].filter((s) => {
             const node = s.ownerNode;
@@ -111,14 +131,18 @@ async function drawCounterScreens(root) {
           return {
             html: app.innerHTML,
             rules: ownSheets.flatMap((s) => [...s.cssRules].map((r) => r.cssText)),
-            chips: [...document.querySelectorAll('[data-testid^="type_"]')].map((e) =>
-              e.getAttribute('data-testid').slice('type_'.length),
+            chips: [...document.querySelectorAll(`[data-testid^="${layout.keyed.chip}"]`)].map(
+              (e) => e.getAttribute('data-testid').slice(layout.keyed.chip.length),
             ),
+            missing,
           };
         },
-        [CUSTOM_PLACEHOLDER, servedHtml],
+        [CUSTOM_PLACEHOLDER, servedHtml, LAYOUT],
       );
       await context.close();
+      if (drawn.missing.length > 0) {
+        problems.push(`the counter screen has no ${drawn.missing.join(', ')} (parts.json)`);
+      }
       if (problems.length > 0) throw new Error(`prerender: ${problems.join('\n')}`);
       for (const r of drawn.rules) if (!rules.includes(r)) rules.push(r);
       return drawn;
@@ -141,11 +165,12 @@ async function drawCounterScreens(root) {
 
 const attr = (s) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
-async function prerender(dir) {
-  const root = resolve(dir);
-  const indexPath = join(root, 'index.html');
-  const html = readFileSync(indexPath, 'utf8');
-  if (html.includes('type="text/html" data-lang=')) return;
+/**
+ * index.html with the drawings, their style rules and the boot script in it; the boot script is
+ * written into the export `root` beside it. A page that already has them is returned as it is.
+ */
+async function drawFirstScreen(html, root) {
+  if (html.includes('type="text/html" data-lang=')) return html;
   try {
     findChromium();
   } catch (e) {
@@ -154,10 +179,10 @@ async function prerender(dir) {
     process.stdout.write(
       `prerender: skipped, the first screen is drawn by the app. ${e.message}\n`,
     );
-    return;
+    return html;
   }
   const boot = await buildBoot(root);
-  const { drawings, rules } = await drawCounterScreens(root);
+  const { drawings, rules } = await drawCounterScreens(root, html);
   // Inside a <style> element nothing but "</style" could end it early.
   const css = rules.join('\n').replace(/<\/style/gi, '<\\/style');
   // Each drawing is the text of a script element the browser does not run, which no markup of the
@@ -177,18 +202,11 @@ async function prerender(dir) {
       `${pages}<script src="${boot}"></script><div id="root"></div>`,
     );
   if (out === html || !out.includes(boot)) throw new Error('prerender: index.html has no #root');
-  writeFileSync(indexPath, out);
   const kb = (n) => `${(n / 1024).toFixed(0)} KiB`;
   process.stdout.write(
     `prerender: ${drawings.length} counter screens, index.html ${kb(html.length)} → ${kb(out.length)}\n`,
   );
+  return out;
 }
 
-module.exports = { prerender };
-
-if (require.main === module) {
-  prerender(process.argv[2] ?? 'dist').catch((e) => {
-    console.error(e);
-    process.exit(1);
-  });
-}
+module.exports = { drawFirstScreen };
