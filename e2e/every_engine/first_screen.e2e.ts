@@ -10,7 +10,7 @@ const h = engineForThisFile();
 function recordFirstScreen() {
   const seen: string[] = [];
   (window as unknown as { firstScreenChips: string[] }).firstScreenChips = seen;
-  const CHIPS = '#first-frame [data-ff^="type_"]';
+  const CHIPS = '#first-frame [data-first-screen^="chip:"]';
   const note = () => {
     const frame = document.getElementById('first-frame');
     if (!frame || getComputedStyle(frame).visibility === 'hidden') return;

@@ -107,3 +107,23 @@ onDisk(
     }
   },
 );
+
+test('counts are stored and read back whatever the browser says to keeping the storage', async () => {
+  const { tab } = await h.open();
+  // Chromium refuses a plain tab of a new profile, Firefox leaves the request unanswered (it
+  // would ask the user), WebKitGTK has no such request at all.
+  const answer = await tab.evaluate(() =>
+    navigator.storage?.persist
+      ? Promise.race([
+          navigator.storage.persist().then((kept) => (kept ? 'granted' : 'refused')),
+          new Promise<string>((resolve) => setTimeout(() => resolve('unanswered'), 1000)),
+        ])
+      : 'no such request',
+  );
+  expect(['granted', 'refused', 'unanswered', 'no such request']).toContain(answer);
+  await tap(tab, 3);
+  await stored(tab, 'count_SubhanAllah', 'int:3');
+  await tab.reload();
+  await appReady(tab);
+  expect(await tab.text('count')).toBe('3');
+});
