@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import {
   appReady,
+  databasePrefs,
   harnessForThisFile,
   openApp,
   openSettings,
@@ -156,63 +157,80 @@ describe('failing storage', () => {
     await page.waitForFunction(() => document.documentElement.dir === 'ltr');
   };
 
-  /** Makes the real localStorage refuse one key's write or removal with a quota error. */
-  const refuse = (page: Page, op: 'setItem' | 'removeItem', key: string) =>
+  /** Waits until the database holds `value` under the preference `key`. */
+  const databaseHolds = async (page: Page, key: string, value: string) => {
+    for (let i = 0; i < 200; i++) {
+      if ((await databasePrefs(page))[key] === value) return;
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+    throw new Error(`the database never held ${value} under ${key}`);
+  };
+
+  /**
+   * Makes the database refuse one key's write or removal with a quota error, as a full disk does;
+   * localStorage, the second copy, still takes it at the moment it is made.
+   */
+  const refuse = (page: Page, op: 'put' | 'delete', key: string) =>
     page.evaluate(
-      ([op, key]) => {
-        const original = Storage.prototype[op as 'setItem'];
-        Storage.prototype[op as 'setItem'] = function (this: Storage, k: string, v: string) {
+      ([op, key]: string[]) => {
+        const table = IDBObjectStore.prototype as unknown as Record<
+          string,
+          (this: IDBObjectStore, ...args: unknown[]) => IDBRequest
+        >;
+        const original = table[op as string] as (
+          this: IDBObjectStore,
+          ...args: unknown[]
+        ) => IDBRequest;
+        table[op as string] = function (this: IDBObjectStore, ...args: unknown[]) {
+          const k = op === 'put' ? args[1] : args[0];
           if (k === key) throw new DOMException('full', 'QuotaExceededError');
-          return original.call(this, k, v);
+          return original.apply(this, args);
         };
       },
       [op, `tolvani:${key}`],
     );
 
-  test('Save stops at a refused write: later keys untouched, the page stays open with the edits', async () => {
+  test('Save stops at a refused write: nothing of it is stored, the page stays open with the edits', async () => {
     const { page, context } = await openApp(h, { prefs: { vibrationOn: 'bool:true' } });
     await openSettings(page);
-    await refuse(page, 'setItem', 'vibrationThreshold');
+    await refuse(page, 'put', 'vibrationThreshold');
     await page.getByTestId('customZikr').fill('Phrase');
     await page.getByTestId('vibEvery').fill('7');
     await page.getByTestId('vibOn').click();
     await page.getByTestId('save').click();
-    await page.waitForFunction(() => localStorage.getItem('tolvani:customZikr') === 'text:Phrase');
     // A later write, on the still open page: once it has landed, nothing the save might still
     // have sent after the refused one can be on its way, and a close would have happened.
     await chooseEnglish(page);
+    await databaseHolds(page, 'lang', 'text:en');
     expect(await page.getByTestId('langPicker').isVisible()).toBe(true);
     expect(await page.getByTestId('vibEvery').inputValue()).toBe('7');
-    const stored = await storedPrefs(page);
-    expect(stored).toEqual({
-      customZikr: 'text:Phrase',
-      vibrationOn: 'bool:true',
-      lang: 'text:en',
-    });
+    // The Save went to the database in one transaction, all or nothing; localStorage's copy
+    // went back with it.
+    const stored = { vibrationOn: 'bool:true', lang: 'text:en' };
+    expect(await databasePrefs(page)).toEqual(stored);
+    expect(await storedPrefs(page)).toEqual(stored);
     await context.close();
   });
 
   test('reset of all counters stops at a refused removal and shows no message', async () => {
-    const { page, context } = await openApp(h, {
-      prefs: {
-        count_SubhanAllah: 'int:1',
-        count_Alhamdulillah: 'int:2',
-        'count_Allahu Akbar': 'int:3',
-      },
-    });
+    const counters = {
+      count_SubhanAllah: 'int:1',
+      count_Alhamdulillah: 'int:2',
+      'count_Allahu Akbar': 'int:3',
+    };
+    const { page, context } = await openApp(h, { prefs: counters });
     await openSettings(page);
-    const order = await page.evaluate(() =>
-      Object.keys(localStorage).filter((k) => k.startsWith('tolvani:count_')),
-    );
-    await refuse(page, 'removeItem', (order[1] as string).slice('tolvani:'.length));
+    await refuse(page, 'delete', 'count_Alhamdulillah');
     await page.getByTestId('resetAll').click();
-    await page.waitForFunction((k) => localStorage.getItem(k) === null, order[0] as string);
     // Once a later write has landed and its redraw is on screen, a further removal or the
     // message would be there too.
     await chooseEnglish(page);
+    await databaseHolds(page, 'lang', 'text:en');
     expect(await page.getByTestId('message').count()).toBe(0);
-    const left = Object.keys(await storedPrefs(page)).filter((k) => k !== 'lang');
-    expect(left.map((k) => `tolvani:${k}`).sort()).toEqual([order[1], order[2]].sort());
+    const counts = (all: Record<string, unknown>) =>
+      Object.fromEntries(Object.entries(all).filter(([k]) => k !== 'lang'));
+    expect(counts(await databasePrefs(page))).toEqual(counters);
+    expect(counts(await storedPrefs(page))).toEqual(counters);
     await context.close();
   });
 });

@@ -257,6 +257,7 @@ describe('settings saved in two pages', () => {
   test(`two Saves close together keep both pages' changes (${TRIALS} trials)`, async () => {
     const { context, a, b } = await twoWindows({ vibrationThreshold: 'int:10' });
     const table: string[] = [];
+    const lost: string[] = [];
     for (let trial = 0; trial < TRIALS; trial++) {
       const delay = Math.round((20 * trial) / Math.max(1, TRIALS - 1));
       await openSettings(a);
@@ -276,9 +277,9 @@ describe('settings saved in two pages', () => {
       const kept = `phrase ${String(stored.customZikr)}, interval ${String(stored.vibrationThreshold)}`;
       table.push(`trial ${trial}: B saved ${delay} ms after A: ${kept}`);
       if (process.env.TWO_PAGE_LOG) console.warn(table[table.length - 1]);
-      expect(kept).toBe(`phrase text:${phrase}, interval int:${interval}`);
+      if (kept !== `phrase text:${phrase}, interval int:${interval}`) lost.push(table.at(-1) ?? '');
     }
-    expect(table).toHaveLength(TRIALS);
+    expect(lost).toEqual([]);
     await context.close();
   });
 

@@ -240,6 +240,24 @@ describe('one page', () => {
     expect(await inDatabase(databases)).toMatchObject({ count_SubhanAllah: '58' });
   });
 
+  test('a page whose database another page upgrades goes on in localStorage, which the next start takes', async () => {
+    const local = new MemoryStorage();
+    const databases = new IDBFactory();
+    const store = await page(databases, local);
+    await store.addInt('count_SubhanAllah', 1n);
+    await new Promise<void>((resolve) => {
+      const opening = databases.open('tolvani', 2);
+      opening.onsuccess = () => {
+        opening.result.close();
+        resolve();
+      };
+    });
+    await store.addInt('count_SubhanAllah', 1n);
+    expect(local.getItem('tolvani:count_SubhanAllah')).toBe('int:2');
+    const next = await page(databases, local);
+    expect(next.readInt('count_SubhanAllah')).toBe(2n);
+  });
+
   test('a browser without IndexedDB keeps the values in localStorage alone', async () => {
     const local = new MemoryStorage({ 'tolvani:lang': 'text:en' });
     const backend = browserStorage({ local, databases: undefined, channel: undefined });

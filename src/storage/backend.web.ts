@@ -72,8 +72,11 @@ class BrowserStorage implements StorageBackend {
 
   private async loadBoth(db: IDBDatabase): Promise<[string, string | null][]> {
     // A newer version of the app, in another tab, may need to upgrade the database: this page
-    // steps aside rather than block it (its later changes then fail, as on a full disk).
-    db.onversionchange = () => db.close();
+    // steps aside rather than block it, and goes on with localStorage alone.
+    db.onversionchange = () => {
+      db.close();
+      if (this.db === db) this.db = null;
+    };
     // localStorage is read before the transaction is made. A change another page writes there
     // later has its transaction made later too, which the database runs after this one; a change
     // written there earlier has its transaction ahead of this one, whose new mark then tells that
@@ -128,6 +131,9 @@ class BrowserStorage implements StorageBackend {
       },
       (e: unknown) => {
         this.done(changes);
+        // The changes did not land: localStorage's copy of their keys goes back to what did,
+        // so that the next start does not take them from there.
+        for (const key of new Set(changes.map((c) => c.key))) this.copy.put(key, this.valueOf(key));
         throw e;
       },
     );
@@ -158,13 +164,18 @@ class BrowserStorage implements StorageBackend {
     };
   }
 
-  /** Tells the store what the key holds for this page now; answers that value. */
-  private tell(key: string): string | null {
+  /** What the key holds for this page: the newest committed value, its own changes on top. */
+  private valueOf(key: string): string | null {
     let value: unknown = this.pages.newest(key);
     for (const batch of this.inFlight)
       for (const c of batch) if (c.key === key) value = applyChange(c, value);
     for (const c of this.unsent) if (c.key === key) value = applyChange(c, value);
-    const now = typeof value === 'string' ? value : null;
+    return typeof value === 'string' ? value : null;
+  }
+
+  /** Tells the store what the key holds for this page now; answers that value. */
+  private tell(key: string): string | null {
+    const now = this.valueOf(key);
     this.listener?.({ key, raw: now });
     return now;
   }

@@ -148,21 +148,31 @@ export async function transact(
   // Heard through the reads when they fail first.
   done.catch(() => {});
   const table = tx.objectStore(TABLE);
-  const seq = answer(table.get(SEQUENCE) as IDBRequest<unknown>);
-  const values = await work({
-    contents: (namespace) => readContents(table, namespace),
-    get: (key) => answer(table.get(key) as IDBRequest<unknown>),
-  });
   let committed: Committed | null = null;
-  if (values !== null) {
-    const before = await seq;
-    committed = { values, seq: (typeof before === 'number' ? before : 0) + 1, token: newToken() };
-    for (const [k, v] of values) {
-      if (v === null) table.delete(k);
-      else table.put(v, k);
+  try {
+    const seq = answer(table.get(SEQUENCE) as IDBRequest<unknown>);
+    const values = await work({
+      contents: (namespace) => readContents(table, namespace),
+      get: (key) => answer(table.get(key) as IDBRequest<unknown>),
+    });
+    if (values !== null) {
+      const before = await seq;
+      committed = { values, seq: (typeof before === 'number' ? before : 0) + 1, token: newToken() };
+      for (const [k, v] of values) {
+        if (v === null) table.delete(k);
+        else table.put(v, k);
+      }
+      table.put(committed.seq, SEQUENCE);
+      table.put(committed.token, MARK);
     }
-    table.put(committed.seq, SEQUENCE);
-    table.put(committed.token, MARK);
+  } catch (e) {
+    // All or nothing: what was already put must not commit on its own.
+    try {
+      tx.abort();
+    } catch {
+      // Already ended.
+    }
+    throw e;
   }
   // Sent at once: a page closed now still leaves the transaction to land.
   tx.commit();
