@@ -69,6 +69,8 @@ export interface Tab {
    * triple click where a person's fast taps would make one.
    */
   clickTimes(at: Target | Point, times: number, gapMs: number): Promise<void>;
+  /** The mouse moved over a spot (a point, or the middle of a control), no button pressed. */
+  hover(at: Target | Point): Promise<void>;
   /** Mouse down at `from`, moved to `to` in `steps` moves, let go there. */
   drag(from: Point, to: Point, steps?: number): Promise<void>;
   /** Clicks into a text field, selects what it holds and types `text` over it, key by key. */
@@ -104,6 +106,11 @@ export type ProfileOptions = {
   storage?: Record<string, string>;
   /** Where the profile keeps its data; without it the profile lives and dies with this run. */
   onDisk?: string;
+  /**
+   * Runs in every document of the first tab before the page's own scripts. Chromium and Firefox
+   * only: WebKitWebDriver has no way to run a script before the page's.
+   */
+  beforeLoad?: () => void;
 };
 
 /** A browser of one engine for one test file. */
@@ -146,6 +153,38 @@ async function poll<A>(
 
 const WAIT_MS = 10000;
 
+/**
+ * Where a person would click the control: the middle of it, once it is drawn there and nothing
+ * lies over it. A control out of view is scrolled to, up or down only. The drivers' own clicks
+ * scroll by their own rules, which in Firefox and WebKit also move the sideways pager by a
+ * fraction of a page: no person's click does that.
+ */
+async function pointOn(tab: Tab, target: Target): Promise<Point> {
+  await tab.box(target);
+  await poll(
+    tab,
+    (sel) => {
+      const el = document.querySelector(sel);
+      if (!el) return false;
+      let r = el.getBoundingClientRect();
+      const middle = r.top + r.height / 2;
+      if (middle < 0 || middle > innerHeight) {
+        el.scrollIntoView({ block: 'center', inline: 'nearest' });
+        r = el.getBoundingClientRect();
+      }
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return hit !== null && el.contains(hit);
+    },
+    css(target),
+    WAIT_MS,
+  );
+  const { x, y, width, height } = await tab.evaluate((sel) => {
+    const r = (document.querySelector(sel) as Element).getBoundingClientRect();
+    return { x: r.x, y: r.y, width: r.width, height: r.height };
+  }, css(target));
+  return { x: x + width / 2, y: y + height / 2 };
+}
+
 /** Whether a second click this soon after one is, to the browser, part of a double click. */
 const burst = (gapMs: number) => gapMs < 400;
 
@@ -178,7 +217,8 @@ class PlaywrightTab implements Tab {
     await this.page.goBack();
   }
   async click(target: Target) {
-    await this.at(target).click({ timeout: WAIT_MS });
+    const { x, y } = await pointOn(this, target);
+    await this.page.mouse.click(x, y);
   }
   async clickTimes(at: Target | Point, times: number, gapMs: number) {
     const { x, y } = await this.spot(at);
@@ -190,6 +230,10 @@ class PlaywrightTab implements Tab {
       await this.page.mouse.up({ clickCount });
       if (k < times && gapMs > 0) await sleep(gapMs);
     }
+  }
+  async hover(at: Target | Point) {
+    const { x, y } = await this.spot(at);
+    await this.page.mouse.move(x, y, { steps: 5 });
   }
   async drag(from: Point, to: Point, steps = 10) {
     await this.page.mouse.move(from.x, from.y);
@@ -222,9 +266,7 @@ class PlaywrightTab implements Tab {
     return this.page.evaluate(fn as (arg: unknown) => R, arg as unknown);
   }
   private async spot(at: Target | Point): Promise<Point> {
-    if (typeof at === 'object' && 'x' in at) return at;
-    const { x, y, width, height } = await this.box(at);
-    return { x: x + width / 2, y: y + height / 2 };
+    return typeof at === 'object' && 'x' in at ? at : pointOn(this, at);
   }
   waitFor<A>(fn: (arg: A) => unknown, arg?: A, timeoutMs = WAIT_MS) {
     return poll(this, fn, arg, timeoutMs);
@@ -284,6 +326,7 @@ async function chromiumEngine(): Promise<Engine> {
       // Seeded by a script that runs before the app's in the first document only: a page that is
       // not the app, seeded first, would make Chromium ask for a favicon that is not there.
       const context = (profile.tab as PlaywrightTab).page.context();
+      if (options.beforeLoad) await context.addInitScript(options.beforeLoad);
       const seeding = await context.addInitScript((entries) => {
         if (sessionStorage.getItem('e2e-seeded')) return;
         sessionStorage.setItem('e2e-seeded', '1');
@@ -328,7 +371,8 @@ class PuppeteerTab implements Tab {
     await this.page.goBack();
   }
   async click(target: Target) {
-    await this.page.locator(css(target)).setTimeout(WAIT_MS).click();
+    const { x, y } = await pointOn(this, target);
+    await this.page.mouse.click(x, y);
   }
   async clickTimes(at: Target | Point, times: number, gapMs: number) {
     const { x, y } = await this.spot(at);
@@ -344,6 +388,10 @@ class PuppeteerTab implements Tab {
       await this.page.mouse.up();
       if (k < times) await sleep(gapMs);
     }
+  }
+  async hover(at: Target | Point) {
+    const { x, y } = await this.spot(at);
+    await this.page.mouse.move(x, y, { steps: 5 });
   }
   async drag(from: Point, to: Point, steps = 10) {
     await this.page.mouse.move(from.x, from.y);
@@ -381,9 +429,7 @@ class PuppeteerTab implements Tab {
     return this.page.evaluate(fn as (arg: unknown) => R, arg as unknown) as Promise<R>;
   }
   private async spot(at: Target | Point): Promise<Point> {
-    if (typeof at === 'object' && 'x' in at) return at;
-    const { x, y, width, height } = await this.box(at);
-    return { x: x + width / 2, y: y + height / 2 };
+    return typeof at === 'object' && 'x' in at ? at : pointOn(this, at);
   }
   waitFor<A>(fn: (arg: A) => unknown, arg?: A, timeoutMs = WAIT_MS) {
     return poll(this, fn, arg, timeoutMs);
@@ -428,6 +474,9 @@ async function firefoxEngine(): Promise<Engine> {
       } else {
         const context = await browser.createBrowserContext();
         profile = await puppeteerProfile(context, await context.newPage(), () => context.close());
+      }
+      if (options.beforeLoad) {
+        await (profile.tab as PuppeteerTab).page.evaluateOnNewDocument(options.beforeLoad);
       }
       await seedThenOpen(profile.tab, url, options.storage);
       return profile;
@@ -508,14 +557,12 @@ class WebDriverTab implements Tab {
     });
   }
 
-  private async element(target: Target) {
-    const el = await this.driver.wait(
+  private element(target: Target) {
+    return this.driver.wait(
       until.elementLocated(By.css(css(target))),
       WAIT_MS,
       `no ${css(target)}`,
     );
-    await this.driver.wait(until.elementIsVisible(el), WAIT_MS, `${css(target)} never shown`);
-    return el;
   }
 
   goto(url: string) {
@@ -527,9 +574,15 @@ class WebDriverTab implements Tab {
   back() {
     return this.navigate(() => this.driver.navigate().back());
   }
-  click(target: Target) {
-    return this.turn(async () => {
-      await (await this.element(target)).click();
+  async click(target: Target) {
+    const { x, y } = await pointOn(this, target);
+    await this.turn(async () => {
+      await this.driver
+        .actions()
+        .move({ x: Math.round(x), y: Math.round(y) })
+        .press()
+        .release()
+        .perform();
     });
   }
   async clickTimes(at: Target | Point, times: number, gapMs: number) {
@@ -542,6 +595,15 @@ class WebDriverTab implements Tab {
       }
       await chain.perform();
     });
+  }
+  async hover(at: Target | Point) {
+    const { x, y } = await this.spot(at);
+    await this.turn(() =>
+      this.driver
+        .actions()
+        .move({ x: Math.round(x), y: Math.round(y), duration: 100 })
+        .perform(),
+    );
   }
   drag(from: Point, to: Point, steps = 10) {
     return this.turn(async () => {
@@ -557,10 +619,10 @@ class WebDriverTab implements Tab {
       await chain.release().perform();
     });
   }
-  fill(target: Target, text: string) {
+  async fill(target: Target, text: string) {
+    await this.click(target);
     return this.turn(async () => {
       const el = await this.element(target);
-      await el.click();
       // WebKitWebDriver drops the keys typed after a Control chord; the field's own selection
       // stands in for Control+A.
       await this.driver.executeScript('arguments[0].select();', el);
@@ -582,22 +644,30 @@ class WebDriverTab implements Tab {
       this.script((sel) => document.querySelectorAll(sel).length, css(target)),
     );
   }
-  box(target: Target) {
-    return this.turn(async () => {
-      const el = await this.element(target);
-      return this.driver.executeScript<Box>(
-        'const r = arguments[0].getBoundingClientRect(); return { x: r.x, y: r.y, width: r.width, height: r.height };',
-        el,
-      );
+  /**
+   * Selenium's own test of whether an element is shown takes the cards of a tab slid into view
+   * for hidden in WebKit; this one asks what the other engines' drivers ask: a box, and visible.
+   */
+  async box(target: Target) {
+    const shown = (sel: string) => {
+      const el = document.querySelector(sel);
+      if (!el) return null;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || getComputedStyle(el).visibility === 'hidden') {
+        return null;
+      }
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    };
+    await poll(this, shown, css(target), WAIT_MS).catch(() => {
+      throw new Error(`${css(target)} never shown`);
     });
+    return (await this.evaluate(shown, css(target))) as Box;
   }
   evaluate<R, A>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R> {
     return this.turn(() => this.script(fn, arg));
   }
   private async spot(at: Target | Point): Promise<Point> {
-    if (typeof at === 'object' && 'x' in at) return at;
-    const { x, y, width, height } = await this.box(at);
-    return { x: x + width / 2, y: y + height / 2 };
+    return typeof at === 'object' && 'x' in at ? at : pointOn(this, at);
   }
   waitFor<A>(fn: (arg: A) => unknown, arg?: A, timeoutMs = WAIT_MS) {
     return poll(this, fn, arg, timeoutMs);
@@ -630,6 +700,9 @@ async function webkitEngine(): Promise<Engine> {
       if (options.onDisk) {
         throw new Error('a WebKitWebDriver session keeps its data in memory only');
       }
+      if (options.beforeLoad) {
+        throw new Error('WebKitWebDriver runs no script before the page');
+      }
       const session = await webkit.startWebKit(x.display, WEBKIT_WINDOW);
       open.add(session);
       const turns = new Turns();
@@ -641,7 +714,9 @@ async function webkitEngine(): Promise<Engine> {
         tab,
         async newTab(next) {
           const handle = await turns.run(async () => {
-            await session.driver.switchTo().newWindow('tab');
+            // A window, not a tab: MiniBrowser's tab in the background is a hidden page, which
+            // draws no frames, where the other engines' drivers keep every page visible.
+            await session.driver.switchTo().newWindow('window');
             const made = await session.driver.getWindowHandle();
             turns.current = made;
             return made;

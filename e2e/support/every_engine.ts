@@ -23,6 +23,8 @@ export type OpenOptions = {
   prefs?: Record<string, string>;
   /** Where the profile keeps its data, to be opened again after the browser has closed. */
   onDisk?: string;
+  /** Runs before the page's own scripts in every document of the first tab (not in WebKit). */
+  beforeLoad?: () => void;
 };
 
 export type Harness = {
@@ -98,6 +100,7 @@ export function engineForThisFile(root: string = DIST): Harness {
       const profile = await running().engine.openProfile(running().server.url, {
         storage,
         onDisk: options.onDisk,
+        beforeLoad: options.beforeLoad,
       });
       profiles.set(profile, [profile.tab]);
       await appReady(profile.tab);

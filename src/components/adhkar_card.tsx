@@ -5,6 +5,7 @@ import { IconButton, Surface, Tooltip, TouchableRipple } from 'react-native-pape
 import { countLabel, isAr, tr } from '../l10n';
 import { adhkarData } from '../models/adhkar_data';
 import { NoTabStop } from '../platform/a11y_dom';
+import { noTextSelection, useTapsOnly } from '../platform/taps_only';
 import { justifiedRightToLeftText, rightToLeftText } from '../platform/direction';
 import { amiri, textFont } from '../design/fonts';
 import { Icon } from '../design/icons';
@@ -45,6 +46,7 @@ export const AdhkarCard = memo(function AdhkarCard({
   const complete = count >= d.count;
   const accent = accentColour(look, index);
   const tap = () => onTap(index);
+  const tapsOnly = useTapsOnly();
 
   return (
     <Surface
@@ -59,8 +61,10 @@ export const AdhkarCard = memo(function AdhkarCard({
       ]}
     >
       {/* A tap anywhere on the card counts, for the finger; the keyboard and screen readers have
-          the counter button, which does the same, so the card is no stop of its own. */}
+          the counter button, which does the same, so the card is no stop of its own. A drag is no
+          tap, and fast taps are taps: nothing on the card is selected as text. */}
       <TouchableRipple
+        ref={tapsOnly}
         testID={`dhikr_${index}`}
         onPress={tap}
         style={styles.touch}
@@ -127,7 +131,7 @@ const RADIUS = 16;
 const styles = StyleSheet.create({
   card: { borderRadius: RADIUS, marginHorizontal: 12, marginVertical: 6 },
   // The ripple stays inside the rounded corners.
-  touch: { borderRadius: RADIUS, overflow: 'hidden' },
+  touch: { borderRadius: RADIUS, overflow: 'hidden', ...noTextSelection },
   inner: { padding: 14 },
   // Justified, the last line ending at the right, whatever the language of the page.
   entry: { ...amiri('regular'), ...justifiedRightToLeftText },

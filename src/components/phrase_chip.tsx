@@ -5,6 +5,7 @@ import { Chip, Text, useTheme } from 'react-native-paper';
 import { Decorative, spacePresses } from '../platform/a11y_dom';
 import { textFont } from '../design/fonts';
 import { clampLines, wrapLabel } from '../platform/label_lines';
+import { noTextSelection } from '../platform/taps_only';
 import { colors } from '../design/colors';
 import { minTouch } from '../design/sizes';
 
@@ -79,7 +80,13 @@ export const PhraseChip = memo(function PhraseChip({
 });
 
 const styles = StyleSheet.create({
-  target: { ...minTouch, maxWidth: '100%', justifyContent: 'center', marginHorizontal: 4 },
+  target: {
+    ...minTouch,
+    ...noTextSelection,
+    maxWidth: '100%',
+    justifyContent: 'center',
+    marginHorizontal: 4,
+  },
   selectedChip: { backgroundColor: colors.selectedChip },
   badge: {
     // Wider than high for long counts, still round at the ends.

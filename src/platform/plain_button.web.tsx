@@ -2,6 +2,7 @@ import { useInsertionEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 
 import type * as Android from './plain_button';
+import { noTextSelection } from './taps_only';
 
 const PRESSED = 'data-pressed';
 // The pressed backgrounds that have a rule in the page's style sheet.
@@ -69,8 +70,8 @@ export function PlainButton({
 
 const styles = StyleSheet.create({
   // Pressable's own look for an enabled control: a pointer, and no double-tap zoom to wait for
-  // between taps.
-  button: { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle,
+  // between taps; and no word selected by a quick second tap.
+  button: { cursor: 'pointer', touchAction: 'manipulation', ...noTextSelection } as ViewStyle,
 });
 
 // Android's exports, with Android's types: where this file parts from them, the type check fails.

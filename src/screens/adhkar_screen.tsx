@@ -14,6 +14,7 @@ import { OutOfView, tabName } from '../platform/a11y_dom';
 import { claimSideways } from '../platform/pager_touch';
 import { usePageDirection } from '../platform/direction';
 import { PageStatusBar } from '../platform/status_bar';
+import { noScrollbarStrip } from '../platform/scrollbar';
 import { amiri } from '../design/fonts';
 import { Icon, type IconName } from '../design/icons';
 import { vibrateIfPossible } from '../ignore_failure';
@@ -170,6 +171,7 @@ export const AdhkarList = memo(function AdhkarList({ isMorning }: { isMorning: b
         renderItem={renderItem}
         extraData={state.counts}
         contentContainerStyle={listContent}
+        style={noScrollbarStrip}
       />
     </View>
   );

@@ -1,4 +1,4 @@
-import { createContext, memo, use, useMemo } from 'react';
+import { createContext, memo, use, useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions, type TextStyle } from 'react-native';
 import { Appbar, Button, Text, Tooltip } from 'react-native-paper';
 
@@ -306,14 +306,22 @@ const SettingsAction = memo(function SettingsAction({
   label: string;
   onPress: () => void;
 }) {
+  // The settings page opens over this one under a mouse at rest, and WebKit then never tells
+  // the gear that the mouse has left it: its name, shown a moment later, would stay over the new
+  // page. Each press starts the tooltip afresh, hidden.
+  const [presses, setPresses] = useState(0);
+  const press = useCallback(() => {
+    setPresses((n) => n + 1);
+    onPress();
+  }, [onPress]);
   return (
     <NoTabStop>
-      <Tooltip title={label}>
+      <Tooltip key={presses} title={label}>
         <Appbar.Action
           icon="settings"
           testID="settings"
           accessibilityLabel={label}
-          onPress={onPress}
+          onPress={press}
           style={styles.barAction}
         />
       </Tooltip>

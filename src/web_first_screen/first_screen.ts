@@ -120,7 +120,26 @@ class FirstScreen {
     if (this.page) this.page.replaceWith(page);
     else this.doc.body.appendChild(page);
     this.page = page;
+    this.holdUntilFontsArrive(page);
     return true;
+  }
+
+  /**
+   * Laid out before its fonts have arrived (Firefox, on a first visit, lays out and paints
+   * before a preloaded font is in; Chromium waits for it), the drawing's labels would take the
+   * fallback font's widths, then shrink when the font comes: it stays unseen until then.
+   */
+  private holdUntilFontsArrive(page: HTMLElement): void {
+    const fonts = this.doc.fonts as FontFaceSet | undefined;
+    if (!fonts) return;
+    // Laid out now, so that the faces it uses start loading.
+    void page.offsetWidth;
+    if (![...fonts].some((face) => face.status === 'loading')) return;
+    page.style.visibility = 'hidden';
+    const reveal = () => {
+      page.style.visibility = '';
+    };
+    fonts.ready.then(reveal, reveal);
   }
 
   private tap(tap: EarlyTap): void {
