@@ -4,7 +4,7 @@
 // runs and returns its rows (goals included); this loop builds what they need, runs them in
 // turn and prints one table. See bench/README.md for what each row means.
 //
-//   node bench/run.js [--quick] [--no-build] [--loads N] [--against DIR] [--part NAME[,NAME…]]
+//   node bench/run.js [--quick] [--no-build] [--loads N] [--against DIR] [--runtime-domain] [--part NAME[,NAME…]]
 //
 // Exit code: 0 whenever the measurement ran (failed goals included), 1 when the bench broke.
 'use strict';
@@ -34,13 +34,14 @@ const PARTS = [
 
 function parseArgs(argv) {
   const names = PARTS.map((p) => p.name);
-  const opts = { quick: false, build: true, parts: [], against: null };
+  const opts = { quick: false, build: true, parts: [], against: null, runtimeDomain: false };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     if (a === '--quick') opts.quick = true;
     else if (a === '--no-build') opts.build = false;
     else if (a === '--against') opts.against = path.resolve(argv[++i] ?? '');
     else if (a === '--loads') opts.loads = Number(argv[++i]);
+    else if (a === '--runtime-domain') opts.runtimeDomain = true;
     else if (a === '--part' || a.startsWith('--part=')) {
       const v = a.includes('=') ? a.slice(7) : argv[++i];
       for (const p of String(v ?? '').split(',')) {
@@ -49,7 +50,7 @@ function parseArgs(argv) {
       }
     } else if (a === '--help' || a === '-h') {
       console.log(
-        `node bench/run.js [--quick] [--no-build] [--loads N] [--against DIR] [--part ${names.join('|')}]`,
+        `node bench/run.js [--quick] [--no-build] [--loads N] [--against DIR] [--runtime-domain] [--part ${names.join('|')}]`,
       );
       process.exit(0);
     } else throw new Error(`unknown option ${a}`);
@@ -127,7 +128,7 @@ async function main() {
       const began = Date.now();
       let rows;
       try {
-        const r = await part.run({ browser, urls, dirs, n });
+        const r = await part.run({ browser, urls, dirs, n, runtimeDomain: opts.runtimeDomain });
         results.parts[part.name] = r;
         rows = part.rows(r).map(judgeRow);
       } catch (e) {
@@ -148,6 +149,11 @@ async function main() {
     table.push(judgeRow({ figure: `[${part.name}] ${part.title}` }), ...rows);
   }
   printTable(table);
+  if (opts.runtimeDomain) {
+    console.log(
+      '\n(start-up parts with the Runtime domain on, as Playwright and DevTools run a page)',
+    );
+  }
   for (const { part } of sections) {
     if (part.notes) part.notes(results.parts[part.name]);
   }

@@ -11,12 +11,13 @@ module.exports = {
   name: 'repeat',
   title: `returning visit (service worker installed by the first), ${b.THROTTLE}× CPU, raw CDP`,
   builds: ['production'],
-  run: ({ urls, n }) =>
+  run: ({ urls, n, runtimeDomain }) =>
     coldLoads(urls.production, {
       loads: n.repeatLoads,
       controls: n.controls,
       repeat: true,
       against: urls.against,
+      runtimeDomain,
     }),
   rows: (r) => [
     ...startRows(r, { tag: ', returning', goals: true }),

@@ -116,8 +116,13 @@ module.exports = {
   name: 'start',
   title: `first visit (empty cache, no service worker), ${b.THROTTLE}× CPU, raw CDP`,
   builds: ['production'],
-  run: ({ urls, n }) =>
-    coldLoads(urls.production, { loads: n.loads, controls: n.controls, against: urls.against }),
+  run: ({ urls, n, runtimeDomain }) =>
+    coldLoads(urls.production, {
+      loads: n.loads,
+      controls: n.controls,
+      against: urls.against,
+      runtimeDomain,
+    }),
   rows: (r) => startRows(r, { tag: `, first visit`, goals: true }),
   startRows,
 };
