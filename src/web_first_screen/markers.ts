@@ -28,6 +28,13 @@ export function keyOf(kind: 'chip' | 'badge', name: string | null): string | nul
 /** The drawing on screen, from the boot script until the counter screen's first load. */
 export const FIRST_FRAME_ID = 'first-frame';
 
+/**
+ * The drawing's style rules. They stand after the app's own sheet (react-native-web puts its sheet
+ * first in the head), so while they are there their base rules win over the app's: they go with
+ * the drawing.
+ */
+export const FIRST_FRAME_STYLE_ID = drawing.styleId;
+
 /** The taps made on it so far, as `writeTaps` writes them. */
 export const TAPS = 'data-taps';
 

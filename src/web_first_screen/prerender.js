@@ -196,7 +196,7 @@ async function drawFirstScreen(html, root) {
     })
     .join('');
   const out = html
-    .replace('</head>', `<style id="first-frame-style">${css}</style></head>`)
+    .replace('</head>', `<style id="${LAYOUT.styleId}">${css}</style></head>`)
     .replace(
       '<div id="root"></div>',
       `${pages}<script src="${boot}"></script><div id="root"></div>`,

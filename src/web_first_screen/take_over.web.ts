@@ -1,6 +1,6 @@
 import type * as Android from './take_over';
 import { KEPT_TAPS, parseTaps, type EarlyTap } from './early_taps';
-import { FIRST_FRAME_ID, TAPS, UNPAINTED, afterNextPaint } from './markers';
+import { FIRST_FRAME_ID, FIRST_FRAME_STYLE_ID, TAPS, UNPAINTED, afterNextPaint } from './markers';
 
 /**
  * Takes down the counter screen the boot script drew from index.html and carries out, in order,
@@ -41,6 +41,7 @@ function handOver(frame: HTMLElement | null, carryOut: (tap: EarlyTap) => void):
     taps = [];
   }
   frame?.remove();
+  document.getElementById(FIRST_FRAME_STYLE_ID)?.remove();
   for (const tap of taps) carryOut(tap);
   try {
     localStorage.removeItem(KEPT_TAPS);
