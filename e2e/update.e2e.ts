@@ -220,13 +220,17 @@ function expectProblems(...expected: RegExp[]) {
 }
 
 const SETTINGS_CODE = /settings_screen-[0-9a-f]{32}\.js$/;
+const ADHKAR_CODE = /adhkar_screen-[0-9a-f]{32}\.js$/;
 
 // The settings code that the page fetches once it is idle is held back while `holding`, so that
-// the deploy lands before the old page has it.
+// the deploy lands before the old page has it. The adhkar code of the same idle fetch goes
+// through, and the deploy waits until the old page has it: only the settings code is lost.
 let holding = false;
 let held: Route[] = [];
+let adhkarCodeFetched: Promise<unknown> = Promise.resolve();
 function holdSettingsCode(page: Page) {
   void page.route(SETTINGS_CODE, (route) => (holding ? held.push(route) : route.continue()));
+  adhkarCodeFetched = page.waitForResponse(ADHKAR_CODE, { timeout: SHOWN_WITHIN });
 }
 async function releaseSettingsCode() {
   holding = false;
@@ -240,6 +244,7 @@ test('with no worker, a page whose code is gone after a deploy restarts the app 
     await tap(page, 4, 4);
     await markPage(page);
 
+    await adhkarCodeFetched;
     deployments.deploy(next);
     await releaseSettingsCode();
     // Two more taps, and the restart follows at once: the counts go out as the page unloads.
