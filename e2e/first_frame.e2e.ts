@@ -145,13 +145,13 @@ function watchTakeOver() {
         w.arrived = (e as PerformanceResourceTiming).responseEnd;
     }
   }).observe({ type: 'resource', buffered: true });
-  // A task posted from rAF runs after that frame's paint.
-  const afterPaint = (fn: () => void) =>
-    requestAnimationFrame(() => {
-      const c = new MessageChannel();
-      c.port1.onmessage = fn;
-      c.port2.postMessage(0);
-    });
+  // A task posted from rAF runs after that frame's paint: posted from the rAF that first sees a
+  // count, it tells when the frame showing that count was painted (not the frame after it).
+  const afterThisPaint = (fn: () => void) => {
+    const c = new MessageChannel();
+    c.port1.onmessage = fn;
+    c.port2.postMessage(0);
+  };
   let last: string | null | undefined;
   const frame = () => {
     const d = drawing();
@@ -160,7 +160,7 @@ function watchTakeOver() {
       const text = d.querySelector('[data-first-screen="count"]')?.textContent ?? null;
       if (text !== last) {
         last = text;
-        afterPaint(() => w.drawn.push({ text, at: performance.now() }));
+        afterThisPaint(() => w.drawn.push({ text, at: performance.now() }));
       }
     } else if (last !== undefined && w.gone === null) {
       w.gone = performance.now();
