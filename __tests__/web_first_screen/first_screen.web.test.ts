@@ -241,3 +241,40 @@ describe('the boot script', () => {
     expect(text('count')).toBe('12');
   });
 });
+
+describe('the drawing and its fonts', () => {
+  /** A font set with one face still loading, whose `ready` settles when the test says so. */
+  function fontsLoading(): { arrive: () => void } {
+    let arrive = () => {};
+    const set = Object.assign([{ status: 'loading' }], {
+      ready: new Promise<void>((resolve) => (arrive = resolve)),
+    });
+    Object.defineProperty(document, 'fonts', { configurable: true, value: set });
+    return { arrive: () => arrive() };
+  }
+  afterEach(() => {
+    delete (document as { fonts?: unknown }).fonts;
+    jest.useRealTimers();
+  });
+  const hidden = () => shown()?.style.visibility === 'hidden';
+
+  test('stays unseen while its fonts load, and shows once they are in', async () => {
+    const fonts = fontsLoading();
+    showFirstFrame(document, storage({}), undefined, nextFrame);
+    expect(hidden()).toBe(true);
+    fonts.arrive();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(hidden()).toBe(false);
+  });
+
+  test('shows after three seconds when a font never arrives', () => {
+    jest.useFakeTimers();
+    fontsLoading();
+    showFirstFrame(document, storage({}), undefined, nextFrame);
+    jest.advanceTimersByTime(2900);
+    expect(hidden()).toBe(true);
+    jest.advanceTimersByTime(100);
+    expect(hidden()).toBe(false);
+  });
+});

@@ -66,6 +66,9 @@ const CONTROLS: readonly [PartName, EarlyTap][] = [
   ['adhkar', { kind: 'adhkar' }],
 ];
 
+/** A browser's own block period for a web font that is late. */
+const FONTS_WITHIN_MS = 3000;
+
 /**
  * The counter screen drawn before the app runs, taking taps on every control as the app would:
  * the count rises, Reset sets it to 0, a chip shows its phrase (the build's drawing for it), and
@@ -127,7 +130,8 @@ class FirstScreen {
   /**
    * Laid out before its fonts have arrived (Firefox, on a first visit, lays out and paints
    * before a preloaded font is in; Chromium waits for it), the drawing's labels would take the
-   * fallback font's widths, then shrink when the font comes: it stays unseen until then.
+   * fallback font's widths, then shrink when the font comes: it stays unseen until then, or for
+   * as long as a browser holds back text whose web font is late, whichever comes first.
    */
   private holdUntilFontsArrive(page: HTMLElement): void {
     const fonts = this.doc.fonts as FontFaceSet | undefined;
@@ -140,6 +144,7 @@ class FirstScreen {
       page.style.visibility = '';
     };
     fonts.ready.then(reveal, reveal);
+    setTimeout(reveal, FONTS_WITHIN_MS);
   }
 
   private tap(tap: EarlyTap): void {
