@@ -1,3 +1,4 @@
+import type * as Android from './backend';
 import {
   STORAGE_NAMESPACE,
   applyChange,
@@ -216,3 +217,6 @@ export function platformStorage(): StorageBackend {
     channel: typeof BroadcastChannel === 'undefined' ? undefined : (n) => new BroadcastChannel(n),
   });
 }
+
+// Android's exports, with Android's types: where this file parts from them, the type check fails.
+({ platformStorage }) satisfies typeof Android;
