@@ -1,4 +1,4 @@
-import { appLang, countLabel, isAr, tr, translations, type TextKey } from '../src/l10n';
+import { appLang, countLabel, isAr, tr, type TextKey } from '../src/l10n';
 import { TEXTS, type TextKey as WrittenKey } from './support/texts';
 
 const KEYS = Object.keys(TEXTS) as WrittenKey[];
@@ -49,11 +49,18 @@ describe('tr', () => {
     expect(isAr()).toBe(false);
   });
 
-  test('the table holds the 17 keys in order, each with exactly an Arabic and an English text', () => {
-    expect(Object.keys(translations)).toEqual(KEYS);
-    for (const entry of Object.values(translations)) {
-      expect(Object.keys(entry).sort()).toEqual(['ar', 'en']);
-    }
+  test('each of the 17 keys reads a text of its own in Arabic and another in English', () => {
+    expect(KEYS).toHaveLength(17);
+    const read = (lang: string) => {
+      appLang.value = lang;
+      return KEYS.map((key) => tr(key));
+    };
+    const [ar, en] = [read('ar'), read('en')];
+    KEYS.forEach((key, i) => {
+      expect(ar[i]).not.toBe(key);
+      expect(en[i]).not.toBe(key);
+      expect(ar[i]).not.toBe(en[i]);
+    });
   });
 
   test.each(KEYS)('%s reads exactly as written, in Arabic and in English', (key) => {

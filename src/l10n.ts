@@ -34,7 +34,7 @@ const table = {
 /** The name of a fixed text of the user interface. */
 export type TextKey = keyof typeof table;
 
-export const translations: Readonly<Record<string, Entry>> = Object.freeze(table);
+const translations: Readonly<Record<string, Entry>> = Object.freeze(table);
 
 const hasOwn = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
 
