@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
 /**
  * The base of every screen's state class: it owns the fields, changes them only in `setState`
@@ -56,15 +56,57 @@ export abstract class ScreenState {
 }
 
 /**
- * Creates a screen's state once for the life of its component, runs `initState`, redraws the
- * component at every `setState` and closes the state when the component goes away.
+ * Creates a screen's state once for the life of its component, runs `initState` and closes the
+ * state when the component goes away. It redraws nothing by itself: each part of the drawing
+ * follows the values it shows with `useScreenValue`, so that a step that changes one value (a
+ * tap's count) redraws the one part that shows it.
  */
-export function useScreenState<S extends ScreenState>(create: () => S): S {
+export function useScreenLifetime<S extends ScreenState>(create: () => S): S {
   const [state] = useState(create);
-  useSyncExternalStore(state.subscribe, state.getRevision, state.getRevision);
   useEffect(() => {
     state.initState();
     return () => state.markClosed();
   }, [state]);
   return state;
+}
+
+/**
+ * Creates a screen's state as `useScreenLifetime` does, and redraws the component at every
+ * `setState`: for a screen drawn as one piece.
+ */
+export function useScreenState<S extends ScreenState>(create: () => S): S {
+  const state = useScreenLifetime(create);
+  useSyncExternalStore(state.subscribe, state.getRevision, state.getRevision);
+  return state;
+}
+
+/**
+ * What `read` gives of a screen's state, for the calling component, which is redrawn only when a
+ * `setState` step leaves that value different (by `same`). `read` and `same` are to be the same
+ * functions from one drawing to the next (module-level ones), or the component subscribes anew at
+ * each drawing.
+ */
+export function useScreenValue<S extends ScreenState, T>(
+  state: S,
+  read: (state: S) => T,
+  same: (a: T, b: T) => boolean = Object.is,
+): T {
+  const [shown, setShown] = useState(() => read(state));
+  const now = read(state);
+  const current = same(shown, now);
+  // Redrawn for another reason (a new language, say), the component shows what it reads now.
+  if (!current) setShown(now);
+  useLayoutEffect(() => {
+    // A plain state update, not an external store's: a changed count redraws one text and leaves
+    // no effect to run after the frame.
+    const follow = () => setShown((before) => after(before, read(state), same));
+    // A step taken between this drawing and the subscription.
+    follow();
+    return state.subscribe(follow);
+  }, [state, read, same]);
+  return current ? shown : now;
+}
+
+function after<T>(before: T, next: T, same: (a: T, b: T) => boolean): T {
+  return same(before, next) ? before : next;
 }
