@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 /**
  * The base of every screen's state class: it owns the fields, changes them only in `setState`
@@ -91,22 +91,22 @@ export function useScreenValue<S extends ScreenState, T>(
   read: (state: S) => T,
   same: (a: T, b: T) => boolean = Object.is,
 ): T {
-  const [shown, setShown] = useState(() => read(state));
-  const now = read(state);
-  const current = same(shown, now);
-  // Redrawn for another reason (a new language, say), the component shows what it reads now.
-  if (!current) setShown(now);
-  useLayoutEffect(() => {
-    // A plain state update, not an external store's: a changed count redraws one text and leaves
-    // no effect to run after the frame.
-    const follow = () => setShown((before) => after(before, read(state), same));
-    // A step taken between this drawing and the subscription.
-    follow();
-    return state.subscribe(follow);
-  }, [state, read, same]);
-  return current ? shown : now;
+  const shown = useMemo(() => keptReading(state, read, same), [state, read, same]);
+  // React draws an external store's change at once, also one that comes from a load or another
+  // tab rather than from a tap.
+  return useSyncExternalStore(state.subscribe, shown, shown);
 }
 
-function after<T>(before: T, next: T, same: (a: T, b: T) => boolean): T {
-  return same(before, next) ? before : next;
+/**
+ * `read` of the state, afresh at every call, so that a drawing for another reason (a new language)
+ * shows what the state reads now; the value answered before is answered again while it reads the
+ * same, which is what tells React that nothing changed.
+ */
+function keptReading<S, T>(state: S, read: (state: S) => T, same: (a: T, b: T) => boolean) {
+  let last: { value: T } | null = null;
+  return (): T => {
+    const now = read(state);
+    if (last === null || !same(last.value, now)) last = { value: now };
+    return last.value;
+  };
 }
