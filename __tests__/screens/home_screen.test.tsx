@@ -279,6 +279,31 @@ describe('counting', () => {
       'set zikr text:Alhamdulillah',
     ]);
   });
+
+  test('the chosen chip has no badge and the others show their counts; a tap changes no chip', async () => {
+    const { state } = await setUp({
+      seed: { count_SubhanAllah: 'int:7', count_Alhamdulillah: 'int:5', customZikr: 'text:Mine' },
+    });
+    const badges = () => state._chips.map(({ key, label, count }) => [key, label, count]);
+    const before = [
+      ['SubhanAllah', 'سبحان الله', undefined],
+      ['Alhamdulillah', 'الحمد لله', 5n],
+      ['Allahu Akbar', 'الله أكبر', 0n],
+      ['La ilaha illa Allah', 'لا إله إلا الله', 0n],
+      ['custom', 'Mine', 0n],
+    ];
+    expect(badges()).toEqual(before);
+    state._incrementCounter();
+    expect(badges()).toEqual(before);
+    state._select('Alhamdulillah');
+    expect(badges().map(([key, , count]) => [key, count])).toEqual([
+      ['SubhanAllah', 8n],
+      ['Alhamdulillah', undefined],
+      ['Allahu Akbar', 0n],
+      ['La ilaha illa Allah', 0n],
+      ['custom', 0n],
+    ]);
+  });
 });
 
 describe('pages', () => {

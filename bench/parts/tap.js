@@ -75,6 +75,9 @@ async function run({ browser, urls, n }) {
     await target(browser, 'app', urls.production),
     await target(browser, 'baseline', urls.production + 'baseline.html'),
   ];
+  // Another build of the app (`--against`), tapped in the same rounds: a change's gain, measured
+  // on a machine whose load moves.
+  if (urls.against) targets.push(await target(browser, 'against', urls.against));
   // Warm-up taps are not measured: the first ones pay for lazy compilation.
   for (const t of targets) await tapRound(t, 10);
   for (const t of targets) {
@@ -87,7 +90,7 @@ async function run({ browser, urls, n }) {
   }
   const rounds = Math.ceil(n.taps / n.round);
   for (let r = 0; r < rounds; r++) {
-    // Alternate who goes first, so drift over the run hits both alike.
+    // Alternate who goes first, so drift over the run hits all alike.
     const order = r % 2 === 0 ? targets : [...targets].reverse();
     for (const t of order) await tapRound(t, n.round);
     if (r % 3 === 0) for (const t of order) await idleRound(t, Math.min(n.round, 30));
@@ -121,7 +124,7 @@ async function run({ browser, urls, n }) {
   return out;
 }
 
-function rows({ app: a, baseline: base }) {
+function rows({ app: a, baseline: base, against }) {
   return [
     {
       figure: 'tap→paint median (ms)',
@@ -178,6 +181,25 @@ function rows({ app: a, baseline: base }) {
       app: `${a.finalCount}/${a.expectedCount}`,
       baseline: `${base.finalCount}/${base.expectedCount}`,
     },
+    ...(against
+      ? [
+          ['tap→paint median', (x) => x.tapToPaint.median, 1],
+          ['tap→paint p95', (x) => x.tapToPaint.p95, 1],
+          ['script per tap median', (x) => x.scriptPerTap.median, 2],
+          ['main-thread task per tap', (x) => x.taskPerTap.median, 2],
+        ]
+          .map(([what, f, digits]) => ({
+            figure: `  --against build: ${what} (ms; app column: this build, next: that one)`,
+            app: f(a),
+            baseline: f(against),
+            digits,
+          }))
+          .concat({
+            figure: '  --against build: shown count / taps sent',
+            app: `${a.finalCount}/${a.expectedCount}`,
+            baseline: `${against.finalCount}/${against.expectedCount}`,
+          })
+      : []),
   ];
 }
 

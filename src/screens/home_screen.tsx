@@ -1,4 +1,4 @@
-import { createContext, memo, use, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions, type TextStyle } from 'react-native';
 import { Appbar, Button, Text, Tooltip } from 'react-native-paper';
 
@@ -26,7 +26,7 @@ import { PageFrame } from '../components/page_frame';
 import { PageTopBar } from '../components/page_top_bar';
 import { countAfterTap, offeredKeys, readHomeFields } from '../storage/home_load';
 import { PhraseChip } from '../components/phrase_chip';
-import { ScreenState, useScreenState } from '../state/screen_state';
+import { ScreenState, useScreenLifetime, useScreenValue } from '../state/screen_state';
 import { useAppLang } from '../state/use_lang';
 
 const VIBRATION_MS = 200;
@@ -43,6 +43,9 @@ export type HomeDeps = {
    */
   handOverEarlyTaps?: (carryOut: (tap: EarlyTap) => void) => void;
 };
+
+/** A phrase chip as the screen shows it; `count` is its badge, which the selected chip has not. */
+export type ChipFields = { key: string; label: string; count: bigint | undefined };
 
 // The leading underscore marks this state as the counter screen's own.
 export class _HomeScreenState extends ScreenState {
@@ -79,6 +82,15 @@ export class _HomeScreenState extends ScreenState {
 
   get _count(): bigint {
     return this._counts.get(this._selected) ?? 0n;
+  }
+
+  /** The chips in order; the selected one's count is the big number, not a badge. */
+  get _chips(): ChipFields[] {
+    return this._keys.map((key) => ({
+      key,
+      label: this._labelOf(key),
+      count: key === this._selected ? undefined : (this._counts.get(key) ?? 0n),
+    }));
   }
 
   async _loadPreferences(): Promise<void> {
@@ -170,7 +182,7 @@ export function HomeScreen() {
   const lang = useAppLang();
   const { stores, vibrator } = useServices();
   const pages = usePageStack();
-  const state = useScreenState(
+  const state = useScreenLifetime(
     () =>
       new _HomeScreenState({
         openStore: () => stores.open(),
@@ -180,77 +192,62 @@ export function HomeScreen() {
         handOverEarlyTaps,
       }),
   );
-  const selected = state._selected;
-  const chips = state._keys.map((key): ChipFields => ({
-    key,
-    label: state._labelOf(key),
-    count: key === selected ? undefined : (state._counts.get(key) ?? 0n),
-  }));
-
-  return (
-    // A tap changes the count alone: it goes to the count's text past the rest of the page,
-    // which keeps its drawing.
-    <CountContext value={state._count}>
-      <HomePage
-        lang={lang}
-        chips={chips}
-        selected={selected}
-        arabic={state._arabicOf(selected)}
-        english={!isAr() && selected !== CUSTOM_KEY ? state._labelOf(selected) : null}
-        onSelect={state._select}
-        onIncrement={state._incrementCounter}
-        onReset={state._reset}
-        onSettings={state._navigateToSettings}
-        onAdhkar={state._openAdhkar}
-      />
-    </CountContext>
-  );
+  // A tap changes the count alone, which the count's text follows by itself: the page is
+  // redrawn only when what it shows around the count changes.
+  const page = useScreenValue(state, pageFields, samePage);
+  return <HomePage lang={lang} page={page} state={state} />;
 }
 
-/** The count shown, for the one text that draws it. */
-const CountContext = createContext<bigint>(0n);
-
-type ChipFields = { key: string; label: string; count: bigint | undefined };
-
-type PageProps = {
-  /** The language the texts are in: a new one redraws the page. */
-  lang: string;
+/** What the page shows apart from the count. */
+type PageFields = {
   chips: readonly ChipFields[];
   selected: string;
   arabic: string;
   english: string | null;
-  onSelect: (key: string) => void;
-  onIncrement: () => void;
-  onReset: () => void;
-  onSettings: () => void;
-  onAdhkar: () => void;
 };
+
+function pageFields(state: _HomeScreenState): PageFields {
+  const selected = state._selected;
+  return {
+    chips: state._chips,
+    selected,
+    arabic: state._arabicOf(selected),
+    english: !isAr() && selected !== CUSTOM_KEY ? state._labelOf(selected) : null,
+  };
+}
 
 function sameChip(a: ChipFields, b: ChipFields | undefined): boolean {
   return b !== undefined && a.key === b.key && a.label === b.label && a.count === b.count;
 }
 
-// The chips' fields are made afresh at each drawing of the screen; the page is the same while
-// they read the same.
-function samePage(a: PageProps, b: PageProps): boolean {
-  for (const name of Object.keys(a) as (keyof PageProps)[]) {
-    if (name !== 'chips' && !Object.is(a[name], b[name])) return false;
-  }
-  return a.chips.length === b.chips.length && a.chips.every((c, i) => sameChip(c, b.chips[i]));
+// The chips' fields are made afresh at each reading; the page is the same while they read the
+// same.
+function samePage(a: PageFields, b: PageFields): boolean {
+  return (
+    a.selected === b.selected &&
+    a.arabic === b.arabic &&
+    a.english === b.english &&
+    a.chips.length === b.chips.length &&
+    a.chips.every((c, i) => sameChip(c, b.chips[i]))
+  );
 }
 
+const countOf = (state: _HomeScreenState): bigint => state._count;
+
+type PageProps = {
+  /** The language the texts are in: a new one redraws the page. */
+  lang: string;
+  page: PageFields;
+  /** For the controls' operations (stable for the life of the screen) and the count. */
+  state: _HomeScreenState;
+};
+
 const HomePage = memo(function HomePage({
-  chips,
-  selected,
-  arabic,
-  english,
-  onSelect,
-  onIncrement,
-  onReset,
-  onSettings,
-  onAdhkar,
+  page: { chips, selected, arabic, english },
+  state,
 }: PageProps) {
   const ar = isAr();
+  const onSettings = state._navigateToSettings;
   const direction = usePageDirection();
   // On a short screen the large and very large sizes give way, so that everything fits without
   // scrolling at the default text size.
@@ -277,27 +274,27 @@ const HomePage = memo(function HomePage({
               maxLines={key === CUSTOM_KEY ? 2 : undefined}
               selected={key === selected}
               count={count}
-              onSelect={onSelect}
+              onSelect={state._select}
             />
           ))}
         </View>
         <View style={[styles.centre, short ? shortStyles.centre : null]}>
           <PhraseHeading arabic={arabic} english={english} short={short} />
-          <CountText ar={ar} short={short} />
-          <CountButton label={tr('tapHint')} onPress={onIncrement} short={short} />
+          <CountText ar={ar} short={short} state={state} />
+          <CountButton label={tr('tapHint')} onPress={state._incrementCounter} short={short} />
           <BelowCount
             hint={tr('tapHint')}
             resetLabel={tr('reset')}
-            onReset={onReset}
+            onReset={state._reset}
             short={short}
             runs={direction.runs}
           />
         </View>
       </ScrollView>
-      <AdhkarButton label={tr('adhkar')} onPress={onAdhkar} short={short} />
+      <AdhkarButton label={tr('adhkar')} onPress={state._openAdhkar} short={short} />
     </PageFrame>
   );
-}, samePage);
+});
 
 const SettingsAction = memo(function SettingsAction({
   label,
@@ -412,22 +409,30 @@ const AdhkarButton = memo(function AdhkarButton({ label, onPress, short }: BigBu
   );
 });
 
-const CountText = memo(function CountText({ ar, short }: { ar: boolean; short: boolean }) {
+const CountText = memo(function CountText({
+  ar,
+  short,
+  state,
+}: {
+  ar: boolean;
+  short: boolean;
+  state: _HomeScreenState;
+}) {
   return (
     <Text
       style={[styles.count, short ? shortStyles.count : null, textFont(ar, 'bold')]}
       testID="count"
       accessibilityLiveRegion="polite"
     >
-      <CountDigits />
+      <CountDigits state={state} />
     </Text>
   );
 });
 
 // Only the digits follow the count: the text around them, its styles and its live region, stay.
-function CountDigits() {
+function CountDigits({ state }: { state: _HomeScreenState }) {
   // bigint's decimal form: ASCII digits, no grouping, whatever the locale.
-  return use(CountContext).toString();
+  return useScreenValue(state, countOf).toString();
 }
 
 const CountButton = memo(function CountButton({ label, onPress, short }: BigButtonProps) {

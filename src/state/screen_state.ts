@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 /**
  * The base of every screen's state class: it owns the fields, changes them only in `setState`
@@ -56,15 +56,57 @@ export abstract class ScreenState {
 }
 
 /**
- * Creates a screen's state once for the life of its component, runs `initState`, redraws the
- * component at every `setState` and closes the state when the component goes away.
+ * Creates a screen's state once for the life of its component, runs `initState` and closes the
+ * state when the component goes away. It redraws nothing by itself: each part of the drawing
+ * follows the values it shows with `useScreenValue`, so that a step that changes one value (a
+ * tap's count) redraws the one part that shows it.
  */
-export function useScreenState<S extends ScreenState>(create: () => S): S {
+export function useScreenLifetime<S extends ScreenState>(create: () => S): S {
   const [state] = useState(create);
-  useSyncExternalStore(state.subscribe, state.getRevision, state.getRevision);
   useEffect(() => {
     state.initState();
     return () => state.markClosed();
   }, [state]);
   return state;
+}
+
+/**
+ * Creates a screen's state as `useScreenLifetime` does, and redraws the component at every
+ * `setState`: for a screen drawn as one piece.
+ */
+export function useScreenState<S extends ScreenState>(create: () => S): S {
+  const state = useScreenLifetime(create);
+  useSyncExternalStore(state.subscribe, state.getRevision, state.getRevision);
+  return state;
+}
+
+/**
+ * What `read` gives of a screen's state, for the calling component, which is redrawn only when a
+ * `setState` step leaves that value different (by `same`). `read` and `same` are to be the same
+ * functions from one drawing to the next (module-level ones), or the component subscribes anew at
+ * each drawing.
+ */
+export function useScreenValue<S extends ScreenState, T>(
+  state: S,
+  read: (state: S) => T,
+  same: (a: T, b: T) => boolean = Object.is,
+): T {
+  const shown = useMemo(() => keptReading(state, read, same), [state, read, same]);
+  // React draws an external store's change at once, also one that comes from a load or another
+  // tab rather than from a tap.
+  return useSyncExternalStore(state.subscribe, shown, shown);
+}
+
+/**
+ * `read` of the state, afresh at every call, so that a drawing for another reason (a new language)
+ * shows what the state reads now; the value answered before is answered again while it reads the
+ * same, which is what tells React that nothing changed.
+ */
+function keptReading<S, T>(state: S, read: (state: S) => T, same: (a: T, b: T) => boolean) {
+  let last: { value: T } | null = null;
+  return (): T => {
+    const now = read(state);
+    if (last === null || !same(last.value, now)) last = { value: now };
+    return last.value;
+  };
 }

@@ -1,0 +1,54 @@
+// The render watch goes first: React reports its commits to it only if it is there when React's
+// renderer loads.
+import { drawnSince, insideTestID, markDrawn } from '../support/render_watch';
+
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+
+import { appLang } from '../../src/l10n';
+import { ZikrApp, startUp } from '../../src/main';
+import { StoreOpener } from '../../src/storage/store';
+import { setUpDirection } from '../../src/platform/direction';
+import { storageWithPrefs } from '../support/fake_storage';
+import { testServices } from '../support/providers';
+
+async function showCounter() {
+  const stores = new StoreOpener(() =>
+    storageWithPrefs({
+      lang: 'text:en',
+      count_SubhanAllah: 'int:41',
+      count_Alhamdulillah: 'int:5',
+    }),
+  );
+  setUpDirection();
+  await startUp(stores);
+  render(<ZikrApp services={testServices({ stores })} />);
+  await waitFor(() => expect(screen.getByTestId('count').textContent).toBe('41'));
+}
+
+afterEach(() => {
+  act(() => {
+    appLang.value = 'ar';
+  });
+});
+
+describe('what a tap redraws in the browser', () => {
+  test('each tap on the count button redraws the count and nothing around it', async () => {
+    await showCounter();
+    for (const shown of ['42', '43', '44']) {
+      markDrawn();
+      fireEvent.click(screen.getByTestId('countButton'));
+      expect(screen.getByTestId('count').textContent).toBe(shown);
+      const drawn = drawnSince();
+      expect(drawn.length).toBeGreaterThan(0);
+      expect(drawn.filter((d) => !insideTestID(d.fiber, 'count')).map((d) => d.name)).toEqual([]);
+    }
+  });
+
+  test('choosing a phrase redraws the page around the count', async () => {
+    await showCounter();
+    markDrawn();
+    fireEvent.click(screen.getByTestId('type_Alhamdulillah'));
+    expect(screen.getByTestId('count').textContent).toBe('5');
+    expect(drawnSince().filter((d) => !insideTestID(d.fiber, 'count')).length).toBeGreaterThan(0);
+  });
+});
