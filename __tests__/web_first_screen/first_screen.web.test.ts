@@ -268,6 +268,24 @@ describe('the drawing and its fonts', () => {
     expect(hidden()).toBe(false);
   });
 
+  // The boot script starts the app's code once this settles: the app's evaluation would hold
+  // back the frame that shows the drawing.
+  test.each([
+    ['settles once the drawing is seen, not before', true],
+    ['settles with nothing held when the fonts are in', false],
+  ])('%s', async (_, loading) => {
+    const fonts = loading ? fontsLoading() : null;
+    const seen = showFirstFrame(document, storage({}), undefined, nextFrame);
+    const order: string[] = [];
+    const settled = seen.then(() => order.push(hidden() ? 'settled unseen' : 'settled seen'));
+    if (fonts) {
+      order.push('fonts in');
+      fonts.arrive();
+    }
+    await settled;
+    expect(order).toEqual(loading ? ['fonts in', 'settled seen'] : ['settled seen']);
+  });
+
   test('shows after three seconds when a font never arrives', () => {
     jest.useFakeTimers();
     fontsLoading();

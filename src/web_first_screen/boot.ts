@@ -35,11 +35,12 @@ async function drawFirstScreen(): Promise<void> {
   const stored = await storedAtStart(window.localStorage, pageDatabases());
   // An app that got here first draws by itself.
   if (document.getElementById('root')?.hasChildNodes()) return;
-  showFirstFrame(document, window.localStorage, stored);
+  await showFirstFrame(document, window.localStorage, stored);
 }
 
 setTimeout(startApp, APP_WAITS_AT_MOST_MS);
-// Drawn or not, the app starts once the frame is painted: its evaluation holds the page for a while.
+// Drawn or not, the app starts once the drawing is painted (its fonts in): the app's evaluation
+// holds the page for a while, and would hold back the frame that reveals a drawing held unseen.
 drawFirstScreen().then(
   () => afterNextPaint(startApp),
   () => startApp(),

@@ -82,6 +82,8 @@ class FirstScreen {
   private page: HTMLElement | null = null;
   /** Taps whose frame has not been painted yet. */
   private unpainted = 0;
+  /** Settles once the drawing shown last is no longer held unseen for its fonts. */
+  seen: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly doc: Document,
@@ -123,7 +125,7 @@ class FirstScreen {
     if (this.page) this.page.replaceWith(page);
     else this.doc.body.appendChild(page);
     this.page = page;
-    this.holdUntilFontsArrive(page);
+    this.seen = this.holdUntilFontsArrive(page);
     return true;
   }
 
@@ -133,18 +135,21 @@ class FirstScreen {
    * fallback font's widths, then shrink when the font comes: it stays unseen until then, or for
    * as long as a browser holds back text whose web font is late, whichever comes first.
    */
-  private holdUntilFontsArrive(page: HTMLElement): void {
+  private holdUntilFontsArrive(page: HTMLElement): Promise<void> {
     const fonts = this.doc.fonts as FontFaceSet | undefined;
-    if (!fonts) return;
+    if (!fonts) return Promise.resolve();
     // Laid out now, so that the faces it uses start loading.
     void page.offsetWidth;
-    if (![...fonts].some((face) => face.status === 'loading')) return;
+    if (![...fonts].some((face) => face.status === 'loading')) return Promise.resolve();
     page.style.visibility = 'hidden';
-    const reveal = () => {
-      page.style.visibility = '';
-    };
-    fonts.ready.then(reveal, reveal);
-    setTimeout(reveal, FONTS_WITHIN_MS);
+    return new Promise((seen) => {
+      const reveal = () => {
+        page.style.visibility = '';
+        seen();
+      };
+      fonts.ready.then(reveal, reveal);
+      setTimeout(reveal, FONTS_WITHIN_MS);
+    });
   }
 
   private tap(tap: EarlyTap): void {
@@ -188,14 +193,15 @@ class FirstScreen {
  * Shows the counter screen as the app will draw it, before the app's script has run, with the taps
  * an earlier load showed and the app never took. A language with no drawing (a stored code other
  * than the app's two) shows nothing: the app then draws as soon as it runs, and still finds the
- * kept taps. `stored` is what the app's load will read (localStorage alone may be behind).
+ * kept taps. `stored` is what the app's load will read (localStorage alone may be behind). Settles
+ * once the drawing is no longer held unseen for its fonts (at once when nothing is drawn).
  */
 export function showFirstFrame(
   doc: Document,
   storage: Storage,
   stored: Iterable<readonly [string, string | null]> = storageEntries(storage),
   waitForPaint: (then: () => void) => void = afterNextPaint,
-): void {
+): Promise<void> {
   const frame = readFirstFrame(stored);
   // The document's language and direction are the app's from the first paint on, drawing or not.
   appLang.value = frame.lang;
@@ -204,5 +210,7 @@ export function showFirstFrame(
     ...t,
     earlier: true,
   }));
-  new FirstScreen(doc, storage, frame, kept, waitForPaint).show();
+  const screen = new FirstScreen(doc, storage, frame, kept, waitForPaint);
+  screen.show();
+  return screen.seen;
 }
