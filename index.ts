@@ -1,3 +1,4 @@
+import './src/platform/start_steps';
 import { main } from './src/main';
 
 main();

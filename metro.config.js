@@ -37,4 +37,20 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     : context.resolveRequest(context, moduleName, platform);
 };
 
+// The web start-up runs in steps, each its own task (scripts/start_in_steps.js), rather than in one
+// long evaluation that holds a tap on the page drawn before the app: React's DOM renderer, then
+// the steps of src/web_start/ in order, then the entry with the rest. Metro runs a module listed
+// here only if the bundle has it: these are the web's alone (src/platform/start_steps.web.ts).
+const START_STEPS = [
+  require.resolve('react-dom/client'),
+  ...['views', 'look', 'page_frame', 'controls', 'counter_screen'].map((step) =>
+    path.join(__dirname, 'src', 'web_start', `${step}.ts`),
+  ),
+];
+const runFirst = config.serializer.getModulesRunBeforeMainModule;
+config.serializer.getModulesRunBeforeMainModule = (entry) => [
+  ...(runFirst ? runFirst(entry) : []),
+  ...START_STEPS,
+];
+
 module.exports = config;

@@ -46,6 +46,6 @@ function addCompileHint(dir) {
   }
 }
 
-module.exports = { addCompileHint };
+module.exports = { addCompileHint, entryBundle };
 
 if (require.main === module) addCompileHint(process.argv[2] ?? 'dist');

@@ -1,0 +1,33 @@
+// Runs the web start-up bundle's start in steps: `node scripts/start_in_steps.js [dist]`.
+//
+// Metro ends the bundle with one `__r(id);` line per module to run first (metro.config.js's
+// START_STEPS among them) and the entry last, all in the script's one evaluation task. Here they
+// become one task each, posted through a MessageChannel, so that between them the browser handles
+// input (a tap on the page drawn before the app) and paints a frame. Each step is run as Metro
+// would have run it, in the same order; a step that throws stops the ones after it, as before.
+const { readFileSync, writeFileSync } = require('node:fs');
+const { resolve } = require('node:path');
+const { entryBundle } = require('./compile_hint.js');
+
+const RUNNER = '/* start in steps */';
+// The run statements Metro appends, then its source map and debug id comments.
+const TAIL = /((?:\n__r\(\d+\);)+)((?:\n\/\/#[^\n]*)*\n?)$/;
+
+function startInSteps(dir) {
+  const file = entryBundle(resolve(dir));
+  const code = readFileSync(file, 'utf8');
+  if (code.includes(RUNNER)) return;
+  const tail = TAIL.exec(code);
+  if (!tail) throw new Error(`start in steps: ${file} does not end in Metro's run statements`);
+  const ids = [...tail[1].matchAll(/__r\((\d+)\)/g)].map((m) => Number(m[1]));
+  const runner =
+    `\n${RUNNER}(function(steps){var c=new MessageChannel();` +
+    `c.port1.onmessage=function(){__r(steps.shift());if(steps.length)c.port2.postMessage(0)};` +
+    `c.port2.postMessage(0)})(${JSON.stringify(ids)});`;
+  // Nothing after the run statements has a source mapping, so the map stays as it is.
+  writeFileSync(file, code.slice(0, tail.index) + runner + tail[2]);
+}
+
+module.exports = { startInSteps };
+
+if (require.main === module) startInSteps(process.argv[2] ?? 'dist');
