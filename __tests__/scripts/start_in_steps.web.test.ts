@@ -41,16 +41,32 @@ function bundle(ids: number[], throwing: number | null = null): string {
   ].join('\n');
 }
 
-/** Runs the built bundle in a page of its own: each posted message is a task the test runs. */
+/**
+ * Runs the built bundle in a page of its own: each posted message is a task the test runs, each
+ * animation frame callback one the test runs when it paints. `tapUnpainted` says whether the
+ * drawing holds a tap whose frame is not painted yet.
+ */
 function load(code: string) {
   const tasks: (() => void)[] = [];
+  const frames: (() => void)[] = [];
+  const state = { tapUnpainted: false };
   class MessageChannel {
     port1: { onmessage: (() => void) | null } = { onmessage: null };
     port2 = { postMessage: () => tasks.push(() => this.port1.onmessage?.()) };
   }
-  const page: { ran: number[] } & Record<string, unknown> = { ran: [], MessageChannel };
+  const document = {
+    querySelector: (selector: string) =>
+      selector === '[data-unpainted]' && state.tapUnpainted ? {} : null,
+  };
+  const requestAnimationFrame = (f: () => void) => frames.push(f);
+  const page: { ran: number[] } & Record<string, unknown> = {
+    ran: [],
+    MessageChannel,
+    document,
+    requestAnimationFrame,
+  };
   runInNewContext(code, page);
-  return { page, tasks };
+  return { page, tasks, frames, state };
 }
 
 const write = (code: string) => writeFileSync(join(dir, ...BUNDLE.split('/')), code);
@@ -69,6 +85,22 @@ describe('the start-up bundle runs in steps', () => {
       after.push([...page.ran]);
     }
     expect(after).toEqual([[3], [3, 1], [3, 1, 2], [3, 1, 2, 0]]);
+  });
+
+  test('a tap on the drawing whose frame is not painted yet is painted before the next step', () => {
+    write(bundle([1, 2, 0]));
+    startInSteps(dir);
+    const { page, tasks, frames, state } = load(built());
+    (tasks.shift() as () => void)();
+    state.tapUnpainted = true;
+    (tasks.shift() as () => void)();
+    expect(page.ran).toEqual([1, 2]);
+    // The entry waits for the frame: it is posted from the frame's callback, to run after it.
+    expect(tasks).toHaveLength(0);
+    state.tapUnpainted = false;
+    (frames.shift() as () => void)();
+    (tasks.shift() as () => void)();
+    expect(page.ran).toEqual([1, 2, 0]);
   });
 
   test('a step that throws stops the steps after it, as one script would', () => {

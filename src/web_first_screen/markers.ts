@@ -45,8 +45,11 @@ export const APP_SCRIPTS = drawing.appScripts;
 /** The taps made on it so far, as `writeTaps` writes them. */
 export const TAPS = 'data-taps';
 
-/** Present from a tap until the frame that shows it has been painted. */
-export const UNPAINTED = 'data-unpainted';
+/**
+ * Present from a tap until the frame that shows it has been painted: the app's start-up steps
+ * (scripts/start_in_steps.js) and its take-over let that frame through first.
+ */
+export const UNPAINTED = drawing.unpainted;
 
 /** Runs `then` once the next frame has been painted (a task posted from rAF runs after it). */
 export function afterNextPaint(then: () => void): void {
