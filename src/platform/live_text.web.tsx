@@ -18,13 +18,20 @@ export function LiveText<S extends ScreenState>({
   const ref = useRef<Text>(null);
   useLayoutEffect(() => {
     const element = ref.current as unknown as HTMLElement;
+    // One text node whose characters change: the browser redoes less than for new content.
+    const shown = element.ownerDocument.createTextNode('');
+    element.appendChild(shown);
     const show = () => {
       const text = read(state);
-      if (element.textContent !== text) element.textContent = text;
+      if (shown.data !== text) shown.data = text;
     };
     // Before the first frame, and for a step taken between the drawing and the subscription.
     show();
-    return state.subscribe(show);
+    const stop = state.subscribe(show);
+    return () => {
+      stop();
+      shown.remove();
+    };
   }, [state, read]);
   return <Text ref={ref} />;
 }
