@@ -20,7 +20,11 @@ type Held = {
  */
 async function openHeld(
   prefs: Record<string, string>,
-  { beforeLoad, locale }: { beforeLoad?: () => void; locale?: string } = {},
+  {
+    beforeLoad,
+    locale,
+    drawn = true,
+  }: { beforeLoad?: () => void; locale?: string; drawn?: boolean } = {},
 ): Promise<Held> {
   const held: Route[] = [];
   let released = false;
@@ -30,9 +34,12 @@ async function openHeld(
     prefs,
     beforeLoad,
     locale,
+    // Opened once the drawing is up: what the app shows first depends on the taps it carries out.
+    opened: drawn ? (p) => p.locator('#first-frame').waitFor() : undefined,
     onPage(p) {
       seen(p);
-      void p.route('**/_expo/static/js/web/index-*.js', (route) => {
+      // In place before the page asks: the head preloads the app's script.
+      return p.route('**/_expo/static/js/web/index-*.js', (route) => {
         if (released) return route.continue();
         held.push(route);
       });
@@ -209,7 +216,7 @@ describe('the counter drawn from the page before the app runs', () => {
   );
 
   test('a stored language with no drawing of its own shows nothing before the app', async () => {
-    const held = await openHeld({ lang: 'text:fr' });
+    const held = await openHeld({ lang: 'text:fr' }, { drawn: false });
     const { page } = held;
     // The boot script has run once the page's own parsing reaches the app's root.
     await page.locator('#root').waitFor({ state: 'attached' });

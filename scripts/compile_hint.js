@@ -13,12 +13,16 @@ const { join, resolve, sep } = require('node:path');
 const HINT = '//# allFunctionsCalledOnLoad\n';
 const BUNDLES = join('_expo', 'static', 'js', 'web');
 
-/** The start-up bundle is the one script of the export's folder that index.html loads. */
+/**
+ * The start-up bundle is the one script of the export's folder that index.html loads, by a script
+ * tag or, where the boot script runs it, by a preload.
+ */
 function entryBundle(root) {
   const html = readFileSync(join(root, 'index.html'), 'utf8');
   const prefix = '/' + BUNDLES.split(sep).join('/') + '/';
-  const named = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)]
-    .map((m) => m[1])
+  const tags = /<script[^>]*\ssrc="([^"]+)"|<link rel="preload" as="script" href="([^"]+)"/g;
+  const named = [...html.matchAll(tags)]
+    .map((m) => m[1] ?? m[2])
     .filter((src) => src.startsWith(prefix));
   if (named.length !== 1) {
     throw new Error(

@@ -20,9 +20,11 @@ const TEN_AM = new Date(2026, 0, 1, 10, 0);
  *   a browser that refuses one does
  * @property {{ top: number, right: number, bottom: number, left: number }} [safeArea] the
  *   safe-area insets the browser reports, as on a phone with a notch and a gesture bar
+ * @property {(page: import('playwright-core').Page) => Promise<void>} [opened] what the profile
+ *   waits for once the page has loaded: by default the app's first page drawn
  * @property {(context: import('playwright-core').BrowserContext,
- *   page: import('playwright-core').Page) => void} [watch] sees the profile and its first page
- *   before anything is loaded
+ *   page: import('playwright-core').Page) => void | Promise<unknown>} [watch] sees the profile
+ *   and its first page before anything is loaded; the page loads once what it returns settles
  */
 
 /**
@@ -48,14 +50,14 @@ async function openProfile(browser, url, options = {}) {
   }, options.storage ?? {});
   if (options.beforeLoad) await context.addInitScript(options.beforeLoad);
   const page = await context.newPage();
-  if (options.watch) options.watch(context, page);
+  if (options.watch) await options.watch(context, page);
   if (options.safeArea) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: options.safeArea });
   }
   if (options.time) await page.clock.setFixedTime(options.time);
   await page.goto(url);
-  await appReady(page);
+  await (options.opened ?? appReady)(page);
   // A second page of the same profile must find what the first one left, not the seed again.
   await seeding.dispose();
   return { context, page };

@@ -7,7 +7,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useMemo, useState } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -133,7 +133,9 @@ function Root({ ready, services }: { ready: Promise<unknown>; services: AppServi
   useEffect(() => {
     let live = true;
     void ready.then(() => {
-      if (live) setShown(true);
+      // The whole app's first render is long: as a transition it yields to taps and frames
+      // between its pieces instead of holding the page in one task.
+      if (live) startTransition(() => setShown(true));
     });
     return () => {
       live = false;

@@ -32,7 +32,9 @@ type ProfileOptions = {
   serviceWorkers?: 'allow' | 'block';
   /** Safe-area insets the browser reports, as on a phone with a notch and a gesture bar. */
   safeArea?: Insets;
-  watch?: (context: BrowserContext, page: Page) => void;
+  /** What counts as opened once the page has loaded; by default the app's first page drawn. */
+  opened?: (page: Page) => Promise<void>;
+  watch?: (context: BrowserContext, page: Page) => void | Promise<unknown>;
 };
 type Opened = Promise<{ context: BrowserContext; page: Page }>;
 
@@ -111,8 +113,11 @@ export type OpenOptions = Omit<ProfileOptions, 'storage' | 'watch'> & {
   prefs?: Record<string, string>;
   /** Raw localStorage entries seeded as they are. */
   raw?: Record<string, string>;
-  /** Sees the new page before it loads anything: to hold back one of its requests, say. */
-  onPage?: (page: Page) => void;
+  /**
+   * Sees the new page before it loads anything: to hold back one of its requests, say. The page
+   * loads once what it returns has settled (a route in place before the first request).
+   */
+  onPage?: (page: Page) => void | Promise<unknown>;
 };
 
 export type Insets = { top: number; right: number; bottom: number; left: number };
@@ -136,7 +141,7 @@ function profile(h: Harness, options: OpenOptions): ProfileOptions {
         }
       });
       watch(h, page);
-      onPage?.(page);
+      return onPage?.(page);
     },
   };
 }

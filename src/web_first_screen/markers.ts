@@ -35,6 +35,13 @@ export const FIRST_FRAME_ID = 'first-frame';
  */
 export const FIRST_FRAME_STYLE_ID = drawing.styleId;
 
+/**
+ * On the boot script's element: the app's start-up scripts, which the boot script adds to the page
+ * itself once the drawing is up (the page only preloads them), so that the stored values' read and
+ * the first paint come before the long task of evaluating them.
+ */
+export const APP_SCRIPTS = drawing.appScripts;
+
 /** The taps made on it so far, as `writeTaps` writes them. */
 export const TAPS = 'data-taps';
 

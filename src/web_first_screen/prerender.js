@@ -25,6 +25,8 @@ const LANGS = ['ar', 'en'];
 // The custom chip is drawn with this text and the boot script puts the stored one in its place.
 const CUSTOM_PLACEHOLDER = 'Tolvani custom phrase';
 const PHONE = { width: 360, height: 740 };
+// The export's own script tags for the app's start-up bundle.
+const APP_SCRIPT = /<script src="(\/_expo\/[^"]+\.js)" defer><\/script>\s*/g;
 
 /** Bundles the boot script for the browser: the app's TypeScript, web files first, nothing else. */
 async function buildBoot(root) {
@@ -195,13 +197,17 @@ async function drawFirstScreen(html, root) {
       return `<script type="text/html" ${data}><div ${data}>${d.html}</div></script>`;
     })
     .join('');
+  // The app's start-up scripts are fetched from the head on and run by the boot script once the
+  // drawing is painted, instead of by the parser (markers.ts, APP_SCRIPTS).
+  const appScripts = [...html.matchAll(APP_SCRIPT)].map((m) => m[1]);
+  if (appScripts.length === 0) throw new Error('prerender: index.html loads no app script');
+  const preloads = appScripts.map((src) => `<link rel="preload" as="script" href="${src}" />`);
+  const bootTag = `<script src="${boot}" ${LAYOUT.appScripts}="${attr(appScripts.join(' '))}"></script>`;
   const out = html
-    .replace('</head>', `<style id="${LAYOUT.styleId}">${css}</style></head>`)
-    .replace(
-      '<div id="root"></div>',
-      `${pages}<script src="${boot}"></script><div id="root"></div>`,
-    );
-  if (out === html || !out.includes(boot)) throw new Error('prerender: index.html has no #root');
+    .replace(APP_SCRIPT, '')
+    .replace('</head>', `${preloads.join('')}<style id="${LAYOUT.styleId}">${css}</style></head>`)
+    .replace('<div id="root"></div>', `${pages}${bootTag}<div id="root"></div>`);
+  if (!out.includes(bootTag)) throw new Error('prerender: index.html has no #root');
   const kb = (n) => `${(n / 1024).toFixed(0)} KiB`;
   process.stdout.write(
     `prerender: ${drawings.length} counter screens, index.html ${kb(html.length)} → ${kb(out.length)}\n`,
