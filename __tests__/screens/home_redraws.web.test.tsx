@@ -38,9 +38,9 @@ describe('what a tap redraws in the browser', () => {
       markDrawn();
       fireEvent.click(screen.getByTestId('countButton'));
       expect(screen.getByTestId('count').textContent).toBe(shown);
-      const drawn = drawnSince();
-      expect(drawn.length).toBeGreaterThan(0);
-      expect(drawn.filter((d) => !insideTestID(d.fiber, 'count')).map((d) => d.name)).toEqual([]);
+      // The browser's count may be written without React drawing anything at all.
+      const outside = drawnSince().filter((d) => !insideTestID(d.fiber, 'count'));
+      expect(outside.map((d) => d.name)).toEqual([]);
     }
   });
 

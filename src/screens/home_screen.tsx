@@ -17,6 +17,7 @@ import { Icon } from '../design/icons';
 import { ignoreFailure, vibrateIfPossible } from '../ignore_failure';
 import { usePageStack } from '../state/page_stack';
 import { PlainButton } from '../platform/plain_button';
+import { LiveText } from '../platform/live_text';
 import { colors } from '../design/colors';
 import { TOUCH_TARGET, barAction, minTouch, space } from '../design/sizes';
 import type { Vibrator } from '../vibrator';
@@ -232,8 +233,6 @@ function samePage(a: PageFields, b: PageFields): boolean {
   );
 }
 
-const countOf = (state: _HomeScreenState): bigint => state._count;
-
 type PageProps = {
   /** The language the texts are in: a new one redraws the page. */
   lang: string;
@@ -424,16 +423,14 @@ const CountText = memo(function CountText({
       testID="count"
       accessibilityLiveRegion="polite"
     >
-      <CountDigits state={state} />
+      <LiveText state={state} read={countText} />
     </Text>
   );
 });
 
 // Only the digits follow the count: the text around them, its styles and its live region, stay.
-function CountDigits({ state }: { state: _HomeScreenState }) {
-  // bigint's decimal form: ASCII digits, no grouping, whatever the locale.
-  return useScreenValue(state, countOf).toString();
-}
+// bigint's decimal form: ASCII digits, no grouping, whatever the locale.
+const countText = (state: _HomeScreenState): string => state._count.toString();
 
 const CountButton = memo(function CountButton({ label, onPress, short }: BigButtonProps) {
   return (
