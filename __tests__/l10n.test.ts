@@ -49,18 +49,14 @@ describe('tr', () => {
     expect(isAr()).toBe(false);
   });
 
-  test('each of the 17 keys reads a text of its own in Arabic and another in English', () => {
+  test('all 17 keys read the Arabic written for them, then, after one switch, the English', () => {
     expect(KEYS).toHaveLength(17);
     const read = (lang: string) => {
       appLang.value = lang;
       return KEYS.map((key) => tr(key));
     };
-    const [ar, en] = [read('ar'), read('en')];
-    KEYS.forEach((key, i) => {
-      expect(ar[i]).not.toBe(key);
-      expect(en[i]).not.toBe(key);
-      expect(ar[i]).not.toBe(en[i]);
-    });
+    expect(read('ar')).toEqual(KEYS.map((key) => TEXTS[key].ar));
+    expect(read('en')).toEqual(KEYS.map((key) => TEXTS[key].en));
   });
 
   test.each(KEYS)('%s reads exactly as written, in Arabic and in English', (key) => {
