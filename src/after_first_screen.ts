@@ -1,11 +1,11 @@
+/** How long the first screen has to itself before anything else is fetched or run. */
+const QUIET_MS = 1000;
+
 /**
  * Runs `work` once the first screen has been drawn and the app has a quiet moment, so that what
  * it fetches and runs never competes with that screen. Returns the function that cancels it. The
  * same on both platforms: React Native has the browser's frame and idle callbacks too.
  */
-/** How long the first screen has to itself before anything else is fetched or run. */
-const QUIET_MS = 1000;
-
 export function afterFirstScreen(work: () => void): () => void {
   // Two frames: the first screen has been committed and painted.
   let cancel = () => {};
