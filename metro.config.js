@@ -39,13 +39,18 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 
 // The web start-up runs in steps, each its own task (scripts/start_in_steps.js), rather than in one
 // long evaluation that holds a tap on the page drawn before the app: React's DOM renderer, then
-// the steps of src/web_start/ in order, then the entry with the rest. Metro runs a module listed
-// here only if the bundle has it: these are the web's alone (src/platform/start_steps.web.ts).
+// the steps of src/web_start/ in order, then the entry with the rest. Two of react-native-web's
+// own modules, each as long to evaluate as a step, are steps of their own ahead of the step that
+// first needs them. Metro runs a module listed here only if the bundle has it: these are the
+// web's alone (src/platform/start_steps.web.ts; react-native-web is only in the web's bundle).
+const webStep = (step) => path.join(__dirname, 'src', 'web_start', `${step}.ts`);
 const START_STEPS = [
   require.resolve('react-dom/client'),
-  ...['views', 'look', 'page_frame', 'controls', 'counter_screen'].map((step) =>
-    path.join(__dirname, 'src', 'web_start', `${step}.ts`),
-  ),
+  require.resolve('react-native-web/dist/exports/StyleSheet'),
+  webStep('views'),
+  webStep('look'),
+  require.resolve('react-native-web/dist/exports/Animated'),
+  ...['page_frame', 'top_bar', 'controls', 'navigation', 'counter_screen', 'app'].map(webStep),
 ];
 const runFirst = config.serializer.getModulesRunBeforeMainModule;
 config.serializer.getModulesRunBeforeMainModule = (entry) => [

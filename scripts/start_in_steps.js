@@ -5,13 +5,15 @@
 // become one task each, posted through a MessageChannel, so that between them the browser handles
 // input (a tap on the page drawn before the app) and paints a frame. Each step is run as Metro
 // would have run it, in the same order; a step that throws stops the ones after it, as before.
-// A tap's frame on the page drawn before the app goes before the next step.
+// A tap on the page drawn before the app is taken and painted before the next step.
 const { readFileSync, writeFileSync } = require('node:fs');
 const { resolve } = require('node:path');
 const { entryBundle } = require('./compile_hint.js');
 const { unpainted: UNPAINTED } = require('../src/web_first_screen/parts.json');
 
 const RUNNER = '/* start in steps */';
+// Frames a step waits at most for a tap on the page drawn before the app (half a second at 60 Hz).
+const STEP_WAITS_AT_MOST = 30;
 // The run statements Metro appends, then its source map and debug id comments.
 const TAIL = /((?:\n__r\(\d+\);)+)((?:\n\/\/#[^\n]*)*\n?)$/;
 
@@ -22,14 +24,18 @@ function startInSteps(dir) {
   const tail = TAIL.exec(code);
   if (!tail) throw new Error(`start in steps: ${file} does not end in Metro's run statements`);
   const ids = [...tail[1].matchAll(/__r\((\d+)\)/g)].map((m) => Number(m[1]));
-  // A tap on the page drawn before the app marks it until its frame is painted: the next step
-  // then waits for that frame, so that the tap shows before another step holds the page.
+  // A finger on the page drawn before the app, and then its tap until the tap's frame is painted,
+  // mark the page: a step waits while the mark is there, a frame at a time, so that the tap is
+  // taken and shown before another step holds the page. A hidden page paints no frames, and a
+  // mark that outstays STEP_WAITS_AT_MOST frames is not waited for any longer: the app starts.
   const unpainted = JSON.stringify(`[${UNPAINTED}]`);
   const runner =
-    `\n${RUNNER}(function(steps){var c=new MessageChannel();` +
+    `\n${RUNNER}(function(steps){var c=new MessageChannel(),waited=0;` +
     `function next(){c.port2.postMessage(0)}` +
-    `c.port1.onmessage=function(){__r(steps.shift());if(!steps.length)return;` +
-    `if(document.querySelector(${unpainted}))requestAnimationFrame(next);else next()};` +
+    `c.port1.onmessage=function(){` +
+    `if(waited<${STEP_WAITS_AT_MOST}&&document.visibilityState!=="hidden"&&` +
+    `document.querySelector(${unpainted})){waited++;requestAnimationFrame(next);return}` +
+    `waited=0;__r(steps.shift());if(steps.length)next()};` +
     `next()})(${JSON.stringify(ids)});`;
   // Nothing after the run statements has a source mapping, so the map stays as it is.
   writeFileSync(file, code.slice(0, tail.index) + runner + tail[2]);

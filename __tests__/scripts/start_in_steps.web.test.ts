@@ -49,12 +49,15 @@ function bundle(ids: number[], throwing: number | null = null): string {
 function load(code: string) {
   const tasks: (() => void)[] = [];
   const frames: (() => void)[] = [];
-  const state = { tapUnpainted: false };
+  const state = { tapUnpainted: false, hidden: false };
   class MessageChannel {
     port1: { onmessage: (() => void) | null } = { onmessage: null };
     port2 = { postMessage: () => tasks.push(() => this.port1.onmessage?.()) };
   }
   const document = {
+    get visibilityState() {
+      return state.hidden ? 'hidden' : 'visible';
+    },
     querySelector: (selector: string) =>
       selector === '[data-unpainted]' && state.tapUnpainted ? {} : null,
   };
@@ -87,20 +90,49 @@ describe('the start-up bundle runs in steps', () => {
     expect(after).toEqual([[3], [3, 1], [3, 1, 2], [3, 1, 2, 0]]);
   });
 
-  test('a tap on the drawing whose frame is not painted yet is painted before the next step', () => {
+  /** Runs the posted tasks and painted frames until nothing more is posted; returns the frames. */
+  function runOut(tasks: (() => void)[], frames: (() => void)[], upTo = 1000): number {
+    let painted = 0;
+    while ((tasks.length > 0 || frames.length > 0) && painted < upTo) {
+      if (tasks.length > 0) (tasks.shift() as () => void)();
+      else {
+        (frames.shift() as () => void)();
+        painted += 1;
+      }
+    }
+    return painted;
+  }
+
+  test('a step waits, a frame at a time, while the drawing holds a finger or an unpainted tap', () => {
     write(bundle([1, 2, 0]));
     startInSteps(dir);
     const { page, tasks, frames, state } = load(built());
     (tasks.shift() as () => void)();
+    expect(page.ran).toEqual([1]);
     state.tapUnpainted = true;
-    (tasks.shift() as () => void)();
-    expect(page.ran).toEqual([1, 2]);
-    // The entry waits for the frame: it is posted from the frame's callback, to run after it.
-    expect(tasks).toHaveLength(0);
+    // Three frames go by with the mark there: nothing else runs.
+    expect(runOut(tasks, frames, 3)).toBe(3);
+    expect(page.ran).toEqual([1]);
     state.tapUnpainted = false;
-    (frames.shift() as () => void)();
-    (tasks.shift() as () => void)();
+    runOut(tasks, frames);
     expect(page.ran).toEqual([1, 2, 0]);
+  });
+
+  test('a mark that outstays half a second, or a hidden page, does not hold the start back', () => {
+    write(bundle([1, 2, 0]));
+    startInSteps(dir);
+    const stuck = load(built());
+    stuck.state.tapUnpainted = true;
+    const painted = runOut(stuck.tasks, stuck.frames);
+    expect(stuck.page.ran).toEqual([1, 2, 0]);
+    // Each step waited its 30 frames, and no more.
+    expect(painted).toBe(90);
+
+    const hidden = load(built());
+    hidden.state.tapUnpainted = true;
+    hidden.state.hidden = true;
+    expect(runOut(hidden.tasks, hidden.frames)).toBe(0);
+    expect(hidden.page.ran).toEqual([1, 2, 0]);
   });
 
   test('a step that throws stops the steps after it, as one script would', () => {

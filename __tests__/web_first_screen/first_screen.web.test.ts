@@ -1,4 +1,4 @@
-import { showFirstFrame } from '../../src/web_first_screen/first_screen';
+import { prepareFirstFrame, showFirstFrame } from '../../src/web_first_screen/first_screen';
 import type { EarlyTap } from '../../src/web_first_screen/early_taps';
 import { handOverEarlyTaps } from '../../src/web_first_screen/take_over';
 
@@ -151,6 +151,55 @@ describe('the boot script', () => {
     expect(taps).toEqual([{ kind: 'count' }]);
   });
 
+  // What the app's start-up steps wait for (scripts/start_in_steps.js).
+  const holding = () => shown()?.hasAttribute('data-unpainted') ?? false;
+  const finger = (name: string, type: string) =>
+    shown()
+      ?.querySelector(`[data-first-screen="${name}"]`)
+      ?.dispatchEvent(new Event(type, { bubbles: true }));
+
+  test('a lifted finger holds the start-up from then until its tap is painted', () => {
+    showFirstFrame(document, storage({ count_SubhanAllah: 'int:30' }), undefined, nextFrame);
+    expect(holding()).toBe(false);
+    // A finger may rest on the screen: only once it is lifted is a tap on its way.
+    finger('countButton', 'pointerdown');
+    expect(holding()).toBe(false);
+    finger('countButton', 'pointerup');
+    // Between the finger-up and its click the browser is still on its way with the tap.
+    expect(holding()).toBe(true);
+    press('countButton');
+    expect(holding()).toBe(true);
+    paint();
+    expect(holding()).toBe(false);
+    expect(text('count')).toBe('31');
+    // A chip's tap puts up another drawing; it holds until that one is painted.
+    finger('chip:Alhamdulillah', 'pointerup');
+    press('chip:Alhamdulillah');
+    expect(shown()?.getAttribute('data-selected')).toBe('Alhamdulillah');
+    expect(holding()).toBe(true);
+    paint();
+    expect(holding()).toBe(false);
+  });
+
+  test('a finger that leaves without a tap holds the start-up no longer', () => {
+    jest.useFakeTimers();
+    try {
+      showFirstFrame(document, storage({}), undefined, nextFrame);
+      finger('title', 'pointerup');
+      finger('title', 'pointercancel');
+      expect(holding()).toBe(false);
+      // A lifted finger whose click never comes: half a second at most.
+      finger('countButton', 'pointerup');
+      jest.advanceTimersByTime(499);
+      expect(holding()).toBe(true);
+      jest.advanceTimersByTime(1);
+      expect(holding()).toBe(false);
+      expect(handedOver()).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('taps on its count button rise on screen and are handed to the app once', () => {
     showFirstFrame(document, storage({ count_SubhanAllah: 'int:30' }), undefined, nextFrame);
     for (let i = 0; i < 5; i++) press('countButton');
@@ -239,6 +288,54 @@ describe('the boot script', () => {
     expect(shown()?.getAttribute('data-selected')).toBe('custom');
     expect(text('customLabel')).toBe('Astaghfirullah');
     expect(text('count')).toBe('12');
+  });
+});
+
+describe('the drawing made while the database is read', () => {
+  const drawings = () =>
+    [...document.body.children].filter((e) => e.tagName === 'DIV' && e.id !== 'root');
+
+  test('is off the page until shown, then shown with the values the app will load', () => {
+    const local = storage({
+      lang: 'text:en',
+      zikr: 'text:Alhamdulillah',
+      count_Alhamdulillah: 'int:5',
+    });
+    const prepared = prepareFirstFrame(document, local);
+    expect(drawings()).toHaveLength(0);
+    // localStorage lost the latest writes; the database's count is the one shown.
+    const stored: [string, string][] = [
+      ['tolvani:lang', 'text:en'],
+      ['tolvani:zikr', 'text:Alhamdulillah'],
+      ['tolvani:count_Alhamdulillah', 'int:9'],
+    ];
+    showFirstFrame(document, local, stored, nextFrame, prepared);
+    expect(shown()).toBe(prepared?.page);
+    expect(text('count')).toBe('9');
+    expect(drawings()).toHaveLength(1);
+  });
+
+  test.each([
+    ['another phrase', { zikr: 'text:SubhanAllah' }, 'en', 'SubhanAllah'],
+    ['another language', { lang: 'text:ar', zikr: 'text:Alhamdulillah' }, 'ar', 'Alhamdulillah'],
+    [
+      'a custom phrase',
+      { zikr: 'text:Alhamdulillah', customZikr: 'text:P2' },
+      'en',
+      'Alhamdulillah',
+    ],
+  ])('goes when the stored values call for %s', (_, change, lang, selected) => {
+    const local = storage({ lang: 'text:en', zikr: 'text:Alhamdulillah' });
+    const prepared = prepareFirstFrame(document, local);
+    const stored = Object.entries({ lang: 'text:en', ...change }).map(
+      ([k, v]): [string, string] => [`tolvani:${k}`, v],
+    );
+    showFirstFrame(document, local, stored, nextFrame, prepared);
+    expect(prepared?.page.isConnected).toBe(false);
+    expect(drawings()).toEqual([shown()]);
+    expect(shown()?.getAttribute('data-lang')).toBe(lang);
+    expect(shown()?.getAttribute('data-selected')).toBe(selected);
+    expect(document.documentElement.lang).toBe(lang);
   });
 });
 

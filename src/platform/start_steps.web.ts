@@ -6,5 +6,8 @@
 import '../web_start/views';
 import '../web_start/look';
 import '../web_start/page_frame';
+import '../web_start/top_bar';
 import '../web_start/controls';
+import '../web_start/navigation';
 import '../web_start/counter_screen';
+import '../web_start/app';

@@ -66,8 +66,21 @@ const CONTROLS: readonly [PartName, EarlyTap][] = [
   ['adhkar', { kind: 'adhkar' }],
 ];
 
+/** Over the app's own root, which the app draws into underneath until it takes the drawing down. */
+const OVER_THE_APP = 'position:fixed;inset:0;display:flex;z-index:1';
+
+/** A drawing made before the stored values are known, and which one it is. */
+export type Prepared = { readonly page: HTMLElement; readonly look: string };
+
 /** A browser's own block period for a web font that is late. */
 const FONTS_WITHIN_MS = 3000;
+
+/**
+ * How long a finger lifted from the drawing holds back the app's start-up steps at most: a tap's
+ * click comes only after its finger-up has been handled and sent back by the browser, and a step
+ * run in between would hold the tap for its whole length a second time.
+ */
+const PRESS_HOLDS_AT_MOST_MS = 500;
 
 /**
  * The counter screen drawn before the app runs, taking taps on every control as the app would:
@@ -82,6 +95,8 @@ class FirstScreen {
   private page: HTMLElement | null = null;
   /** Taps whose frame has not been painted yet. */
   private unpainted = 0;
+  /** A finger (or button) lifted from the drawing, its click not come yet: the timer that ends it. */
+  private press: ReturnType<typeof setTimeout> | null = null;
   /** Settles once the drawing shown last is no longer held unseen for its fonts. */
   seen: Promise<void> = Promise.resolve();
 
@@ -97,25 +112,59 @@ class FirstScreen {
     for (const tap of taps) this.apply(tap);
   }
 
-  /** Shows the drawing for the current selection; false when the build made none for it. */
-  show(): boolean {
+  /** The build's drawing for the current selection, filled in; null when it made none for it. */
+  private draw(): HTMLElement | null {
     const drawing = [...this.doc.querySelectorAll(`script[type="${DRAWING_TYPE}"]`)].find(
       (e) =>
         e.getAttribute('data-lang') === this.frame.lang &&
         e.getAttribute('data-selected') === this.selected,
     );
-    if (!drawing) return false;
+    if (!drawing) return null;
     // The build's own markup, drawn by the app itself; the stored texts go in as text below.
     const parsed = this.doc.createElement('template');
     parsed.innerHTML = drawing.textContent ?? '';
     const page = parsed.content.firstElementChild as HTMLElement | null;
-    if (!page) return false;
+    if (!page) return null;
     fillFirstFrame(page, { ...this.frame.fields, selected: this.selected, counts: this.counts });
+    return page;
+  }
+
+  /** Which drawing this screen shows, and the one text that changes its parts, not only texts. */
+  private get look(): string {
+    return JSON.stringify([this.frame.lang, this.selected, this.frame.fields.customText]);
+  }
+
+  /**
+   * Makes, off the page, the drawing this screen would show, so that its parsing is done while
+   * the stored values are still being read; null when there is none. (Laid out there as well, it
+   * would be laid out before its fonts are in, and again once they are.)
+   */
+  prepare(): Prepared | null {
+    const page = this.draw();
+    return page && { page, look: this.look };
+  }
+
+  /**
+   * Shows the drawing for the current selection; false when the build made none for it. A drawing
+   * made ahead (`prepare`) is shown in its place when it is the same one, with this screen's texts.
+   */
+  show(prepared: Prepared | null = null): boolean {
+    let page: HTMLElement | null;
+    if (prepared && prepared.look === this.look) {
+      page = prepared.page;
+      fillFirstFrame(page, { ...this.frame.fields, selected: this.selected, counts: this.counts });
+    } else {
+      page = this.draw();
+    }
+    if (!page) return false;
     page.id = FIRST_FRAME_ID;
-    // Over the app's own root, which the app draws into underneath until it takes this down.
-    page.style.cssText = 'position:fixed;inset:0;display:flex;z-index:1';
+    page.style.cssText = OVER_THE_APP;
     page.setAttribute(TAPS, writeTaps(this.taps));
-    if (this.unpainted > 0) page.setAttribute(UNPAINTED, '');
+    page.toggleAttribute(UNPAINTED, this.held());
+    page.addEventListener('pointerup', () => this.pressed());
+    // Before the control's own listener, which may put another drawing in this one's place.
+    page.addEventListener('click', () => this.released(), { capture: true });
+    page.addEventListener('pointercancel', () => this.released());
     for (const [name, tap] of CONTROLS) {
       field(page, part(name))?.addEventListener('click', () => this.tap(tap));
     }
@@ -152,13 +201,31 @@ class FirstScreen {
     });
   }
 
+  /** Whether the page holds a finger or a tap not painted yet (the start-up steps wait for it). */
+  private held(): boolean {
+    return this.unpainted > 0 || this.press !== null;
+  }
+
+  private pressed(): void {
+    if (this.press !== null) clearTimeout(this.press);
+    this.press = setTimeout(() => this.released(), PRESS_HOLDS_AT_MOST_MS);
+    this.page?.setAttribute(UNPAINTED, '');
+  }
+
+  private released(): void {
+    if (this.press === null) return;
+    clearTimeout(this.press);
+    this.press = null;
+    this.page?.toggleAttribute(UNPAINTED, this.held());
+  }
+
   private tap(tap: EarlyTap): void {
     if (tap.kind === 'select' && tap.key === this.selected) return;
     this.taps.push(tap);
     this.unpainted += 1;
     this.waitForPaint(() => {
       this.unpainted -= 1;
-      if (this.unpainted === 0) this.page?.removeAttribute(UNPAINTED);
+      this.page?.toggleAttribute(UNPAINTED, this.held());
     });
     this.page?.setAttribute(TAPS, writeTaps(this.taps));
     if (changesStore(tap)) {
@@ -201,16 +268,27 @@ export function showFirstFrame(
   storage: Storage,
   stored: Iterable<readonly [string, string | null]> = storageEntries(storage),
   waitForPaint: (then: () => void) => void = afterNextPaint,
+  prepared: Prepared | null = null,
 ): Promise<void> {
   const frame = readFirstFrame(stored);
   // The document's language and direction are the app's from the first paint on, drawing or not.
   appLang.value = frame.lang;
   markDocumentLanguage(doc);
-  const kept = parseTaps(storage.getItem(KEPT_TAPS)).map((t): EarlyTap => ({
-    ...t,
-    earlier: true,
-  }));
-  const screen = new FirstScreen(doc, storage, frame, kept, waitForPaint);
-  screen.show();
+  const screen = new FirstScreen(doc, storage, frame, keptTaps(storage), waitForPaint);
+  screen.show(prepared);
   return screen.seen;
+}
+
+/**
+ * Makes the drawing that localStorage's values call for while the stored values the app will load
+ * are read (`showFirstFrame` then shows it, if they call for the same one): they nearly always
+ * do, and the page's parsing then waits for nothing.
+ */
+export function prepareFirstFrame(doc: Document, storage: Storage): Prepared | null {
+  const frame = readFirstFrame(storageEntries(storage));
+  return new FirstScreen(doc, storage, frame, keptTaps(storage), afterNextPaint).prepare();
+}
+
+function keptTaps(storage: Storage): EarlyTap[] {
+  return parseTaps(storage.getItem(KEPT_TAPS)).map((t): EarlyTap => ({ ...t, earlier: true }));
 }
