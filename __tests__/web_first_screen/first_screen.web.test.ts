@@ -1,4 +1,4 @@
-import { prepareFirstFrame, showFirstFrame } from '../../src/web_first_screen/first_screen';
+import { showFirstFrame } from '../../src/web_first_screen/first_screen';
 import type { EarlyTap } from '../../src/web_first_screen/early_taps';
 import { handOverEarlyTaps } from '../../src/web_first_screen/take_over';
 
@@ -288,54 +288,6 @@ describe('the boot script', () => {
     expect(shown()?.getAttribute('data-selected')).toBe('custom');
     expect(text('customLabel')).toBe('Astaghfirullah');
     expect(text('count')).toBe('12');
-  });
-});
-
-describe('the drawing made while the database is read', () => {
-  const drawings = () =>
-    [...document.body.children].filter((e) => e.tagName === 'DIV' && e.id !== 'root');
-
-  test('is off the page until shown, then shown with the values the app will load', () => {
-    const local = storage({
-      lang: 'text:en',
-      zikr: 'text:Alhamdulillah',
-      count_Alhamdulillah: 'int:5',
-    });
-    const prepared = prepareFirstFrame(document, local);
-    expect(drawings()).toHaveLength(0);
-    // localStorage lost the latest writes; the database's count is the one shown.
-    const stored: [string, string][] = [
-      ['tolvani:lang', 'text:en'],
-      ['tolvani:zikr', 'text:Alhamdulillah'],
-      ['tolvani:count_Alhamdulillah', 'int:9'],
-    ];
-    showFirstFrame(document, local, stored, nextFrame, prepared);
-    expect(shown()).toBe(prepared?.page);
-    expect(text('count')).toBe('9');
-    expect(drawings()).toHaveLength(1);
-  });
-
-  test.each([
-    ['another phrase', { zikr: 'text:SubhanAllah' }, 'en', 'SubhanAllah'],
-    ['another language', { lang: 'text:ar', zikr: 'text:Alhamdulillah' }, 'ar', 'Alhamdulillah'],
-    [
-      'a custom phrase',
-      { zikr: 'text:Alhamdulillah', customZikr: 'text:P2' },
-      'en',
-      'Alhamdulillah',
-    ],
-  ])('goes when the stored values call for %s', (_, change, lang, selected) => {
-    const local = storage({ lang: 'text:en', zikr: 'text:Alhamdulillah' });
-    const prepared = prepareFirstFrame(document, local);
-    const stored = Object.entries({ lang: 'text:en', ...change }).map(
-      ([k, v]): [string, string] => [`tolvani:${k}`, v],
-    );
-    showFirstFrame(document, local, stored, nextFrame, prepared);
-    expect(prepared?.page.isConnected).toBe(false);
-    expect(drawings()).toEqual([shown()]);
-    expect(shown()?.getAttribute('data-lang')).toBe(lang);
-    expect(shown()?.getAttribute('data-selected')).toBe(selected);
-    expect(document.documentElement.lang).toBe(lang);
   });
 });
 

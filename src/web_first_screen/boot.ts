@@ -2,22 +2,19 @@
 import { startApp } from './app_start';
 import { pageDatabases } from '../storage/web/database';
 import { storedAtStart } from '../storage/web/first_screen';
-import { prepareFirstFrame, showFirstFrame } from './first_screen';
+import { showFirstFrame } from './first_screen';
 import { afterNextPaint } from './markers';
 
 // The boot script, run from index.html before the first paint (prerender.js beside it builds it).
 // Storage the page may not open (a SecurityError on reading `localStorage`) or anything unexpected
 // leaves the page empty until the app runs, which is how it was before this script.
-// The screen waits for the stored values the app will show, so that it never shows others; the
-// drawing localStorage calls for is made in the meantime, nearly always the one shown.
+// The screen waits for the stored values the app will show, so that it never shows others.
 
 async function drawFirstScreen(): Promise<void> {
-  const reading = storedAtStart(window.localStorage, pageDatabases());
-  const prepared = prepareFirstFrame(document, window.localStorage);
-  const stored = await reading;
+  const stored = await storedAtStart(window.localStorage, pageDatabases());
   // An app that got here first (app_start.ts's bound) draws by itself.
   if (document.getElementById('root')?.hasChildNodes()) return;
-  await showFirstFrame(document, window.localStorage, stored, undefined, prepared);
+  await showFirstFrame(document, window.localStorage, stored);
 }
 
 // Drawn or not, the app starts once the drawing is painted (its fonts in): the app's evaluation

@@ -69,9 +69,6 @@ const CONTROLS: readonly [PartName, EarlyTap][] = [
 /** Over the app's own root, which the app draws into underneath until it takes the drawing down. */
 const OVER_THE_APP = 'position:fixed;inset:0;display:flex;z-index:1';
 
-/** A drawing made before the stored values are known, and which one it is. */
-export type Prepared = { readonly page: HTMLElement; readonly look: string };
-
 /** A browser's own block period for a web font that is late. */
 const FONTS_WITHIN_MS = 3000;
 
@@ -129,33 +126,9 @@ class FirstScreen {
     return page;
   }
 
-  /** Which drawing this screen shows, and the one text that changes its parts, not only texts. */
-  private get look(): string {
-    return JSON.stringify([this.frame.lang, this.selected, this.frame.fields.customText]);
-  }
-
-  /**
-   * Makes, off the page, the drawing this screen would show, so that its parsing is done while
-   * the stored values are still being read; null when there is none. (Laid out there as well, it
-   * would be laid out before its fonts are in, and again once they are.)
-   */
-  prepare(): Prepared | null {
+  /** Shows the drawing for the current selection; false when the build made none for it. */
+  show(): boolean {
     const page = this.draw();
-    return page && { page, look: this.look };
-  }
-
-  /**
-   * Shows the drawing for the current selection; false when the build made none for it. A drawing
-   * made ahead (`prepare`) is shown in its place when it is the same one, with this screen's texts.
-   */
-  show(prepared: Prepared | null = null): boolean {
-    let page: HTMLElement | null;
-    if (prepared && prepared.look === this.look) {
-      page = prepared.page;
-      fillFirstFrame(page, { ...this.frame.fields, selected: this.selected, counts: this.counts });
-    } else {
-      page = this.draw();
-    }
     if (!page) return false;
     page.id = FIRST_FRAME_ID;
     page.style.cssText = OVER_THE_APP;
@@ -268,27 +241,16 @@ export function showFirstFrame(
   storage: Storage,
   stored: Iterable<readonly [string, string | null]> = storageEntries(storage),
   waitForPaint: (then: () => void) => void = afterNextPaint,
-  prepared: Prepared | null = null,
 ): Promise<void> {
   const frame = readFirstFrame(stored);
   // The document's language and direction are the app's from the first paint on, drawing or not.
   appLang.value = frame.lang;
   markDocumentLanguage(doc);
-  const screen = new FirstScreen(doc, storage, frame, keptTaps(storage), waitForPaint);
-  screen.show(prepared);
+  const kept = parseTaps(storage.getItem(KEPT_TAPS)).map((t): EarlyTap => ({
+    ...t,
+    earlier: true,
+  }));
+  const screen = new FirstScreen(doc, storage, frame, kept, waitForPaint);
+  screen.show();
   return screen.seen;
-}
-
-/**
- * Makes the drawing that localStorage's values call for while the stored values the app will load
- * are read (`showFirstFrame` then shows it, if they call for the same one): they nearly always
- * do, and the page's parsing then waits for nothing.
- */
-export function prepareFirstFrame(doc: Document, storage: Storage): Prepared | null {
-  const frame = readFirstFrame(storageEntries(storage));
-  return new FirstScreen(doc, storage, frame, keptTaps(storage), afterNextPaint).prepare();
-}
-
-function keptTaps(storage: Storage): EarlyTap[] {
-  return parseTaps(storage.getItem(KEPT_TAPS)).map((t): EarlyTap => ({ ...t, earlier: true }));
 }
