@@ -47,6 +47,7 @@ const webStep = (step) => path.join(__dirname, 'src', 'web_start', `${step}.ts`)
 const START_STEPS = [
   require.resolve('react-dom/client'),
   require.resolve('react-native-web/dist/exports/StyleSheet'),
+  webStep('style_rules'),
   webStep('views'),
   webStep('look'),
   require.resolve('react-native-web/dist/exports/Animated'),

@@ -23,6 +23,7 @@ import { DirectionRoot, pageDirection, setUpDirection } from './platform/directi
 import { loadFonts } from './platform/font_loading';
 import { registerOffline } from './platform/offline';
 import { windowMetrics } from './platform/window_metrics';
+import { useStyleRulesApplied } from './platform/style_rules';
 import { PaperIcon } from './design/icons';
 import type { StackParams } from './state/page_stack';
 import { platformStorage } from './storage/backend';
@@ -71,6 +72,7 @@ export function ZikrApp({
   metrics?: Metrics | null;
 }) {
   useAppLang();
+  useStyleRulesApplied();
   const { dir } = pageDirection();
   const theme = appTheme();
   const navTheme = useMemo(() => navigatorTheme(theme), [theme]);

@@ -3,6 +3,7 @@
 // Metro runs each listed module first (metro.config.js), and scripts/start_in_steps.js makes
 // each run a task. Imported here so that the web build has them; Android's has none. Like its
 // Android pair, this file exports nothing.
+import '../web_start/style_rules';
 import '../web_start/views';
 import '../web_start/look';
 import '../web_start/page_frame';
