@@ -8,12 +8,14 @@ import type * as Android from './style_rules';
 // rules of its own, and a frame between two start-up steps (a tap shown on it) redid that pass
 // each time, for rules that apply to nothing on screen yet.
 const SHEET_ID = 'react-native-stylesheet';
-const sheet = () => document.getElementById(SHEET_ID) as HTMLStyleElement | null;
+// The sheet itself, not its element: a browser may build a style element's sheet again from its
+// text when an attribute of it changes (Firefox does), and the rules written into it are not there.
+const sheet = () => (document.getElementById(SHEET_ID) as HTMLStyleElement | null)?.sheet ?? null;
 
-/** From now until the app's first commit, react-native-web's sheet applies to no medium. */
+/** From now until the app's first commit, react-native-web's sheet applies to nothing. */
 export function holdStyleRules(): void {
-  const element = sheet();
-  if (element) element.media = 'not all';
+  const rules = sheet();
+  if (rules) rules.disabled = true;
 }
 
 /**
@@ -22,7 +24,8 @@ export function holdStyleRules(): void {
  */
 export function useStyleRulesApplied(): void {
   useInsertionEffect(() => {
-    sheet()?.removeAttribute('media');
+    const rules = sheet();
+    if (rules) rules.disabled = false;
   }, []);
 }
 
