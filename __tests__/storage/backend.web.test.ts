@@ -365,4 +365,18 @@ describe('a page that hears nothing of another', () => {
     await deaf.addInt('count_SubhanAllah', 1n);
     expect(await inDatabase(databases)).toEqual({ count_SubhanAllah: '15' });
   });
+
+  test('another page adds to its taps unheard, also after hearing of a later transaction', async () => {
+    const local = new MemoryStorage({ 'tolvani:count_SubhanAllah': 'int:10' });
+    const databases = new IDBFactory();
+    const a = await page(databases, local);
+    const b = await page(databases, local);
+    const deaf = await deafPage(databases, local);
+    await deaf.addInt('count_SubhanAllah', 1n);
+    await b.writeText('zikr', 'Alhamdulillah');
+    await until(() => a.readText('zikr') === 'Alhamdulillah');
+    expect(a.readInt('count_SubhanAllah')).toBe(10n);
+    await a.addInt('count_SubhanAllah', 1n);
+    expect(await inDatabase(databases)).toEqual({ count_SubhanAllah: '12', zikr: 'Alhamdulillah' });
+  });
 });
