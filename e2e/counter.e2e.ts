@@ -53,3 +53,23 @@ test.each(['touch', 'mouse'])(
     await context.close();
   },
 );
+
+const focusedControl = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+
+test.each(['touch', 'mouse'])(
+  'a tap on the count button (%s) leaves it focused, as a click does: Enter then counts again',
+  async (input) => {
+    const { page, context } = await openApp(h);
+    const box = (await page.getByTestId('countButton').boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    if (input === 'touch') await page.touchscreen.tap(x, y);
+    else await page.mouse.click(x, y);
+    await page.getByTestId('count').filter({ hasText: /^1$/ }).waitFor();
+    expect(await focusedControl(page)).toBe('countButton');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('count').filter({ hasText: /^2$/ }).waitFor();
+    expect(await countShown(page)).toBe('2');
+    await context.close();
+  },
+);

@@ -344,3 +344,39 @@ describe('two pages', () => {
     await until(() => a.readInt('count_SubhanAllah') === 15n);
   });
 });
+
+describe('a page that hears nothing of another', () => {
+  /** A page of the app with no channel to the others: it learns of their taps at its next start. */
+  function deafPage(databases: IDBFactory, local: MemoryStorage) {
+    return PreferencesStore.load(browserStorage({ local, databases, channel: undefined }));
+  }
+
+  test('its taps add to those the other page stored meanwhile, in the database and in its table', async () => {
+    const local = new MemoryStorage({ 'tolvani:count_SubhanAllah': 'int:10' });
+    const databases = new IDBFactory();
+    const deaf = await deafPage(databases, local);
+    const other = await page(databases, local);
+    for (let i = 0; i < 3; i++) await other.addInt('count_SubhanAllah', 1n);
+    expect(deaf.readInt('count_SubhanAllah')).toBe(10n);
+    await deaf.addInt('count_SubhanAllah', 1n);
+    expect(await inDatabase(databases)).toEqual({ count_SubhanAllah: '14' });
+    expect(deaf.readInt('count_SubhanAllah')).toBe(14n);
+    // Its next tap counts on from there.
+    await deaf.addInt('count_SubhanAllah', 1n);
+    expect(await inDatabase(databases)).toEqual({ count_SubhanAllah: '15' });
+  });
+
+  test('another page adds to its taps unheard, also after hearing of a later transaction', async () => {
+    const local = new MemoryStorage({ 'tolvani:count_SubhanAllah': 'int:10' });
+    const databases = new IDBFactory();
+    const a = await page(databases, local);
+    const b = await page(databases, local);
+    const deaf = await deafPage(databases, local);
+    await deaf.addInt('count_SubhanAllah', 1n);
+    await b.writeText('zikr', 'Alhamdulillah');
+    await until(() => a.readText('zikr') === 'Alhamdulillah');
+    expect(a.readInt('count_SubhanAllah')).toBe(10n);
+    await a.addInt('count_SubhanAllah', 1n);
+    expect(await inDatabase(databases)).toEqual({ count_SubhanAllah: '12', zikr: 'Alhamdulillah' });
+  });
+});

@@ -19,7 +19,7 @@ function rulePressed(colour: string): void {
 }
 
 // react-native-web passes these on to the element; React Native's types do not know them.
-type WebOnly = { onClick: () => void; dataSet: Record<string, string> };
+type WebOnly = { dataSet: Record<string, string> };
 
 /**
  * A button with no animation of its own: pressed, it takes another background. In the browser
@@ -47,13 +47,22 @@ export function PlainButton({
     const ends = ['pointerup', 'pointercancel', 'pointerleave'];
     el.addEventListener('pointerdown', down);
     for (const type of ends) el.addEventListener(type, up);
+    for (const type of TAP_EVENTS) el.addEventListener(type, keepToButton);
     return () => {
       el.removeEventListener('pointerdown', down);
       for (const type of ends) el.removeEventListener(type, up);
+      for (const type of TAP_EVENTS) el.removeEventListener(type, keepToButton);
       up();
     };
   }, []);
-  const web: WebOnly = { onClick: onPress, dataSet: { pressedColor } };
+  useLayoutEffect(() => {
+    const el = ref.current as unknown as HTMLElement | null;
+    if (!el) return;
+    const press = () => onPress();
+    el.addEventListener('click', press);
+    return () => el.removeEventListener('click', press);
+  }, [onPress]);
+  const web: WebOnly = { dataSet: { pressedColor } };
   return (
     <View
       ref={ref}
@@ -66,6 +75,35 @@ export function PlainButton({
       {children}
     </View>
   );
+}
+
+/**
+ * What one tap on the button sends the page, a dozen events in all, of which the button needs its
+ * own listeners alone: the press is its click, the pressed look its pointer events. Let through,
+ * each would go up through every layer of the page to the listeners of React and
+ * react-native-web at its root, for nothing on the way up to take. They stop at the button. The
+ * browser's own doing (focus, the click that follows a touch) is left as it was: that is no
+ * propagation, and listeners on the way down, in the capture phase, still hear every one.
+ */
+const TAP_EVENTS = [
+  'pointerover',
+  'pointerdown',
+  'pointerup',
+  'pointerout',
+  'gotpointercapture',
+  'lostpointercapture',
+  'touchstart',
+  'touchend',
+  'mouseover',
+  'mousemove',
+  'mousedown',
+  'mouseup',
+  'mouseout',
+  'click',
+];
+
+function keepToButton(e: Event): void {
+  e.stopPropagation();
 }
 
 const styles = StyleSheet.create({

@@ -22,6 +22,7 @@ import {
   pageDatabases,
   transact,
   type Contents,
+  type Known,
 } from './web/database';
 import { OtherPages } from './web/other_pages';
 
@@ -44,6 +45,8 @@ class BrowserStorage implements StorageBackend {
   private readonly inFlight: (readonly Change[])[] = [];
   private listener: ((change: ExternalChange) => void) | null = null;
   private localAhead = false;
+  /** Keys the database held a value of another type for at the load, which only it knows. */
+  private readonly foreign = new Set<string>();
 
   constructor(
     local: Storage,
@@ -95,6 +98,9 @@ class BrowserStorage implements StorageBackend {
     });
     const { contents, copy } = read as unknown as { contents: Contents; copy: Copy };
     const truth = entriesToLoad(copy, local, contents);
+    if (copy === 'database') {
+      for (const [k, v] of contents.entries) if (typeof v !== 'string') this.foreign.add(k);
+    }
     if (copy === 'database') this.copy.rewrite(truth, local);
     const token = committed?.token ?? contents.mark;
     if (token !== undefined && token !== localMark) this.copy.committed(token);
@@ -119,7 +125,7 @@ class BrowserStorage implements StorageBackend {
     this.inFlight.push(changes);
     // The transaction is made now, so that its place in the database's order is fixed before
     // the mark lets another page see these values in localStorage (see loadBoth).
-    const landed = commitChanges(db, changes).then(
+    const landed = commitChanges(db, changes, this.known).then(
       (committed) => {
         this.done(changes);
         this.pages.committed({ changes: [...committed.values], seq: committed.seq });
@@ -141,6 +147,13 @@ class BrowserStorage implements StorageBackend {
     this.copy.sent();
     return changes.map(() => landed);
   }
+
+  /** What this page knows the database holds, so that a batch need not read it back. */
+  private readonly known: Known = {
+    seq: () => this.pages.knownThrough(),
+    // A value of another type is the database's alone: the page's copy of the key stands in for it.
+    value: (key) => (this.foreign.has(key) ? undefined : this.pages.newest(key)),
+  };
 
   private done(changes: readonly Change[]): void {
     const at = this.inFlight.indexOf(changes);

@@ -136,12 +136,13 @@ function newToken(): string {
 
 /**
  * One transaction with strict durability (on disk once it completes). `work` reads what it needs
- * and answers the values to write (null: delete), or null to write nothing; writing also takes
- * the next number of the sequence and a fresh mark. Answers null when nothing was written.
+ * (`sequence` is the number of the last transaction the database holds) and answers the values to
+ * write (null: delete), or null to write nothing; writing also takes the next number of the
+ * sequence and a fresh mark. Answers null when nothing was written.
  */
 export async function transact(
   db: IDBDatabase,
-  work: (read: Reader) => Promise<Map<string, string | null> | null>,
+  work: (read: Reader, sequence: Promise<number>) => Promise<Map<string, string | null> | null>,
 ): Promise<Committed | null> {
   const tx = db.transaction(TABLE, 'readwrite', { durability: 'strict' });
   const done = answer(tx);
@@ -150,14 +151,20 @@ export async function transact(
   const table = tx.objectStore(TABLE);
   let committed: Committed | null = null;
   try {
-    const seq = answer(table.get(SEQUENCE) as IDBRequest<unknown>);
-    const values = await work({
-      contents: (namespace) => readContents(table, namespace),
-      get: (key) => answer(table.get(key) as IDBRequest<unknown>),
-    });
+    const sequence = answer(table.get(SEQUENCE) as IDBRequest<unknown>).then((n) =>
+      typeof n === 'number' ? n : 0,
+    );
+    // Heard through `await` below when `work` does not wait for it.
+    sequence.catch(() => {});
+    const values = await work(
+      {
+        contents: (namespace) => readContents(table, namespace),
+        get: (key) => answer(table.get(key) as IDBRequest<unknown>),
+      },
+      sequence,
+    );
     if (values !== null) {
-      const before = await seq;
-      committed = { values, seq: (typeof before === 'number' ? before : 0) + 1, token: newToken() };
+      committed = { values, seq: (await sequence) + 1, token: newToken() };
       for (const [k, v] of values) {
         if (v === null) table.delete(k);
         else table.put(v, k);
@@ -180,15 +187,34 @@ export async function transact(
   return committed;
 }
 
-/** Stores a batch of changes in one transaction, each applied to what the database holds then. */
+/** What a page knows the database holds, asked once the transaction has its number. */
+export type Known = {
+  /** The transaction after which the database held what `value` answers (null: cannot tell). */
+  seq(): number | null;
+  /** What the database held there for `key` (null: nothing; undefined: not known). */
+  value(key: string): string | null | undefined;
+};
+
+/**
+ * Stores a batch of changes in one transaction, each applied to what the database holds then.
+ * Where the database still stands at the transaction the page knows it after (`known`, no other
+ * page's in between), what it holds is known without reading it: the transaction then asks for
+ * its sequence number alone before it writes, where a tap would otherwise wait for its count too.
+ */
 export async function commitChanges(
   db: IDBDatabase,
   changes: readonly Change[],
+  known?: Known,
 ): Promise<Committed> {
-  const committed = await transact(db, async (read) => {
+  const committed = await transact(db, async (read, sequence) => {
     // Only an addition or a kept value depends on what is there.
     const keys = [...new Set(changes.filter((c) => c.kind !== 'remove').map((c) => c.key))];
-    const befores = await Promise.all(keys.map((k) => read.get(k)));
+    let befores: unknown[] | null = null;
+    if (known !== undefined && (await sequence) === known.seq()) {
+      const values = keys.map((k) => known.value(k));
+      if (values.every((v) => v !== undefined)) befores = values;
+    }
+    befores ??= await Promise.all(keys.map((k) => read.get(k)));
     const now = new Map<string, unknown>();
     keys.forEach((k, i) => now.set(k, befores[i] ?? null));
     for (const change of changes) now.set(change.key, applyChange(change, now.get(change.key)));

@@ -8,11 +8,21 @@
 export type Announcement = { readonly changes: [string, string | null][]; readonly seq: number };
 
 const CHANNEL = 'tolvani';
+/** Transactions heard of beyond a gap in the sequence before the page stops waiting for it. */
+const MAX_BEYOND = 100;
 
 export class OtherPages {
   private channel: BroadcastChannel | null = null;
   private readonly known = new Map<string, { raw: string | null; seq: number }>();
   private loadedSeq = 0;
+  /**
+   * Every transaction up to this number is known to this page, so that what it knows is what the
+   * database held after it; those it heard of beyond a gap wait in `beyond` for the gap to close.
+   * Null once a gap has stayed open too long (a page closed between its transaction and its
+   * announcement leaves one for good).
+   */
+  private through: number | null = 0;
+  private readonly beyond = new Set<number>();
   /** What is heard before the load has its own place in the sequence; null once it has. */
   private early: Announcement[] | null = [];
 
@@ -43,6 +53,7 @@ export class OtherPages {
   /** The load's values, at the sequence number it read them at; then what waited is heard. */
   loaded(entries: Iterable<[string, string | null]>, seq: number): void {
     this.loadedSeq = seq;
+    this.through = seq;
     for (const [k, v] of entries) this.known.set(k, { raw: v, seq });
     const early = this.early ?? [];
     this.early = null;
@@ -54,9 +65,28 @@ export class OtherPages {
     return this.known.get(key)?.raw ?? null;
   }
 
+  /**
+   * The number of the transaction after which the database held what `newest` answers for every
+   * key, or null when this page cannot tell.
+   */
+  knownThrough(): number | null {
+    return this.through;
+  }
+
+  private heardOf(seq: number): void {
+    if (this.through === null || seq <= this.through) return;
+    this.beyond.add(seq);
+    while (this.beyond.delete(this.through + 1)) this.through += 1;
+    if (this.beyond.size > MAX_BEYOND) {
+      this.beyond.clear();
+      this.through = null;
+    }
+  }
+
   /** This page's own transaction: taken like any other, and announced. */
   committed(a: Announcement): void {
     for (const [k, v] of a.changes) this.learn(k, v, a.seq);
+    this.heardOf(a.seq);
     try {
       this.channel?.postMessage(a);
     } catch {
@@ -71,6 +101,7 @@ export class OtherPages {
     }
     if (a.seq <= this.loadedSeq) return;
     for (const [k, v] of a.changes) if (this.learn(k, v, a.seq)) this.changed(k);
+    this.heardOf(a.seq);
   }
 
   /** Takes a committed value if it is newer than what this page knew. */
