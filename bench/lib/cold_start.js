@@ -418,7 +418,7 @@ function summary(all) {
 }
 
 /**
- * `loads` loads of each page, in alternating order, after one unmeasured load of each, in one
+ * `loads` loads of each page, in turns that change its place, after one unmeasured load of each, in one
  * Chromium driven over raw CDP; then, for the app, `controls` loads of the finger that goes over
  * every control (half ending on the gear, half on the adhkar button).
  */
@@ -433,8 +433,12 @@ async function coldLoads(base, { loads, controls = 0, against, ...how }) {
     const out = Object.fromEntries(names.map((name) => [name, []]));
     for (const name of names) await coldLoad(browser, urls[name], who(name), how);
     for (let i = 0; i < loads; i++) {
-      const turn = names.slice(i % names.length).concat(names.slice(0, i % names.length));
-      for (const name of i % 2 === 0 ? turn : turn.reverse()) {
+      // Each page in each place of a turn, and after each other page, as often as the others: a
+      // load runs slower after a heavier one (its browser context still going away). Rotating and
+      // reversing by the same count would put two pages back in one order every turn.
+      const n = names.length;
+      const turn = names.slice(i % n).concat(names.slice(0, i % n));
+      for (const name of Math.floor(i / n) % 2 === 0 ? turn : turn.reverse()) {
         out[name].push(await coldLoad(browser, urls[name], who(name), how));
       }
     }
