@@ -418,9 +418,9 @@ function summary(all) {
 }
 
 /**
- * `loads` loads of each page, in turns that change its place, after one unmeasured load of each, in one
- * Chromium driven over raw CDP; then, for the app, `controls` loads of the finger that goes over
- * every control (half ending on the gear, half on the adhkar button).
+ * `loads` loads of each page, in turns that change each page's place, after one unmeasured load of
+ * each, in one Chromium driven over raw CDP; then, for the app, `controls` loads of the finger that
+ * goes over every control (half ending on the gear, half on the adhkar button).
  */
 async function coldLoads(base, { loads, controls = 0, against, ...how }) {
   const browser = await cdp.launchRaw();
