@@ -433,9 +433,9 @@ async function coldLoads(base, { loads, controls = 0, against, ...how }) {
     const out = Object.fromEntries(names.map((name) => [name, []]));
     for (const name of names) await coldLoad(browser, urls[name], who(name), how);
     for (let i = 0; i < loads; i++) {
-      // Each page in each place of a turn, and after each other page, as often as the others: a
-      // load runs slower after a heavier one (its browser context still going away). Rotating and
-      // reversing by the same count would put two pages back in one order every turn.
+      // Each page in each place of a turn as often as the others. Rotating and reversing by the
+      // same count put two pages back in one order every turn, and the plain page, always right
+      // after the app's heavier load, came out slower.
       const n = names.length;
       const turn = names.slice(i % n).concat(names.slice(0, i % n));
       for (const name of Math.floor(i / n) % 2 === 0 ? turn : turn.reverse()) {
