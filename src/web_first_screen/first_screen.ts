@@ -66,9 +66,6 @@ const CONTROLS: readonly [PartName, EarlyTap][] = [
   ['adhkar', { kind: 'adhkar' }],
 ];
 
-/** Over the app's own root, which the app draws into underneath until it takes the drawing down. */
-const OVER_THE_APP = 'position:fixed;inset:0;display:flex;z-index:1';
-
 /** A browser's own block period for a web font that is late. */
 const FONTS_WITHIN_MS = 3000;
 
@@ -109,29 +106,23 @@ class FirstScreen {
     for (const tap of taps) this.apply(tap);
   }
 
-  /** The build's drawing for the current selection, filled in; null when it made none for it. */
-  private draw(): HTMLElement | null {
+  /** Shows the drawing for the current selection; false when the build made none for it. */
+  show(): boolean {
     const drawing = [...this.doc.querySelectorAll(`script[type="${DRAWING_TYPE}"]`)].find(
       (e) =>
         e.getAttribute('data-lang') === this.frame.lang &&
         e.getAttribute('data-selected') === this.selected,
     );
-    if (!drawing) return null;
+    if (!drawing) return false;
     // The build's own markup, drawn by the app itself; the stored texts go in as text below.
     const parsed = this.doc.createElement('template');
     parsed.innerHTML = drawing.textContent ?? '';
     const page = parsed.content.firstElementChild as HTMLElement | null;
-    if (!page) return null;
-    fillFirstFrame(page, { ...this.frame.fields, selected: this.selected, counts: this.counts });
-    return page;
-  }
-
-  /** Shows the drawing for the current selection; false when the build made none for it. */
-  show(): boolean {
-    const page = this.draw();
     if (!page) return false;
+    fillFirstFrame(page, { ...this.frame.fields, selected: this.selected, counts: this.counts });
     page.id = FIRST_FRAME_ID;
-    page.style.cssText = OVER_THE_APP;
+    // Over the app's own root, which the app draws into underneath until it takes this down.
+    page.style.cssText = 'position:fixed;inset:0;display:flex;z-index:1';
     page.setAttribute(TAPS, writeTaps(this.taps));
     page.toggleAttribute(UNPAINTED, this.held());
     page.addEventListener('pointerup', () => this.pressed());

@@ -46,8 +46,9 @@ export const APP_SCRIPTS = drawing.appScripts;
 export const TAPS = 'data-taps';
 
 /**
- * Present from a tap until the frame that shows it has been painted: the app's start-up steps
- * (scripts/start_in_steps.js) and its take-over let that frame through first.
+ * Present from a finger lifted from the drawing, or a tap, until the frame that shows the tap has
+ * been painted: the app's start-up steps (scripts/start_in_steps.js) and its take-over let that
+ * frame through first.
  */
 export const UNPAINTED = drawing.unpainted;
 
