@@ -38,30 +38,26 @@ export function PlainButton({
   children,
 }: Android.PlainButtonProps) {
   const ref = useRef<View>(null);
+  const onPressRef = useRef(onPress);
   useInsertionEffect(() => rulePressed(pressedColor), [pressedColor]);
   useLayoutEffect(() => {
-    const el = ref.current as unknown as HTMLElement | null;
-    if (!el) return;
-    const down = () => el.setAttribute(PRESSED, '');
-    const up = () => el.removeAttribute(PRESSED);
-    const ends = ['pointerup', 'pointercancel', 'pointerleave'];
-    el.addEventListener('pointerdown', down);
-    for (const type of ends) el.addEventListener(type, up);
-    for (const type of TAP_EVENTS) el.addEventListener(type, keepToButton);
-    return () => {
-      el.removeEventListener('pointerdown', down);
-      for (const type of ends) el.removeEventListener(type, up);
-      for (const type of TAP_EVENTS) el.removeEventListener(type, keepToButton);
-      up();
-    };
-  }, []);
+    onPressRef.current = onPress;
+  }, [onPress]);
   useLayoutEffect(() => {
     const el = ref.current as unknown as HTMLElement | null;
     if (!el) return;
-    const press = () => onPress();
-    el.addEventListener('click', press);
-    return () => el.removeEventListener('click', press);
-  }, [onPress]);
+    const button: TapHandlers = {
+      down: () => el.setAttribute(PRESSED, ''),
+      up: () => el.removeAttribute(PRESSED),
+      press: () => onPressRef.current(),
+    };
+    keepTaps(el, button);
+    return () => {
+      buttons.delete(el);
+      el.removeAttribute(KEEPS_TAPS);
+      button.up();
+    };
+  }, []);
   const web: WebOnly = { dataSet: { pressedColor } };
   return (
     <View
@@ -78,32 +74,77 @@ export function PlainButton({
 }
 
 /**
- * What one tap on the button sends the page, a dozen events in all, of which the button needs its
- * own listeners alone: the press is its click, the pressed look its pointer events. Let through,
- * each would go up through every layer of the page to the listeners of React and
- * react-native-web at its root, for nothing on the way up to take. They stop at the button. The
- * browser's own doing (focus, the click that follows a touch) is left as it was: that is no
- * propagation, and listeners on the way down, in the capture phase, still hear every one.
+ * What one tap on the button sends the page, a dozen events in all, of which the button needs
+ * three kinds: the pressed look from its pointer events and the press from its click. Each event
+ * would otherwise go down from the window through every layer of the page and up again, and at
+ * the root of the app React and react-native-web look through the whole tree above the button
+ * for a listener of theirs, twice, for none is there to take it. The buttons' events are taken at
+ * the window instead, in its capture phase, as the first thing the page does with them: the
+ * button's handler runs there, and the event goes no further. What the browser itself does on a
+ * tap (focus, the click that follows a touch, a key's click) is no propagation and stays as it
+ * was. Listeners on the window still hear every one.
  */
 const TAP_EVENTS = [
   'pointerover',
+  'pointerenter',
   'pointerdown',
   'pointerup',
+  'pointercancel',
   'pointerout',
+  'pointerleave',
   'gotpointercapture',
   'lostpointercapture',
   'touchstart',
   'touchend',
+  'touchcancel',
   'mouseover',
+  'mouseenter',
   'mousemove',
   'mousedown',
   'mouseup',
   'mouseout',
+  'mouseleave',
   'click',
+  'dblclick',
 ];
 
-function keepToButton(e: Event): void {
+type TapHandlers = { down: () => void; up: () => void; press: () => void };
+
+const KEEPS_TAPS = 'data-keeps-taps';
+const buttons = new WeakMap<Element, TapHandlers>();
+let routing = false;
+
+function keepTaps(el: HTMLElement, handlers: TapHandlers): void {
+  el.setAttribute(KEEPS_TAPS, '');
+  buttons.set(el, handlers);
+  if (routing) return;
+  routing = true;
+  for (const type of TAP_EVENTS) window.addEventListener(type, route, { capture: true });
+}
+
+function route(e: Event): void {
+  const target = e.target;
+  if (!(target instanceof Element)) return;
+  const el = target.closest(`[${KEEPS_TAPS}]`);
+  const button = el && buttons.get(el);
+  if (!button) return;
   e.stopPropagation();
+  switch (e.type) {
+    case 'pointerdown':
+      button.down();
+      break;
+    case 'pointerup':
+    case 'pointercancel':
+      button.up();
+      break;
+    case 'pointerleave':
+      // It comes for each element the pointer leaves: a label inside the button is not the button.
+      if (target === el) button.up();
+      break;
+    case 'click':
+      button.press();
+      break;
+  }
 }
 
 const styles = StyleSheet.create({
