@@ -28,7 +28,7 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 /** A bundle as Metro writes one: a module system, module definitions, run statements, comments. */
 function bundle(ids: number[], throwing: number | null = null): string {
-  const defs = [1, 2, 3, 0].map(
+  const defs = [...new Set(ids)].map(
     (id) =>
       `__d(function(){ran.push(${id});${id === throwing ? 'throw new Error("broken")' : ''}},${id});`,
   );
@@ -123,16 +123,31 @@ describe('the start-up bundle runs in steps', () => {
     startInSteps(dir);
     const stuck = load(built());
     stuck.state.tapUnpainted = true;
-    const painted = runOut(stuck.tasks, stuck.frames);
+    // The first step waits its 30 frames, and no more.
+    expect(runOut(stuck.tasks, stuck.frames, 30)).toBe(30);
+    expect(stuck.page.ran).toEqual([]);
+    (stuck.tasks.shift() as () => void)();
+    expect(stuck.page.ran).toEqual([1]);
+    // The second its 30 too, and then the steps have waited all they may.
+    expect(runOut(stuck.tasks, stuck.frames)).toBe(30);
     expect(stuck.page.ran).toEqual([1, 2, 0]);
-    // Each step waited its 30 frames, and no more.
-    expect(painted).toBe(90);
 
     const hidden = load(built());
     hidden.state.tapUnpainted = true;
     hidden.state.hidden = true;
     expect(runOut(hidden.tasks, hidden.frames)).toBe(0);
     expect(hidden.page.ran).toEqual([1, 2, 0]);
+  });
+
+  test('a finger that never rests holds the whole start back by a second at most', () => {
+    write(bundle([1, 2, 3, 4, 0]));
+    startInSteps(dir);
+    const tapping = load(built());
+    tapping.state.tapUnpainted = true;
+    const painted = runOut(tapping.tasks, tapping.frames);
+    expect(tapping.page.ran).toEqual([1, 2, 3, 4, 0]);
+    // Two steps' worth of frames in all, not 30 for each of the five.
+    expect(painted).toBe(60);
   });
 
   test('a step that throws stops the steps after it, as one script would', () => {
