@@ -201,11 +201,7 @@ async function drawFirstScreen(html, root) {
   // drawing is painted, instead of by the parser (markers.ts, APP_SCRIPTS).
   const appScripts = [...html.matchAll(APP_SCRIPT)].map((m) => m[1]);
   if (appScripts.length === 0) throw new Error('prerender: index.html loads no app script');
-  // The boot script is asked for from the head as well: the parser meets its tag only after the
-  // drawings' text, and the page would wait for it there before anything is drawn.
-  const preloads = [boot, ...appScripts].map(
-    (src) => `<link rel="preload" as="script" href="${src}" />`,
-  );
+  const preloads = appScripts.map((src) => `<link rel="preload" as="script" href="${src}" />`);
   const bootTag = `<script src="${boot}" ${LAYOUT.appScripts}="${attr(appScripts.join(' '))}"></script>`;
   const out = html
     .replace(APP_SCRIPT, '')
