@@ -1,7 +1,26 @@
 import { appLang, countLabel, isAr, tr, type TextKey } from '../src/l10n';
-import { TEXTS, type TextKey as WrittenKey } from './support/texts';
 
-const KEYS = Object.keys(TEXTS) as WrittenKey[];
+// What a user reads for each key, in Arabic and in English, written out here.
+const WRITTEN: readonly [TextKey, string, string][] = [
+  ['appTitle', 'تولفاني', 'Tolvani'],
+  ['reset', 'تصفير', 'Reset'],
+  ['adhkar', 'أذكار الصباح والمساء', 'Morning & Evening Adhkar'],
+  ['morning', 'أذكار الصباح', 'Morning'],
+  ['evening', 'أذكار المساء', 'Evening'],
+  ['progress', 'التقدم', 'Progress'],
+  ['resetAll', 'إعادة الكل', 'Reset all'],
+  ['resetOne', 'إعادة', 'Reset'],
+  ['settings', 'الإعدادات', 'Settings'],
+  ['language', 'لغة التطبيق', 'App language'],
+  ['customZikr', 'ذكر خاص (يظهر في الصفحة الرئيسية)', 'Custom zikr (shown on home screen)'],
+  ['customHint', 'مثال: أستغفر الله', 'e.g. Astaghfirullah'],
+  ['vibEvery', 'الاهتزاز كل كم عدد؟ (مثال ٣٣)', 'Vibrate every how many counts? (e.g. 33)'],
+  ['vibOn', 'تفعيل الاهتزاز', 'Enable vibration'],
+  ['save', 'حفظ', 'Save'],
+  ['resetAllCounts', 'تصفير كل العدادات', 'Reset all counters'],
+  ['tapHint', 'اضغط للتسبيح', 'Tap to count'],
+];
+const KEYS = WRITTEN.map(([key]) => key);
 
 // A key that reaches `tr` without its type, as from stored or computed text.
 const untyped = (key: string) => key as TextKey;
@@ -55,14 +74,14 @@ describe('tr', () => {
       appLang.value = lang;
       return KEYS.map((key) => tr(key));
     };
-    expect(read('ar')).toEqual(KEYS.map((key) => TEXTS[key].ar));
-    expect(read('en')).toEqual(KEYS.map((key) => TEXTS[key].en));
+    expect(read('ar')).toEqual(WRITTEN.map(([, ar]) => ar));
+    expect(read('en')).toEqual(WRITTEN.map(([, , en]) => en));
   });
 
-  test.each(KEYS)('%s reads exactly as written, in Arabic and in English', (key) => {
-    expect(tr(key)).toBe(TEXTS[key].ar);
+  test.each(WRITTEN)('%s reads exactly as written, in Arabic and in English', (key, ar, en) => {
+    expect(tr(key)).toBe(ar);
     appLang.value = 'en';
-    expect(tr(key)).toBe(TEXTS[key].en);
+    expect(tr(key)).toBe(en);
   });
 
   test('the Arabic example number is in Arabic-Indic digits, the English one in ASCII', () => {

@@ -1,6 +1,7 @@
 // The fixed texts a user reads, written out here on their own so that a changed word in the
 // app's translation table shows up as a failing test instead of being copied into the
-// expectation. Both the unit tests and the browser tests take their expected names from here.
+// expectation. The browser tests take their expected names from here (the unit test of the
+// translation table writes its own beside its cases).
 
 export type TextLang = 'ar' | 'en';
 
