@@ -111,6 +111,7 @@ const TAP_EVENTS = [
 type TapHandlers = { down: () => void; up: () => void; press: () => void };
 
 const KEEPS_TAPS = 'data-keeps-taps';
+const KEEPER = `[${KEEPS_TAPS}]`;
 const buttons = new WeakMap<Element, TapHandlers>();
 let routing = false;
 
@@ -125,7 +126,7 @@ function keepTaps(el: HTMLElement, handlers: TapHandlers): void {
 function route(e: Event): void {
   const target = e.target;
   if (!(target instanceof Element)) return;
-  const el = target.closest(`[${KEEPS_TAPS}]`);
+  const el = target.closest(KEEPER);
   const button = el && buttons.get(el);
   if (!button) return;
   e.stopPropagation();
