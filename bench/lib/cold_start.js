@@ -3,6 +3,8 @@
 //   painted   the end of the first frame that shows the whole counter screen as stored
 //   whole     the end of the first frame in which the app's own screen is up (the pre-drawn one
 //             gone): every control takes input from here; the plain page's is its paint
+//   gone      the end of the first frame without the pre-drawn screen, whatever page is up: taps
+//             carried out at the take-over can open another page before the counter shows
 //   taps      each tap's finger-up (event time) and the end of the frame that first shows it
 //   longest   the longest main-thread task (Long Tasks API, ≥ 50 ms) from paint to whole
 // Taps start at the first paint and go on, one every TAP_EVERY ms, until a while after the whole
@@ -48,6 +50,7 @@ function watchStart({ expect, drawingId, marker, parts, keyed }) {
   const s = (window.__start = {
     painted: null,
     whole: null,
+    gone: null,
     shown: [],
     taps: [],
     long: [],
@@ -140,6 +143,7 @@ function watchStart({ expect, drawingId, marker, parts, keyed }) {
   // Checked once a frame, before it is drawn; the count is followed from the first paint on.
   let last = null;
   let wholeSeen = false;
+  let goneSeen = false;
   const frame = () => {
     if (last === null) {
       if (drawn()) {
@@ -164,6 +168,10 @@ function watchStart({ expect, drawingId, marker, parts, keyed }) {
       if (!wholeSeen && !drawing() && onScreen(own('count')) && onScreen(own('countButton'))) {
         wholeSeen = true;
         afterPaint(() => (s.whole = performance.now()));
+      }
+      if (!goneSeen && !drawing()) {
+        goneSeen = true;
+        afterPaint(() => (s.gone = performance.now()));
       }
     }
     requestAnimationFrame(frame);
@@ -361,7 +369,9 @@ async function controlsLoad(browser, url, { last, every, ...how }) {
     );
     if (!at) return { failed: 'never drew the counter as stored' };
     const f = finger(tab, (i) => (i < order.length ? { point: at[order[i]] } : null), every);
-    await poll(tab, 'window.__start.whole');
+    // The last taps (a chip, the gear) may be carried out at the take-over itself, so the counter
+    // need never show on its own: the drawing's going is the moment.
+    await poll(tab, 'window.__start.gone');
     await f.done();
     const opened = last === 'settings' ? 'vibEvery' : 'dhikr_0';
     const s = await poll(
@@ -381,7 +391,7 @@ async function controlsLoad(browser, url, { last, every, ...how }) {
       ok: Boolean(s),
       ...(s ? {} : { page: end.page, stored: end.stored }),
       sent: order.length,
-      beforeWhole: end.taps.filter((t) => t < end.whole).length,
+      beforeWhole: end.taps.filter((t) => t < end.gone).length,
       errors: end.errors,
     };
   } finally {
