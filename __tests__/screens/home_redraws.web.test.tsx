@@ -31,6 +31,25 @@ afterEach(() => {
   });
 });
 
+describe('the first drawing', () => {
+  test('shows the stored phrase and count in the render itself, before the screen loads', async () => {
+    const stores = new StoreOpener(() =>
+      storageWithPrefs({
+        lang: 'text:en',
+        zikr: 'text:Alhamdulillah',
+        count_Alhamdulillah: 'int:5',
+      }),
+    );
+    setUpDirection();
+    await startUp(stores);
+    render(<ZikrApp services={testServices({ stores })} />);
+    // No await since the render: the screen's own load, started once it is shown, has not run.
+    expect(screen.getByTestId('count').textContent).toBe('5');
+    expect(screen.getByTestId('type_Alhamdulillah').getAttribute('aria-checked')).toBe('true');
+    expect(screen.getByTestId('type_SubhanAllah').getAttribute('aria-checked')).toBe('false');
+  });
+});
+
 describe('what a tap redraws in the browser', () => {
   test('each tap on the count button redraws the count and nothing around it', async () => {
     await showCounter();

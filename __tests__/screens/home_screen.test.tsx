@@ -127,6 +127,34 @@ describe('loading', () => {
     expect(state._vibrationOn).toBe(false);
   });
 
+  test('a store open already is shown from the start, and the load then changes nothing', async () => {
+    const { storage, opener, store } = await openedStore({
+      zikr: 'text:Alhamdulillah',
+      count_Alhamdulillah: 'int:1234',
+      vibrationThreshold: 'int:7',
+    });
+    const state = new _HomeScreenState({
+      openStore: () => opener.open(),
+      openedStore: () => opener.openedAlready(),
+      vibrator: new FakeVibrator(),
+      openSettings: () => Promise.resolve(),
+      openAdhkar: () => Promise.resolve(),
+    });
+    // Before initState: what the screen's first drawing reads.
+    expect([state._selected, state._count, state._vibrateEvery]).toEqual([
+      'Alhamdulillah',
+      1234n,
+      7n,
+    ]);
+    expect(state._prefs).toBe(store);
+    state._incrementCounter();
+    expect(state._count).toBe(1235n);
+    expect(store.readInt('count_Alhamdulillah')).toBe(1235n);
+    await shownState(state);
+    expect([state._selected, state._count]).toEqual(['Alhamdulillah', 1235n]);
+    expect(storageCalls(storage)).toEqual(['add count_Alhamdulillah 1']);
+  });
+
   test('a tap before the first load shows but is not written, and the load replaces it', async () => {
     let release: () => void = () => {};
     const storage = storageWithPrefs({ count_SubhanAllah: 'int:7' });

@@ -25,7 +25,7 @@ import { useServices } from '../services';
 import { IconLabelButton } from '../components/icon_label_button';
 import { PageFrame } from '../components/page_frame';
 import { PageTopBar } from '../components/page_top_bar';
-import { countAfterTap, offeredKeys, readHomeFields } from '../storage/home_load';
+import { countAfterTap, offeredKeys, readHomeFields, type HomeFields } from '../storage/home_load';
 import { PhraseChip } from '../components/phrase_chip';
 import { ScreenState, useScreenLifetime, useScreenValue } from '../state/screen_state';
 import { useAppLang } from '../state/use_lang';
@@ -34,6 +34,11 @@ const VIBRATION_MS = 200;
 
 export type HomeDeps = {
   openStore: () => Promise<PreferencesStore>;
+  /**
+   * The store if it is open already: the screen's first drawing then shows what is stored, not
+   * the defaults that the load would replace a moment later in a second drawing of the page.
+   */
+  openedStore?: () => PreferencesStore | null;
   vibrator: Vibrator;
   /** Pushes the settings page; settles once that page has closed, however it closed. */
   openSettings: () => Promise<void>;
@@ -59,6 +64,11 @@ export class _HomeScreenState extends ScreenState {
 
   constructor(private readonly deps: HomeDeps) {
     super();
+    const prefs = deps.openedStore?.() ?? null;
+    if (prefs) {
+      this._prefs = prefs;
+      this._readStored(prefs);
+    }
   }
 
   override initState(): void {
@@ -120,16 +130,21 @@ export class _HomeScreenState extends ScreenState {
   /** Replaces every field from the store, in one set-state step. */
   private _takeStored(prefs: PreferencesStore): void {
     this.setState(() => {
-      const loaded = readHomeFields(prefs);
-      this._customText = loaded.customText;
-      if (loaded.migratedCustom !== null) {
-        ignoreFailure(preferences.customZikr.write(prefs, loaded.migratedCustom));
+      const { migratedCustom } = this._readStored(prefs);
+      if (migratedCustom !== null) {
+        ignoreFailure(preferences.customZikr.write(prefs, migratedCustom));
       }
-      this._selected = loaded.selected;
-      this._counts = loaded.counts;
-      this._vibrateEvery = loaded.vibrateEvery;
-      this._vibrationOn = loaded.vibrationOn;
     });
+  }
+
+  private _readStored(prefs: PreferencesStore): HomeFields {
+    const loaded = readHomeFields(prefs);
+    this._customText = loaded.customText;
+    this._selected = loaded.selected;
+    this._counts = loaded.counts;
+    this._vibrateEvery = loaded.vibrateEvery;
+    this._vibrationOn = loaded.vibrationOn;
+    return loaded;
   }
 
   _setCount(value: bigint): void {
@@ -187,6 +202,7 @@ export function HomeScreen() {
     () =>
       new _HomeScreenState({
         openStore: () => stores.open(),
+        openedStore: () => stores.openedAlready(),
         vibrator,
         openSettings: () => pages.push('Settings'),
         openAdhkar: () => pages.push('Adhkar'),

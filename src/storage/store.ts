@@ -369,6 +369,11 @@ export class StoreOpener {
     return this.loading;
   }
 
+  /** The store if it is open already, without waiting: null while it loads or before. */
+  openedAlready(): PreferencesStore | null {
+    return this.opened;
+  }
+
   /** Makes `store` the handle every later `open` gets, for when storage itself is unavailable. */
   adopt(store: PreferencesStore): void {
     this.opened = store;
