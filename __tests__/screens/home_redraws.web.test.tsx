@@ -11,16 +11,20 @@ import { setUpDirection } from '../../src/platform/direction';
 import { storageWithPrefs } from '../support/fake_storage';
 import { testServices } from '../support/providers';
 
-async function showCounter() {
-  const stores = new StoreOpener(() =>
-    storageWithPrefs({
-      lang: 'text:en',
-      count_SubhanAllah: 'int:41',
-      count_Alhamdulillah: 'int:5',
-    }),
-  );
+/** The app's store, opened as the app opens it before its first render. */
+async function startedStores(prefs: Record<string, string>): Promise<StoreOpener> {
+  const stores = new StoreOpener(() => storageWithPrefs(prefs));
   setUpDirection();
   await startUp(stores);
+  return stores;
+}
+
+async function showCounter() {
+  const stores = await startedStores({
+    lang: 'text:en',
+    count_SubhanAllah: 'int:41',
+    count_Alhamdulillah: 'int:5',
+  });
   render(<ZikrApp services={testServices({ stores })} />);
   await waitFor(() => expect(screen.getByTestId('count').textContent).toBe('41'));
 }
@@ -33,15 +37,11 @@ afterEach(() => {
 
 describe('the first drawing', () => {
   test('shows the stored phrase and count in the render itself, before the screen loads', async () => {
-    const stores = new StoreOpener(() =>
-      storageWithPrefs({
-        lang: 'text:en',
-        zikr: 'text:Alhamdulillah',
-        count_Alhamdulillah: 'int:5',
-      }),
-    );
-    setUpDirection();
-    await startUp(stores);
+    const stores = await startedStores({
+      lang: 'text:en',
+      zikr: 'text:Alhamdulillah',
+      count_Alhamdulillah: 'int:5',
+    });
     render(<ZikrApp services={testServices({ stores })} />);
     // No await since the render: the screen's own load, started once it is shown, has not run.
     expect(screen.getByTestId('count').textContent).toBe('5');
