@@ -391,7 +391,7 @@ async function controlsLoad(browser, url, { last, every, ...how }) {
       ok: Boolean(s),
       ...(s ? {} : { page: end.page, stored: end.stored }),
       sent: order.length,
-      beforeWhole: end.taps.filter((t) => t < end.gone).length,
+      beforeTakeOver: end.taps.filter((t) => t < end.gone).length,
       errors: end.errors,
     };
   } finally {
@@ -466,7 +466,7 @@ async function coldLoads(base, { loads, controls = 0, against, ...how }) {
         loads: ctl.length,
         ok: ctl.filter((c) => c.ok).length,
         sent: ctl.reduce((n, c) => n + (c.sent ?? 0), 0),
-        beforeWhole: ctl.reduce((n, c) => n + (c.beforeWhole ?? 0), 0),
+        beforeTakeOver: ctl.reduce((n, c) => n + (c.beforeTakeOver ?? 0), 0),
         errors: ctl.flatMap((c) => c.errors ?? []),
         all: ctl,
       },

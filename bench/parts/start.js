@@ -66,7 +66,7 @@ function startRows(r, { tag, goals }) {
     ...(c.loads > 0
       ? [
           {
-            figure: `taps on every pre-drawn control carried out in order (${c.beforeWhole}/${c.sent} taps before the take-over)`,
+            figure: `taps on every pre-drawn control carried out in order (${c.beforeTakeOver}/${c.sent} taps before the take-over)`,
             app: `${c.ok}/${c.loads}`,
             goal: g(goal.app('=', `${c.loads}/${c.loads}`)),
           },

@@ -64,7 +64,7 @@ export class _HomeScreenState extends ScreenState {
 
   constructor(private readonly deps: HomeDeps) {
     super();
-    const prefs = deps.openedStore?.() ?? null;
+    const prefs = deps.openedStore?.();
     if (prefs) {
       this._prefs = prefs;
       this._readStored(prefs);
