@@ -75,3 +75,12 @@ test('no development-only package is shipped to the phone', () => {
   const devOnly = Object.keys(pkg.devDependencies).filter((name) => !(name in pkg.dependencies));
   expect(devOnly.filter((name) => shipped.has(name))).toEqual([]);
 });
+
+test('nothing of the web start-up is shipped to the phone', () => {
+  const of = (folder: string) => sources.filter((s) => s.startsWith(folder)).sort();
+  // The start there runs the app at once; the early taps' hand-over there finds none.
+  expect(of('/src/web_start/')).toEqual(['/src/web_start/start.ts']);
+  expect(of('/src/web_first_screen/')).toEqual(['/src/web_first_screen/take_over.ts']);
+  expect(of('/node_modules/react-dom/')).toEqual([]);
+  expect(of('/node_modules/react-native-web/')).toEqual([]);
+});

@@ -5,7 +5,7 @@ import { Chip, Text, useTheme } from 'react-native-paper';
 import { Decorative, spacePresses } from '../platform/a11y_dom';
 import { textFont } from '../design/fonts';
 import { clampLines, wrapLabel } from '../platform/label_lines';
-import { noTextSelection } from '../platform/taps_only';
+import { noTextSelection } from '../platform/platform_styles';
 import { colors } from '../design/colors';
 import { minTouch } from '../design/sizes';
 
