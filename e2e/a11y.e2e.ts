@@ -28,7 +28,7 @@ async function openOn(lang: Lang, name: PageName, options: OpenOptions = {}): Pr
 /**
  * Text and background pairs the design fixes that fall short of 4.5:1, each limited to the nodes
  * that paint it and to its exact colours (as axe reports them), so nothing else can hide behind it.
- * README ("Accessibility") lists them with their ratios.
+ * docs/accessibility.md lists them with their ratios.
  */
 const FIXED_COLOUR_SHORTFALLS = [
   { name: 'counter reset', within: '[data-testid="reset"]', fg: '#ffffff', bg: '#ff5252' },
