@@ -31,6 +31,9 @@ const PAGES = [
   './src/screens/settings_screen.tsx',
   './src/screens/adhkar_screen.tsx',
 ];
+// Platform pairs that import nothing of the app's own, and so may serve any layer: the page
+// stack's focus.
+const SELF_CONTAINED_PAIRS = ['./page_focus.ts', './page_focus.web.ts'];
 const layerZones = LAYERS.flatMap((layer, i) =>
   i === 0
     ? []
@@ -38,6 +41,8 @@ const layerZones = LAYERS.flatMap((layer, i) =>
         {
           target: layer,
           from: LAYERS.slice(0, i).flat(),
+          // Relative to each of `from`: only the platform folder has them.
+          except: SELF_CONTAINED_PAIRS,
           message: 'imports run from the top down',
         },
       ],

@@ -33,12 +33,12 @@ export const noTextSelection: ViewStyle = Platform.select({
 });
 
 /**
- * For a paragraph laid out right to left: an Android paragraph takes its direction from its
+ * For a paragraph laid out right to left: a phone's paragraph takes its direction from its
  * layout, not from `writingDirection`, which is all the browser needs.
  */
 export const rightToLeftParagraph: TextStyle = Platform.select({
-  android: { direction: 'rtl' },
-  default: {},
+  web: {},
+  default: { direction: 'rtl' },
 });
 
 /**
