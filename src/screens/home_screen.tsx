@@ -1,14 +1,11 @@
-import { memo, useCallback, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions, type TextStyle } from 'react-native';
-import { Appbar, Button, Text, Tooltip } from 'react-native-paper';
+import { memo, useMemo } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { isAr, tr } from '../l10n';
 import { isMultiple } from '../int64';
 import { CUSTOM_KEY, DEFAULT_KEY, builtInZikr } from '../models/zikr_types';
 import { counts, preferences } from '../storage/schema';
 import type { PreferencesStore } from '../storage/store';
-import { NoTabStop } from '../platform/a11y_dom';
-import { wrapLabel } from '../platform/label_lines';
 import { rightToLeftText, usePageDirection } from '../platform/direction';
 import type { EarlyTap } from '../web_first_screen/early_taps';
 import { amiri, textFont } from '../design/fonts';
@@ -18,10 +15,12 @@ import { usePageStack } from '../state/page_stack';
 import { PlainButton } from '../platform/plain_button';
 import { LiveText } from '../platform/live_text';
 import { colors } from '../design/colors';
-import { TOUCH_TARGET, barAction, minTouch, space } from '../design/sizes';
+import { TOUCH_TARGET, minTouch, space } from '../design/sizes';
 import type { Vibrator } from '../vibrator';
 import { useServices, type AppServices } from '../services';
-import { IconLabelButton } from '../components/icon_label_button';
+import { BarAction } from '../components/bar_action';
+import { FilledButton } from '../components/filled_button';
+import { PlainText as Text } from '../components/plain_text';
 import { PageFrame } from '../components/page_frame';
 import { PageTopBar } from '../components/page_top_bar';
 import { countAfterTap, offeredKeys, readHomeFields, type HomeFields } from '../storage/home_load';
@@ -297,7 +296,6 @@ const HomePage = memo(function HomePage({
             resetLabel={tr('reset')}
             onReset={state._reset}
             short={short}
-            runs={direction.runs}
           />
         </View>
       </ScrollView>
@@ -313,27 +311,7 @@ const SettingsAction = memo(function SettingsAction({
   label: string;
   onPress: () => void;
 }) {
-  // The settings page opens over this one under a mouse at rest, and WebKit then never tells
-  // the gear that the mouse has left it: its name, shown a moment later, would stay over the new
-  // page. Each press starts the tooltip afresh, hidden.
-  const [presses, setPresses] = useState(0);
-  const press = useCallback(() => {
-    setPresses((n) => n + 1);
-    onPress();
-  }, [onPress]);
-  return (
-    <NoTabStop>
-      <Tooltip key={presses} title={label}>
-        <Appbar.Action
-          icon="settings"
-          testID="settings"
-          accessibilityLabel={label}
-          onPress={press}
-          style={styles.barAction}
-        />
-      </Tooltip>
-    </NoTabStop>
-  );
+  return <BarAction icon="settings" testID="settings" label={label} onPress={onPress} tooltip />;
 });
 
 // The parts below are memoised on plain props: a new count redraws none of them.
@@ -371,30 +349,25 @@ const BelowCount = memo(function BelowCount({
   resetLabel,
   onReset,
   short,
-  runs,
 }: {
   hint: string;
   resetLabel: string;
   onReset: () => void;
   short: boolean;
-  /** The page's direction, which Paper's label would otherwise take from the phone. */
-  runs: TextStyle;
 }) {
   return (
     <>
-      <Text style={[styles.hint, short ? shortStyles.hint : null, runs]}>{hint}</Text>
-      <Button
+      <Text style={[styles.hint, short ? shortStyles.hint : null]}>{hint}</Text>
+      <FilledButton
         testID="reset"
-        mode="contained"
-        buttonColor={colors.resetAccent}
-        textColor={colors.onResetAccent}
-        labelStyle={[styles.resetLabel, wrapLabel, runs]}
+        label={resetLabel}
+        color={colors.resetAccent}
+        labelColor={colors.onResetAccent}
+        labelStyle={styles.resetLabel}
         style={short ? shortStyles.reset : styles.reset}
         contentStyle={styles.minTouch}
         onPress={onReset}
-      >
-        {resetLabel}
-      </Button>
+      />
     </>
   );
 });
@@ -404,13 +377,12 @@ type BigButtonProps = { label: string; onPress: () => void; short: boolean };
 
 const AdhkarButton = memo(function AdhkarButton({ label, onPress, short }: BigButtonProps) {
   return (
-    <IconLabelButton
+    <FilledButton
       testID="adhkarButton"
-      mode="contained"
       icon="wb-twilight"
       label={label}
-      buttonColor={colors.adhkarButton}
-      textColor={colors.onAdhkarButton}
+      color={colors.adhkarButton}
+      labelColor={colors.onAdhkarButton}
       labelStyle={styles.adhkarLabel}
       style={[styles.adhkar, short ? shortStyles.adhkar : null]}
       contentStyle={styles.adhkarContent}
@@ -463,7 +435,6 @@ const SHORT_COUNT_BUTTON_SIZE = 104;
 const SHORT_SCREEN = 720;
 
 const styles = StyleSheet.create({
-  barAction,
   chips: {
     flexDirection: 'row',
     flexWrap: 'wrap',
