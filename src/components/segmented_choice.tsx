@@ -4,6 +4,7 @@ import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { radioKeys } from '../platform/a11y_dom';
 import { usePageDirection } from '../platform/direction';
 import { wrapLabel } from '../platform/label_lines';
+import { noTextSelection } from '../platform/platform_styles';
 import { minTouch, space } from '../design/sizes';
 
 export type Segment = {
@@ -84,6 +85,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: space.xxs,
     ...minTouch,
+    // A second press soon after one on the same spot (the other segment, where a change of
+    // direction put it) would select the label's words, and the press would be dropped.
+    ...noTextSelection,
   },
   first: { borderTopStartRadius: RADIUS, borderBottomStartRadius: RADIUS },
   // Neighbours share one line between them.

@@ -18,6 +18,7 @@ import { useServices } from '../services';
 import { trimWhiteSpace } from '../white_space';
 import { IconLabelButton } from '../components/icon_label_button';
 import { PageFrame } from '../components/page_frame';
+import { withPaper } from '../components/paper_page';
 import { PageTopBar } from '../components/page_top_bar';
 import { SegmentedChoice, type Segment } from '../components/segmented_choice';
 import { ScreenState, useScreenState } from '../state/screen_state';
@@ -161,7 +162,8 @@ const LANGUAGES: readonly Segment[] = [
 
 type Message = { textKey: TextKey; serial: number };
 
-export function SettingsScreen() {
+/** The settings page, drawn with Paper's fields, switch, buttons and message. */
+export const SettingsScreen = withPaper(function SettingsScreen() {
   useAppLang();
   const { stores } = useServices();
   const page = useRef<{ close(): void } | null>(null);
@@ -264,7 +266,7 @@ export function SettingsScreen() {
       </ScrollView>
     </PageFrame>
   );
-}
+});
 
 /**
  * A text field with its label standing above it, where it can wrap: Paper's label inside the
