@@ -118,7 +118,7 @@ describe('bad stored data', () => {
       await page.getByTestId('countButton').click();
       expect(await shownCount(page)).toBe(1);
       const after = await page.evaluate(() => ({ ...localStorage }));
-      // "tolvani." keys are the web store's bookkeeping (each page's journal, see the README);
+      // "tolvani." keys are the web store's bookkeeping (each page's journal, see docs/storage.md);
       // every change rewrites them.
       const changed = Object.keys({ ...before, ...after }).filter(
         (k) => before[k] !== after[k] && !k.startsWith('tolvani.'),

@@ -196,7 +196,7 @@ export async function recordStorage(page: Page): Promise<() => Promise<string[]>
     const log: string[] = [];
     (window as unknown as { storageLog: string[] }).storageLog = log;
     const name = (k: string) => (k.startsWith('tolvani:') ? k.slice('tolvani:'.length) : k);
-    // The web store's bookkeeping ("tolvani." keys: each page's journal, README: Stored data)
+    // The web store's bookkeeping ("tolvani." keys: each page's journal, docs/storage.md)
     // changes with every write; it is no preference.
     const noted = (k: string) => !k.startsWith('tolvani.');
     const { setItem, removeItem } = Storage.prototype;
@@ -238,6 +238,7 @@ export async function openOnProfile(
   profileDir: string,
   /** Runs in every page before the app's own scripts, as `OpenOptions.beforeLoad` does. */
   beforeLoad?: () => void,
+  { onPage, opened = appReady }: Pick<OpenOptions, 'onPage' | 'opened'> = {},
 ): Promise<ProfileBrowser> {
   const child = spawn(
     findChromium(),
@@ -283,8 +284,9 @@ export async function openOnProfile(
   await page.setViewportSize(PHONE);
   watch(h, page);
   if (beforeLoad) await context.addInitScript(beforeLoad);
+  await onPage?.(page);
   await page.goto(h.url);
-  await appReady(page);
+  await opened(page);
   return {
     browser,
     context,
