@@ -45,6 +45,18 @@ export type Size = { width: number; height: number };
 export type Point = { x: number; y: number };
 export type Box = Point & Size;
 
+/** The keys the tests press, by their names in the DOM's `key`; Shift+Tab is Tab backwards. */
+export type KeyName =
+  | 'Tab'
+  | 'Shift+Tab'
+  | 'Enter'
+  | ' '
+  | 'Escape'
+  | 'ArrowLeft'
+  | 'ArrowRight'
+  | 'ArrowUp'
+  | 'ArrowDown';
+
 /** A control by its test id, or by a path of test ids, each inside the one before. */
 export type Target = string | readonly string[];
 
@@ -75,6 +87,8 @@ export interface Tab {
   drag(from: Point, to: Point, steps?: number): Promise<void>;
   /** Clicks into a text field, selects what it holds and types `text` over it, key by key. */
   fill(target: Target, text: string): Promise<void>;
+  /** One key pressed and let go on the real keyboard, where the focus is. */
+  press(key: KeyName): Promise<void>;
   /**
    * Waits for the control and returns its text as drawn (innerText), without the white space at
    * its ends, which WebKit adds after a block inside the control.
@@ -247,6 +261,9 @@ class PlaywrightTab implements Tab {
     await this.page.keyboard.press('Backspace');
     await this.page.keyboard.type(text);
   }
+  async press(key: KeyName) {
+    await this.page.keyboard.press(key === ' ' ? 'Space' : key);
+  }
   text(target: Target) {
     return this.at(target)
       .innerText({ timeout: WAIT_MS })
@@ -406,6 +423,15 @@ class PuppeteerTab implements Tab {
     await this.page.keyboard.up('Control');
     await this.page.keyboard.press('Backspace');
     await this.page.keyboard.type(text);
+  }
+  async press(key: KeyName) {
+    if (key === 'Shift+Tab') {
+      await this.page.keyboard.down('Shift');
+      await this.page.keyboard.press('Tab');
+      await this.page.keyboard.up('Shift');
+      return;
+    }
+    await this.page.keyboard.press(key === ' ' ? 'Space' : key);
   }
   async text(target: Target) {
     const el = await this.element(target);
@@ -628,6 +654,25 @@ class WebDriverTab implements Tab {
       await this.driver.executeScript('arguments[0].select();', el);
       await el.sendKeys(Key.BACK_SPACE);
       await el.sendKeys(text);
+    });
+  }
+  press(key: KeyName) {
+    const keys: string[] = {
+      Tab: [Key.TAB],
+      'Shift+Tab': [Key.SHIFT, Key.TAB],
+      Enter: [Key.ENTER],
+      ' ': [Key.SPACE],
+      Escape: [Key.ESCAPE],
+      ArrowLeft: [Key.ARROW_LEFT],
+      ArrowRight: [Key.ARROW_RIGHT],
+      ArrowUp: [Key.ARROW_UP],
+      ArrowDown: [Key.ARROW_DOWN],
+    }[key];
+    return this.turn(async () => {
+      let chain = this.driver.actions();
+      for (const k of keys) chain = chain.keyDown(k);
+      for (const k of [...keys].reverse()) chain = chain.keyUp(k);
+      await chain.perform();
     });
   }
   text(target: Target) {
