@@ -36,6 +36,7 @@ const { launchFirefox } = require('../../scripts/firefox.js') as {
 const webkit = require('../../scripts/webkit.js') as {
   startXvfb(): Promise<{ display: string; stop(): Promise<void> }>;
   startWebKit(display: string, size: Size): Promise<{ driver: WebDriver; quit(): Promise<void> }>;
+  zoomIn(display: string, steps: number): void;
 };
 
 export type EngineName = 'chromium' | 'firefox' | 'webkit';
@@ -68,6 +69,12 @@ export const css = (target: Target): string =>
 /** The phone-sized window the tests open. WebKitGTK will not make a window narrower than 447. */
 export const PHONE: Size = { width: 360, height: 740 };
 
+/** The phone's viewport in CSS pixels at a page zoom of `zoom`. */
+const zoomed = (zoom = 1): Size => ({
+  width: Math.round(PHONE.width / zoom),
+  height: Math.round(PHONE.height / zoom),
+});
+
 /** One page (a tab) of the app. */
 export interface Tab {
   readonly engine: EngineName;
@@ -98,6 +105,11 @@ export interface Tab {
   count(target: Target): Promise<number>;
   /** Waits for the control and returns where it is drawn, in CSS pixels of the viewport. */
   box(target: Target): Promise<Box>;
+  /**
+   * Runs a whole script in the page, as the driver's own (a test's tool, such as axe-core): the
+   * page's Content-Security-Policy, which admits only the app's own scripts, does not apply.
+   */
+  addScript(source: string): Promise<void>;
   /** Runs `fn` in the page; it reaches the page as its source text, so it uses nothing of Node. */
   evaluate<R, A = undefined>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R>;
   /** Waits until `fn` is true in the page, or fails after `timeoutMs`. */
@@ -125,6 +137,11 @@ export type ProfileOptions = {
    * only: WebKitWebDriver has no way to run a script before the page's.
    */
   beforeLoad?: () => void;
+  /**
+   * The page zoomed by this factor from its first load, as a user's page zoom does: everything
+   * drawn that much larger, the viewport as many times narrower in CSS pixels.
+   */
+  zoom?: number;
 };
 
 /** A browser of one engine for one test file. */
@@ -279,6 +296,9 @@ class PlaywrightTab implements Tab {
     await this.at(target).waitFor({ state: 'visible', timeout: WAIT_MS });
     return (await this.at(target).boundingBox()) as Box;
   }
+  async addScript(source: string) {
+    await this.page.evaluate(source);
+  }
   evaluate<R, A>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R> {
     return this.page.evaluate(fn as (arg: unknown) => R, arg as unknown);
   }
@@ -337,7 +357,10 @@ async function chromiumEngine(): Promise<Engine> {
         const page = context.pages()[0] ?? (await context.newPage());
         profile = playwrightProfile(context, page, () => context.close());
       } else {
-        const context = await browser.newContext({ viewport: PHONE });
+        const context = await browser.newContext({
+          viewport: zoomed(options.zoom),
+          deviceScaleFactor: options.zoom ?? 1,
+        });
         profile = playwrightProfile(context, await context.newPage(), () => context.close());
       }
       // Seeded by a script that runs before the app's in the first document only: a page that is
@@ -451,6 +474,9 @@ class PuppeteerTab implements Tab {
       return { x: r.x, y: r.y, width: r.width, height: r.height };
     }, css(target));
   }
+  async addScript(source: string) {
+    await this.page.evaluate(source);
+  }
   evaluate<R, A>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R> {
     return this.page.evaluate(fn as (arg: unknown) => R, arg as unknown) as Promise<R>;
   }
@@ -472,13 +498,15 @@ async function puppeteerProfile(
   context: PuppeteerBrowser | PuppeteerContext,
   page: PuppeteerPage,
   closing: () => Promise<void>,
+  zoom = 1,
 ): Promise<Profile> {
-  await page.setViewport(PHONE);
+  const viewport = { ...zoomed(zoom), deviceScaleFactor: zoom };
+  await page.setViewport(viewport);
   return {
     tab: new PuppeteerTab(page),
     async newTab(url) {
       const next = await context.newPage();
-      await next.setViewport(PHONE);
+      await next.setViewport(viewport);
       const tab = new PuppeteerTab(next);
       await tab.goto(url);
       return tab;
@@ -499,7 +527,12 @@ async function firefoxEngine(): Promise<Engine> {
         profile = await puppeteerProfile(own, page, () => own.close());
       } else {
         const context = await browser.createBrowserContext();
-        profile = await puppeteerProfile(context, await context.newPage(), () => context.close());
+        profile = await puppeteerProfile(
+          context,
+          await context.newPage(),
+          () => context.close(),
+          options.zoom,
+        );
       }
       if (options.beforeLoad) {
         await (profile.tab as PuppeteerTab).page.evaluateOnNewDocument(options.beforeLoad);
@@ -554,7 +587,14 @@ class WebDriverTab implements Tab {
     private readonly driver: WebDriver,
     private readonly handle: string,
     private readonly turns: Turns,
+    /** MiniBrowser's zoom: the driver's pointer moves in the window's pixels, not the page's. */
+    private readonly zoom = 1,
   ) {}
+
+  /** A point of the page, in the window's pixels. */
+  private at(x: number, y: number) {
+    return { x: Math.round(x * this.zoom), y: Math.round(y * this.zoom) };
+  }
 
   private turn<T>(work: () => Promise<T>): Promise<T> {
     return this.turns.run(async () => {
@@ -603,18 +643,13 @@ class WebDriverTab implements Tab {
   async click(target: Target) {
     const { x, y } = await pointOn(this, target);
     await this.turn(async () => {
-      await this.driver
-        .actions()
-        .move({ x: Math.round(x), y: Math.round(y) })
-        .press()
-        .release()
-        .perform();
+      await this.driver.actions().move(this.at(x, y)).press().release().perform();
     });
   }
   async clickTimes(at: Target | Point, times: number, gapMs: number) {
     const { x, y } = await this.spot(at);
     await this.turn(async () => {
-      let chain = this.driver.actions().move({ x: Math.round(x), y: Math.round(y) });
+      let chain = this.driver.actions().move(this.at(x, y));
       for (let k = 1; k <= times; k++) {
         chain = chain.press().release();
         if (k < times && gapMs > 0) chain = chain.pause(gapMs);
@@ -627,20 +662,17 @@ class WebDriverTab implements Tab {
     await this.turn(() =>
       this.driver
         .actions()
-        .move({ x: Math.round(x), y: Math.round(y), duration: 100 })
+        .move({ ...this.at(x, y), duration: 100 })
         .perform(),
     );
   }
   drag(from: Point, to: Point, steps = 10) {
     return this.turn(async () => {
-      let chain = this.driver
-        .actions()
-        .move({ x: Math.round(from.x), y: Math.round(from.y) })
-        .press();
+      let chain = this.driver.actions().move(this.at(from.x, from.y)).press();
       for (let k = 1; k <= steps; k++) {
         const x = from.x + ((to.x - from.x) * k) / steps;
         const y = from.y + ((to.y - from.y) * k) / steps;
-        chain = chain.move({ x: Math.round(x), y: Math.round(y), duration: 16 });
+        chain = chain.move({ ...this.at(x, y), duration: 16 });
       }
       await chain.release().perform();
     });
@@ -708,6 +740,11 @@ class WebDriverTab implements Tab {
     });
     return (await this.evaluate(shown, css(target))) as Box;
   }
+  addScript(source: string) {
+    return this.turn(async () => {
+      await this.driver.executeScript(source);
+    });
+  }
   evaluate<R, A>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R> {
     return this.turn(() => this.script(fn, arg));
   }
@@ -733,6 +770,9 @@ class WebDriverTab implements Tab {
   }
 }
 
+/** How much each of MiniBrowser's zoom steps enlarges the page. */
+const ZOOM_STEP = 1.2;
+
 /** The window's outer size for a phone-sized page: MiniBrowser's toolbar takes 38 px of it. */
 const WEBKIT_WINDOW: Size = { width: 447, height: PHONE.height + 38 };
 
@@ -748,12 +788,17 @@ async function webkitEngine(): Promise<Engine> {
       if (options.beforeLoad) {
         throw new Error('WebKitWebDriver runs no script before the page');
       }
+      // The window is never narrower than 447: a phone's zoomed viewport comes from MiniBrowser's
+      // own zoom steps, which it keeps for every page the window loads.
       const session = await webkit.startWebKit(x.display, WEBKIT_WINDOW);
+      const steps = Math.round(Math.log(options.zoom ?? 1) / Math.log(ZOOM_STEP));
+      if (steps > 0) webkit.zoomIn(x.display, steps);
+      const zoom = ZOOM_STEP ** steps;
       open.add(session);
       const turns = new Turns();
       const first = await session.driver.getWindowHandle();
       turns.current = first;
-      const tab = new WebDriverTab(session.driver, first, turns);
+      const tab = new WebDriverTab(session.driver, first, turns, zoom);
       await seedThenOpen(tab, url, options.storage);
       return {
         tab,
@@ -766,7 +811,7 @@ async function webkitEngine(): Promise<Engine> {
             turns.current = made;
             return made;
           });
-          const other = new WebDriverTab(session.driver, handle, turns);
+          const other = new WebDriverTab(session.driver, handle, turns, zoom);
           await other.goto(next);
           return other;
         },
