@@ -151,7 +151,7 @@ describe('the boot script', () => {
     expect(taps).toEqual([{ kind: 'count' }]);
   });
 
-  // What the app's start-up steps wait for (scripts/start_in_steps.js).
+  // What the app's start-up steps wait for (src/web_start/run_in_steps.ts).
   const holding = () => shown()?.hasAttribute('data-unpainted') ?? false;
   const finger = (name: string, type: string) =>
     shown()

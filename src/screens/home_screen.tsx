@@ -11,7 +11,6 @@ import { NoTabStop } from '../platform/a11y_dom';
 import { wrapLabel } from '../platform/label_lines';
 import { rightToLeftText, usePageDirection } from '../platform/direction';
 import type { EarlyTap } from '../web_first_screen/early_taps';
-import { handOverEarlyTaps } from '../web_first_screen/take_over';
 import { amiri, textFont } from '../design/fonts';
 import { Icon } from '../design/icons';
 import { ignoreFailure, vibrateIfPossible } from '../ignore_failure';
@@ -21,7 +20,7 @@ import { LiveText } from '../platform/live_text';
 import { colors } from '../design/colors';
 import { TOUCH_TARGET, barAction, minTouch, space } from '../design/sizes';
 import type { Vibrator } from '../vibrator';
-import { useServices } from '../services';
+import { useServices, type AppServices } from '../services';
 import { IconLabelButton } from '../components/icon_label_button';
 import { PageFrame } from '../components/page_frame';
 import { PageTopBar } from '../components/page_top_bar';
@@ -43,11 +42,7 @@ export type HomeDeps = {
   /** Pushes the settings page; settles once that page has closed, however it closed. */
   openSettings: () => Promise<void>;
   openAdhkar: () => Promise<void>;
-  /**
-   * Hands over, once, the taps made on the page drawn before the app ran, each to `carryOut` in
-   * the order made; later calls hand over none. Absent where there is no such page.
-   */
-  handOverEarlyTaps?: (carryOut: (tap: EarlyTap) => void) => void;
+  handOverEarlyTaps?: AppServices['handOverEarlyTaps'];
 };
 
 /** A phrase chip as the screen shows it; `count` is its badge, which the selected chip has not. */
@@ -196,7 +191,7 @@ export class _HomeScreenState extends ScreenState {
 
 export function HomeScreen() {
   const lang = useAppLang();
-  const { stores, vibrator } = useServices();
+  const { stores, vibrator, handOverEarlyTaps } = useServices();
   const pages = usePageStack();
   const state = useScreenLifetime(
     () =>

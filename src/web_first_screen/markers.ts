@@ -47,7 +47,7 @@ export const TAPS = 'data-taps';
 
 /**
  * Present from a finger lifted from the drawing, or a tap, until the frame that shows the tap has
- * been painted: the app's start-up steps (scripts/start_in_steps.js) and its take-over let that
+ * been painted: the app's start-up steps (web_start/run_in_steps.ts) and its take-over let that
  * frame through first.
  */
 export const UNPAINTED = drawing.unpainted;
