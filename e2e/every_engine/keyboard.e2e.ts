@@ -49,6 +49,10 @@ describe.each(LANGS)('the keyboard across pages (%s)', (lang) => {
     await focusIs(tab, 'settings');
     await press(tab, 'Enter');
     await focusIs(tab, `heading ${text('settings', lang)}`);
+    // No ring around it: it is no control, and a key pressed there does nothing.
+    expect(
+      await tab.evaluate(() => getComputedStyle(document.activeElement as Element).outlineStyle),
+    ).toBe('none');
 
     // The heading is no stop of its own: back it is the back arrow, on the first control.
     await press(tab, 'Shift+Tab');
