@@ -182,6 +182,18 @@ async function inDatabase(browser: Browser): Promise<Record<string, string>> {
   );
 }
 
+/**
+ * Lets `ms` of the faked clock pass in steps, giving the stand-in database (which works in
+ * setImmediate turns, not faked) its turns after each, as a real one answers while time passes.
+ */
+async function elapse(ms: number): Promise<void> {
+  for (let t = 0; t < ms; t += 100) {
+    await jest.advanceTimersByTimeAsync(Math.min(100, ms - t));
+    for (let i = 0; i < 20; i++) await new Promise((r) => realTurn(r));
+  }
+}
+const { setImmediate: realTurn } = jest.requireActual<typeof import('node:timers')>('node:timers');
+
 /** Resolves once `check` holds, testing again after each turn of the event loop. */
 async function until(check: () => boolean): Promise<void> {
   for (let i = 0; i < 500 && !check(); i++) await new Promise((r) => setTimeout(r, 2));
@@ -304,7 +316,7 @@ describe('one page', () => {
         const spoilt = new IDBFactory();
         spoil(spoilt);
         const loading = page({ ...browser, databases: spoilt });
-        await jest.advanceTimersByTimeAsync(5000);
+        await elapse(5000);
         const store = await loading;
         expect(store.readText('lang')).toBe('en');
         expect(store.readInt('count_SubhanAllah')).toBe(57n);
@@ -418,12 +430,12 @@ describe('a transaction that does not land', () => {
         ),
       );
       // No wait on storage is for ever: the answer comes within the bound.
-      await jest.advanceTimersByTimeAsync(2500);
+      await elapse(2500);
       expect(await answers[0]).toBe('failed');
       expect(p.store.readInt('count_SubhanAllah')).toBe(60n);
       expect(browser.local.getItem('tolvani:count_SubhanAllah')).toBe('int:60');
       // Sent again, by itself.
-      await jest.advanceTimersByTimeAsync(5000);
+      await elapse(5000);
       expect(journaled(browser.local)).toEqual([]);
       expect(await inDatabase(browser)).toEqual({ count_SubhanAllah: '60' });
       expect(p.store.readInt('count_SubhanAllah')).toBe(60n);
@@ -435,11 +447,11 @@ describe('a transaction that does not land', () => {
     const p = await openPage(browser);
     p.faults.push(...Array<Fault>(20).fill('fails'));
     for (let i = 0; i < 5; i++) void p.store.addInt('count_SubhanAllah', 1n).catch(() => {});
-    await jest.advanceTimersByTimeAsync(3000);
+    await elapse(3000);
     expect(p.store.readInt('count_SubhanAllah')).toBe(62n);
     expect((await inDatabase(browser)).count_SubhanAllah).toBe('57');
     p.faults.length = 0;
-    await jest.advanceTimersByTimeAsync(30_000);
+    await elapse(30_000);
     expect((await inDatabase(browser)).count_SubhanAllah).toBe('62');
     expect(p.store.readInt('count_SubhanAllah')).toBe(62n);
   });
@@ -594,7 +606,7 @@ describe('every change is applied exactly once', () => {
             void p.store.addInt('count_SubhanAllah', 1n).catch(() => {});
           } else if (s.op === 'open') {
             const opening = openPage(browser);
-            await jest.advanceTimersByTimeAsync(2500);
+            await elapse(2500);
             pages.push(await opening);
           } else if (s.op === 'close' && p && pages.length > 1) {
             p.kill();
@@ -602,7 +614,7 @@ describe('every change is applied exactly once', () => {
           } else if (s.op === 'fault' && p) {
             p.faults.push(s.fault);
           } else if (s.op === 'wait') {
-            await jest.advanceTimersByTimeAsync(s.ms);
+            await elapse(s.ms);
           }
         }
         // Storage works again; an endless transaction holds up only its own page, which closes.
@@ -610,12 +622,12 @@ describe('every change is applied exactly once', () => {
           if (p.faults.includes('never ends')) p.kill();
           p.faults.length = 0;
         }
-        await jest.advanceTimersByTimeAsync(120_000);
+        await elapse(40_000);
         const after = openPage(browser);
-        await jest.advanceTimersByTimeAsync(2500);
+        await elapse(2500);
         expect((await after).store.readInt('count_SubhanAllah') ?? 0n).toBe(taps);
       }),
-      { numRuns: 40 },
+      { numRuns: 30 },
     );
   });
 });

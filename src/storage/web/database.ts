@@ -1,4 +1,4 @@
-import { within } from '../bounded';
+import { STORAGE_ANSWERS_WITHIN_MS, within } from '../bounded';
 import { applyChange } from '../change';
 import { STORAGE_NAMESPACE } from '../stored_value';
 import type { Entry } from './journal';
@@ -16,25 +16,19 @@ const APPLIED = 'tolvani.applied.';
 /** A page's record outlives its journal by this much: a kill can bring back a journal removed. */
 const RECORD_KEPT_MS = 7 * 24 * 3600 * 1000;
 
-/**
- * How long opening the database may take before the app goes on without it. A first open on a
- * slow phone takes a few hundred milliseconds; a browser whose storage hangs never answers.
- */
-export const OPEN_WITHIN_MS = 2000;
-
-/** IndexedDB where the browser has it. */
+/** IndexedDB where the browser has it (a sandboxed page may throw at the very mention). */
 export function pageDatabases(): IDBFactory | undefined {
   try {
-    return typeof indexedDB === 'undefined' || indexedDB === null ? undefined : indexedDB;
+    return globalThis.indexedDB ?? undefined;
   } catch {
     return undefined;
   }
 }
 
 /** The one promise helper: a request's result, or a transaction's completion. */
-export function answer<T>(target: IDBRequest<T>): Promise<T>;
-export function answer(target: IDBTransaction): Promise<void>;
-export function answer<T>(target: IDBRequest<T> | IDBTransaction): Promise<T | void> {
+function answer<T>(target: IDBRequest<T>): Promise<T>;
+function answer(target: IDBTransaction): Promise<void>;
+function answer<T>(target: IDBRequest<T> | IDBTransaction): Promise<T | void> {
   return new Promise((resolve, reject) => {
     if ('oncomplete' in target) {
       target.oncomplete = () => resolve();
@@ -60,15 +54,15 @@ function openAt(factory: IDBFactory, version: number | undefined): Promise<IDBDa
 
 /**
  * Opens the database at whatever version it stands (a later version of the app may have raised
- * it); one left without our object store gets it, one version up.
+ * it); one left without our object store gets it, one version up. A browser whose storage hangs
+ * never answers: the app then goes on without it.
  */
-export async function openDatabase(factory: IDBFactory, ms = OPEN_WITHIN_MS): Promise<IDBDatabase> {
+export async function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
   const close = (db: IDBDatabase) => db.close();
-  const db = await within(openAt(factory, undefined), ms, close);
+  const db = await within(openAt(factory, undefined), STORAGE_ANSWERS_WITHIN_MS, close);
   if (db.objectStoreNames.contains(TABLE)) return db;
-  const version = db.version + 1;
   db.close();
-  return within(openAt(factory, version), ms, close);
+  return within(openAt(factory, db.version + 1), STORAGE_ANSWERS_WITHIN_MS, close);
 }
 
 /** What the database holds of ours: values as they are (a foreign script may put any type there). */
@@ -159,39 +153,29 @@ function write(table: IDBObjectStore, held: Held, changed: ReturnType<typeof app
 }
 
 /**
- * Sends a page's journal: one transaction reads the page's record and the keys its entries
- * change, and applies the entries beyond the record. `recorded` hears the record as read, before
- * the transaction ends: every entry up to it is in the database already. Answers the keys changed.
+ * One transaction over `keys`: what the database holds there, with each journal's changes beyond
+ * its page's record applied on top; a readwrite one writes the result and the new records (a page
+ * sending its journal), a readonly one only answers it (a page reading what others changed, with
+ * its own changes not in the database yet on top). `recorded` hears the records as read: every
+ * change up to them is in the database already. The journals are taken once the reads are in.
  */
-export function sendJournal(
+export function withJournals(
   db: IDBDatabase,
-  page: string,
-  entries: readonly Entry[],
-  recorded: (n: number) => void,
-): Promise<Set<string>> {
-  return run(db, 'readwrite', async (table) => {
-    const held = await readSome(table, [...new Set(entries.map((e) => e.change.key))], [page]);
-    recorded(held.applied.get(page) ?? 0);
-    const changed = applyJournals(held, [[page, entries]]);
-    write(table, held, changed);
-    return changed.keys;
-  });
-}
-
-/** What the database holds under `keys`, with `journals`' changes not in it yet applied on top. */
-export function readWith(
-  db: IDBDatabase,
+  mode: IDBTransactionMode,
   keys: readonly string[],
-  journals: () => [string, readonly Entry[]][],
-): Promise<Map<string, unknown>> {
-  return run(db, 'readonly', async (table) => {
+  journals: () => (readonly [string, readonly Entry[]])[],
+  recorded?: (applied: Map<string, number>) => void,
+): Promise<{ values: Map<string, unknown>; changed: Set<string> }> {
+  return run(db, mode, async (table) => {
     const held = await readSome(
       table,
       keys,
       journals().map(([page]) => page),
     );
-    applyJournals(held, journals());
-    return held.values;
+    recorded?.(new Map(held.applied));
+    const changed = applyJournals(held, journals());
+    if (mode === 'readwrite') write(table, held, changed);
+    return { values: held.values, changed: changed.keys };
   });
 }
 
