@@ -83,7 +83,12 @@ function endless(): IDBTransaction {
 }
 
 /** The page's view of the shared database, with its faults; after a kill it reaches nothing. */
-function pageDatabases(shared: IDBFactory, faults: Fault[], dead: () => boolean): IDBFactory {
+function pageDatabases(
+  shared: IDBFactory,
+  faults: Fault[],
+  dead: () => boolean,
+  readsEnd: (() => void)[] = [],
+): IDBFactory {
   return {
     open(...args: [string, number?]) {
       const opening = shared.open(...args);
@@ -95,6 +100,8 @@ function pageDatabases(shared: IDBFactory, faults: Fault[], dead: () => boolean)
           const fault = t[1] === 'readwrite' ? faults.shift() : undefined;
           if (fault === 'never ends') return endless();
           const tx = transaction(...t);
+          const read = t[1] !== 'readwrite' ? readsEnd.shift() : undefined;
+          if (read) tx.addEventListener('complete', read);
           if (fault === 'fails') tx.commit = () => tx.abort();
           if (fault === 'lands unheard') {
             Object.defineProperty(tx, 'oncomplete', { set() {}, get: () => null });
@@ -130,7 +137,14 @@ const newBrowser = (seed: Record<string, string> = {}): Browser => ({
   locks: new FakeLocks(),
 });
 
-type Page = { store: PreferencesStore; faults: Fault[]; kill(): void };
+type Page = {
+  store: PreferencesStore;
+  faults: Fault[];
+  /** Called as the page's next read of the database ends, before the page hears its answer. */
+  readsEnd: (() => void)[];
+  journal: string;
+  kill(): void;
+};
 
 /** A page of the app: a store over the browser's shared parts. */
 async function openPage(
@@ -139,10 +153,11 @@ async function openPage(
 ): Promise<Page> {
   let dead = false;
   const faults: Fault[] = [];
+  const readsEnd: (() => void)[] = [];
   const mine: NodeChannel[] = [];
   const parts: BrowserParts = {
     local: pageLocal(options.local ?? browser.local, () => dead),
-    databases: pageDatabases(browser.databases, faults, () => dead),
+    databases: pageDatabases(browser.databases, faults, () => dead, readsEnd),
     channel:
       options.hears === false
         ? undefined
@@ -159,6 +174,8 @@ async function openPage(
   return {
     store,
     faults,
+    readsEnd,
+    journal: backend.journal.page,
     kill() {
       dead = true;
       for (const c of mine) c.close();
@@ -195,8 +212,10 @@ async function elapse(ms: number): Promise<void> {
 const { setImmediate: realTurn } = jest.requireActual<typeof import('node:timers')>('node:timers');
 
 /** Resolves once `check` holds, testing again after each turn of the event loop. */
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !check(); i++) await new Promise((r) => setTimeout(r, 2));
+async function until(check: () => boolean, ms = 1000): Promise<void> {
+  for (const end = Date.now() + ms; Date.now() < end && !check();) {
+    await new Promise((r) => setTimeout(r, 2));
+  }
   expect(check()).toBe(true);
 }
 
@@ -501,6 +520,19 @@ describe('two pages', () => {
     );
   });
 
+  test("a change made while the page reads another's takes its place, in the table too", async () => {
+    const browser = newBrowser({ 'tolvani:count_SubhanAllah': 'int:40' });
+    const a = await openPage(browser);
+    const b = await page(browser);
+    // A's reset comes after its read of B's tap has read the count, before A hears the answer.
+    a.readsEnd.push(() => void a.store.writeInt('count_SubhanAllah', 0n));
+    await b.addInt('count_SubhanAllah', 1n);
+    await until(() => a.readsEnd.length === 0);
+    await until(() => b.readInt('count_SubhanAllah') === 0n);
+    expect(await inDatabase(browser)).toEqual({ count_SubhanAllah: '0' });
+    expect(a.store.readInt('count_SubhanAllah')).toBe(0n);
+  });
+
   test('the later of two plain values is kept in both pages', async () => {
     const { browser, a, b } = await twoPages();
     await a.writeText('zikr', 'Alhamdulillah');
@@ -534,6 +566,28 @@ describe('two pages', () => {
     await deaf.addInt('count_SubhanAllah', 1n);
     expect(await inDatabase(browser)).toEqual({ count_SubhanAllah: '14' });
   });
+});
+
+test('the changes of the screen drawn before the app are taken in once, also those read meanwhile', async () => {
+  const browser = newBrowser({ 'tolvani:count_SubhanAllah': 'int:5' });
+  const drawing = await openPage(browser);
+  const app = await openPage(browser);
+  // The drawing's tap lands, but the drawing is not told yet: its journal still holds it.
+  drawing.faults.push('lands unheard');
+  void drawing.store.addInt('count_SubhanAllah', 1n).catch(() => {});
+  await until(() => journaled(browser.local).length === 1);
+  // Another page's tap makes the app read the count, which holds the drawing's tap already.
+  const other = await page(browser);
+  await other.addInt('count_SubhanAllah', 1n);
+  await until(() => app.store.readInt('count_SubhanAllah') === 7n);
+  // And a change the app has not heard of at all.
+  void drawing.store.writeText('zikr', 'Alhamdulillah').catch(() => {});
+  app.store.includeJournal(drawing.journal);
+  expect(app.store.readInt('count_SubhanAllah')).toBe(7n);
+  expect(app.store.readText('zikr')).toBe('Alhamdulillah');
+  // Sent again once the unanswered transaction's time is up, and applied once.
+  await until(() => journaled(browser.local).length === 0, 5000);
+  expect(await inDatabase(browser)).toEqual({ count_SubhanAllah: '7', zikr: 'Alhamdulillah' });
 });
 
 describe('pages that are gone', () => {

@@ -2,7 +2,13 @@ import type * as Android from './backend';
 import { STORAGE_ANSWERS_WITHIN_MS as WITHIN_MS, within } from './bounded';
 import type { Change } from './change';
 import type { ExternalChange, StorageBackend } from './store';
-import { openDatabase, pageDatabases, startFrom, withJournals } from './web/database';
+import {
+  applyJournals,
+  openDatabase,
+  pageDatabases,
+  startFrom,
+  withJournals,
+} from './web/database';
 import {
   JOURNAL,
   Journal,
@@ -59,6 +65,8 @@ class BrowserStorage implements StorageBackend {
   private applied = new Map<string, number>();
   /** This same document's other journal (the screen drawn before the app), once taken in. */
   private readonly followed = new Set<string>();
+  /** Per key read from the database, how far each journal was applied there at that read. */
+  private readonly readAt = new Map<string, Map<string, number>>();
 
   /** `follows`: false for the screen drawn before the app, which the app follows other pages for. */
   constructor(
@@ -198,11 +206,14 @@ class BrowserStorage implements StorageBackend {
     };
   }
 
-  /** The changes of this document's other journal that the start did not find in the database. */
+  /**
+   * The changes of this document's other journal that the store's values do not hold yet: those
+   * the database had not applied at the start, or at the last read of their key.
+   */
   follow(page: string): readonly Change[] {
     this.followed.add(page);
-    const after = this.applied.get(page) ?? 0;
-    return this.entriesOf(page).flatMap((e) => (e.n > after ? [e.change] : []));
+    const held = (key: string) => this.readAt.get(key)?.get(page) ?? this.applied.get(page) ?? 0;
+    return this.entriesOf(page).flatMap((e) => (e.n > held(e.change.key) ? [e.change] : []));
   }
 
   private entriesOf(page: string): readonly Entry[] {
@@ -240,22 +251,41 @@ class BrowserStorage implements StorageBackend {
     const keys = [...heard];
     heard.clear();
     this.reading = true;
-    const journals = () =>
-      [this.journal.page, ...this.followed].map((p) => [p, this.entriesOf(p)] as const);
-    within(withJournals(db, 'readonly', keys, journals), WITHIN_MS)
+    // Every journal's number is read; this page's own changes not in the database yet go on top
+    // as they stand once the answer is in (more may have been made while it was on its way).
+    const mine = [this.journal.page, ...this.followed];
+    const pages = [...new Set([...mine, ...journalsIn(this.parts.local).keys()])];
+    let applied = new Map<string, number>();
+    let failed = false;
+    const reading = withJournals(
+      db,
+      'readonly',
+      keys,
+      () => pages.map((p) => [p, []] as const),
+      (a) => (applied = a),
+    );
+    within(reading, WITHIN_MS)
       .then(({ values }) => {
+        applyJournals(
+          { values, applied: new Map(applied) },
+          mine.map((p) => [p, this.entriesOf(p)]),
+        );
         for (const key of keys) {
+          this.readAt.set(key, applied);
           const v = values.get(key) ?? null;
           if (v !== null && typeof v !== 'string') continue;
           putCopy(this.parts.local, key, v);
           this.listener?.({ key, raw: v });
         }
       })
-      // Read again at the next announcement.
-      .catch(() => {})
+      .catch(() => {
+        failed = true;
+        for (const k of keys) heard.add(k);
+      })
       .finally(() => {
         this.reading = false;
-        this.read();
+        if (failed) setTimeout(() => this.read(), RETRY_FIRST_MS);
+        else this.read();
       });
   }
 }
