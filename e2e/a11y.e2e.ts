@@ -286,20 +286,9 @@ const TAB_ORDER: Record<PageName, (lang: Lang) => string[]> = {
     'resetAll',
     'save',
   ],
-  morning: () => [
-    'back',
-    'tab_morning',
-    'tab_evening',
-    'morningList/resetAll',
-    'morningList/counter_0',
-  ],
-  evening: () => [
-    'back',
-    'tab_morning',
-    'tab_evening',
-    'eveningList/resetAll',
-    'eveningList/counter_0',
-  ],
+  // The tabs too, at the one shown.
+  morning: () => ['back', 'tab_morning', 'morningList/resetAll', 'morningList/counter_0'],
+  evening: () => ['back', 'tab_evening', 'eveningList/resetAll', 'eveningList/counter_0'],
 };
 
 const focused = (page: Page) =>
