@@ -15,8 +15,10 @@ import {
   faultHits,
   installStorageFaults,
   noteShownCounts,
+  expectHeld,
   releaseFault,
   settled,
+  settlesAt,
   shownCounts,
   type FaultKind,
 } from './support/storage_faults';
@@ -52,21 +54,6 @@ const showsCount = (page: Page, n: number) =>
     (want) => document.querySelector('[data-testid="count"]')?.textContent === String(want),
     n,
   );
-
-/** What a user and the storage hold for one count: shown, in localStorage, in the database. */
-async function held(page: Page, key: string) {
-  return {
-    shown: await shownCount(page),
-    local: (await storedPrefs(page))[key],
-    database: (await databasePrefs(page))[key],
-  };
-}
-
-/** Waits (within a bound) until the page shows `n` and both copies hold it, and answers what was held last. */
-const settlesAt = (page: Page, key: string, n: number, ms = 5000) =>
-  settled(() => held(page, key), { shown: n, local: `int:${n}`, database: `int:${n}` }, ms);
-
-const expectHeld = (n: number) => ({ shown: n, local: `int:${n}`, database: `int:${n}` });
 
 /** The tab closed without its beforeunload, as a user swiping it away; a new one opened. */
 async function closeAndReopen(context: BrowserContext, page: Page): Promise<Page> {

@@ -238,6 +238,7 @@ export async function openOnProfile(
   profileDir: string,
   /** Runs in every page before the app's own scripts, as `OpenOptions.beforeLoad` does. */
   beforeLoad?: () => void,
+  { onPage, opened = appReady }: Pick<OpenOptions, 'onPage' | 'opened'> = {},
 ): Promise<ProfileBrowser> {
   const child = spawn(
     findChromium(),
@@ -283,8 +284,9 @@ export async function openOnProfile(
   await page.setViewportSize(PHONE);
   watch(h, page);
   if (beforeLoad) await context.addInitScript(beforeLoad);
+  await onPage?.(page);
   await page.goto(h.url);
-  await appReady(page);
+  await opened(page);
   return {
     browser,
     context,

@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import { databasePrefs, storedPrefs } from './app';
+
 /**
  * How the page's IndexedDB misbehaves once a test arms a fault (`armFault`), as a browser's
  * storage does on a full or failing disk, a crashed storage process or a stuck transaction:
@@ -249,4 +251,51 @@ export async function settled<T>(read: () => Promise<T>, want: T, ms = 5000): Pr
     seen = await read();
   }
   return seen;
+}
+
+/** What a user and the storage hold for one count: shown, in localStorage, in the database. */
+export async function held(page: Page, key: string) {
+  return {
+    shown: Number(await page.getByTestId('count').innerText()),
+    local: (await storedPrefs(page))[key],
+    database: (await databasePrefs(page))[key],
+  };
+}
+
+/** The count `n`, shown and held in both copies, as `held` answers it. */
+export const expectHeld = (n: number) => ({ shown: n, local: `int:${n}`, database: `int:${n}` });
+
+/**
+ * Waits (within a bound) until the page shows `n` and both copies hold it; answers what was held
+ * last, for the test to compare with `expectHeld(n)`.
+ */
+export const settlesAt = (page: Page, key: string, n: number, ms = 5000) =>
+  settled(() => held(page, key), expectHeld(n), ms);
+
+/**
+ * An init script that tells the test, over the console, each count the counter screen draws and
+ * when (in the frame after it was written, by the machine's clock): a note that has left the page
+ * before a kill is not lost with it. `drawnCounts` listens.
+ */
+export function announceDrawnCounts(): void {
+  let last: string | null = null;
+  new MutationObserver(() => {
+    const text =
+      document.querySelector('#first-frame [data-first-screen="count"]')?.textContent ??
+      document.querySelector('[data-testid="count"]')?.textContent ??
+      null;
+    if (text === null || text === last) return;
+    last = text;
+    requestAnimationFrame(() => console.warn(`drawn count ${text} at ${Date.now()}`));
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+/** The counts `announceDrawnCounts` told of in the page, each with when it was drawn. */
+export function drawnCounts(page: Page): Map<number, number> {
+  const drawn = new Map<number, number>();
+  page.on('console', (m) => {
+    const found = /^drawn count (\d+) at (\d+)$/.exec(m.text());
+    if (found) drawn.set(Number(found[1]), Number(found[2]));
+  });
+  return drawn;
 }
