@@ -19,6 +19,7 @@ const WRITTEN: readonly [TextKey, string, string][] = [
   ['save', 'حفظ', 'Save'],
   ['resetAllCounts', 'تصفير كل العدادات', 'Reset all counters'],
   ['tapHint', 'اضغط للتسبيح', 'Tap to count'],
+  ['back', 'رجوع', 'Back'],
 ];
 const KEYS = WRITTEN.map(([key]) => key);
 
@@ -68,8 +69,8 @@ describe('tr', () => {
     expect(isAr()).toBe(false);
   });
 
-  test('all 17 keys read the Arabic written for them, then, after one switch, the English', () => {
-    expect(KEYS).toHaveLength(17);
+  test('all 18 keys read the Arabic written for them, then, after one switch, the English', () => {
+    expect(KEYS).toHaveLength(18);
     const read = (lang: string) => {
       appLang.value = lang;
       return KEYS.map((key) => tr(key));

@@ -28,7 +28,7 @@ async function openOn(lang: Lang, name: PageName, options: OpenOptions = {}): Pr
 /**
  * Text and background pairs the design fixes that fall short of 4.5:1, each limited to the nodes
  * that paint it and to its exact colours (as axe reports them), so nothing else can hide behind it.
- * README ("Accessibility") lists them with their ratios.
+ * docs/accessibility.md lists them with their ratios.
  */
 const FIXED_COLOUR_SHORTFALLS = [
   { name: 'counter reset', within: '[data-testid="reset"]', fg: '#ffffff', bg: '#ff5252' },
@@ -121,9 +121,10 @@ const CONTROLS: Record<PageName, (lang: Lang) => [id: string, line: string, with
     ['adhkarButton', `- button "${text('adhkar', lang)}"`],
   ],
   settings: (lang) => [
-    ['back', '- button "Back"'],
-    ['lang_ar', `- button "العربية"${lang === 'ar' ? ' [pressed]' : ''}`],
-    ['lang_en', `- button "English"${lang === 'en' ? ' [pressed]' : ''}`],
+    ['back', `- button "${text('back', lang)}"`],
+    ['langPicker', `- radiogroup "${text('language', lang)}"`],
+    ['lang_ar', `- radio "العربية"${lang === 'ar' ? ' [checked]' : ''}`],
+    ['lang_en', `- radio "English"${lang === 'en' ? ' [checked]' : ''}`],
     ['customZikr', `- textbox "${text('customZikr', lang)}"`],
     ['vibEvery', `- textbox "${text('vibEvery', lang)}"`],
     ['vibOn', `- switch "${text('vibOn', lang)}" [checked]`],
@@ -131,7 +132,7 @@ const CONTROLS: Record<PageName, (lang: Lang) => [id: string, line: string, with
     ['save', `- button "${text('save', lang)}"`],
   ],
   morning: (lang) => [
-    ['back', '- button "Back"'],
+    ['back', `- button "${text('back', lang)}"`],
     ['tab_morning', `- tab "${text('morning', lang)}" [selected]`],
     ['tab_evening', `- tab "${text('evening', lang)}"`],
     ['resetAll', `- button "${text('resetAll', lang)}"`, 'morningList'],
@@ -158,6 +159,28 @@ test.each(EVERY_PAGE)(
   },
 );
 
+/** What a screen reader meets inside a control besides its own role, name and state. */
+const readInside = async (page: Page, id: string, within?: string) => {
+  const root = within ? page.getByTestId(within) : page;
+  const [, ...inside] = (await root.getByTestId(id).ariaSnapshot()).split('\n');
+  return inside;
+};
+
+test.each(EVERY_PAGE)(
+  'controls: nothing inside one is read as a second control or a second name (%s, %s)',
+  async (lang, name) => {
+    const page = await openOn(lang, name);
+    // A text field's value and placeholder are read inside it, as they should be; a group
+    // holds its radio buttons.
+    const controls = CONTROLS[name](lang).filter(
+      ([, line]) => !/^- (textbox|radiogroup) /.test(line),
+    );
+    const seen: Record<string, string[]> = {};
+    for (const [id, , within] of controls) seen[id] = await readInside(page, id, within);
+    expect(seen).toEqual(Object.fromEntries(controls.map(([id]) => [id, []])));
+  },
+);
+
 test.each(LANGS)('state changes are exposed and the count is announced (%s)', async (lang) => {
   const page = await openOn(lang, 'counter');
   const count = page.getByTestId('count');
@@ -173,8 +196,8 @@ test.each(LANGS)('state changes are exposed and the count is announced (%s)', as
   expect(await roleLine(page, 'vibOn')).toBe(`- switch "${text('vibOn', lang)}"`);
   const other = lang === 'ar' ? 'en' : 'ar';
   await page.getByTestId(`lang_${other}`).click();
-  expect(await roleLine(page, `lang_${other}`)).toMatch(/\[pressed\]$/);
-  expect(await roleLine(page, `lang_${lang}`)).not.toMatch(/\[pressed\]$/);
+  expect(await roleLine(page, `lang_${other}`)).toMatch(/\[checked\]$/);
+  expect(await roleLine(page, `lang_${lang}`)).not.toMatch(/\[checked\]$/);
   // The switch's own name follows the language at once.
   expect(await roleLine(page, 'vibOn')).toBe(`- switch "${text('vibOn', other)}"`);
 
@@ -305,20 +328,32 @@ test.each(EVERY_PAGE)(
   },
 );
 
-const TAB_ORDER: Record<PageName, string[]> = {
-  counter: [
-    'settings',
-    'type_SubhanAllah',
-    'type_Alhamdulillah',
-    'type_Allahu Akbar',
-    'type_La ilaha illa Allah',
-    'countButton',
-    'reset',
-    'adhkarButton',
+// The phrase chips and the language choice are one stop each, at the checked radio button.
+const TAB_ORDER: Record<PageName, (lang: Lang) => string[]> = {
+  counter: () => ['settings', 'type_SubhanAllah', 'countButton', 'reset', 'adhkarButton'],
+  settings: (lang) => [
+    'back',
+    `lang_${lang}`,
+    'customZikr',
+    'vibEvery',
+    'vibOn',
+    'resetAll',
+    'save',
   ],
-  settings: ['back', 'lang_ar', 'lang_en', 'customZikr', 'vibEvery', 'vibOn', 'resetAll', 'save'],
-  morning: ['back', 'tab_morning', 'tab_evening', 'morningList/resetAll', 'morningList/counter_0'],
-  evening: ['back', 'tab_morning', 'tab_evening', 'eveningList/resetAll', 'eveningList/counter_0'],
+  morning: () => [
+    'back',
+    'tab_morning',
+    'tab_evening',
+    'morningList/resetAll',
+    'morningList/counter_0',
+  ],
+  evening: () => [
+    'back',
+    'tab_morning',
+    'tab_evening',
+    'eveningList/resetAll',
+    'eveningList/counter_0',
+  ],
 };
 
 const focused = (page: Page) =>
@@ -331,7 +366,7 @@ const focused = (page: Page) =>
 
 test.each(EVERY_PAGE)('Tab reaches every control in reading order (%s, %s)', async (lang, name) => {
   const page = await openOn(lang, name);
-  const order = TAB_ORDER[name];
+  const order = TAB_ORDER[name](lang);
   if (name !== 'counter') {
     // A pushed page: start on its first control, and nothing may come before it.
     await page.getByTestId('back').focus();

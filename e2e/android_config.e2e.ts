@@ -1,66 +1,30 @@
-import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, relative, sep } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { expo, prebuild, ROOT } from './support/native';
 
 // The Android project as `expo prebuild` makes it from app.json, and the EAS build profiles,
-// checked without an Android SDK: prebuild runs in a copy, so the work tree never gets an android/
-// folder.
+// checked without an Android SDK.
 
-const ROOT = join(__dirname, '..');
-const LEFT_OUT = new Set([
-  'node_modules',
-  '.git',
-  'dist',
-  'android',
-  'ios',
-  'test-results',
-  '.expo',
-]);
-
-/**
- * What the release app asks for. VIBRATE is the counter's cue; INTERNET is in React Native's own
- * template (Metro and the dev tools reach the app through it) and in expo-file-system's manifest,
- * and removing it would break development builds for no gain: the app itself fetches nothing.
- */
-const EXPECTED = ['android.permission.INTERNET', 'android.permission.VIBRATE'];
-
-let dir: string;
+let project: { dir: string; remove(): void };
 let android: string;
-
-const run = (args: string[]) =>
-  execFileSync(process.execPath, [join(ROOT, 'node_modules', '.bin', 'expo'), ...args], {
-    cwd: dir,
-    // Offline: the template comes from expo/template.tgz in node_modules, nothing is downloaded.
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-    encoding: 'utf8',
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
 
 const autolinking = (args: string[]) =>
   JSON.parse(
     execFileSync(
       process.execPath,
       [join(ROOT, 'node_modules', '.bin', 'expo-modules-autolinking'), ...args],
-      { cwd: dir, encoding: 'utf8' },
+      { cwd: project.dir, encoding: 'utf8' },
     ),
   );
 
 beforeAll(() => {
-  dir = mkdtempSync(join(tmpdir(), 'tolvani-prebuild-'));
-  cpSync(ROOT, dir, {
-    recursive: true,
-    filter: (src) => !LEFT_OUT.has(relative(ROOT, src).split(sep)[0] ?? ''),
-  });
-  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  run(['prebuild', '-p', 'android', '--no-install']);
-  android = join(dir, 'android');
+  project = prebuild('android');
+  android = join(project.dir, 'android');
 }, 110000);
 
-afterAll(() => {
-  if (dir) rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => project?.remove());
 
 const read = (path: string) => readFileSync(join(android, path), 'utf8');
 
@@ -159,18 +123,24 @@ test('the light-only interface style reaches the native app', () => {
   );
 });
 
-test('the release app asks for VIBRATE and INTERNET only, after merging its libraries', () => {
-  const app = permissionsIn(read('app/src/main/AndroidManifest.xml'));
-  const removed = new Set(app.filter((p) => p.removed).map((p) => p.name));
+test('a release build asks for VIBRATE alone, after merging its libraries', () => {
+  // The release source set outranks the main manifest and every library's.
+  const main = permissionsIn(read('app/src/main/AndroidManifest.xml'));
+  const release = permissionsIn(read('app/src/release/AndroidManifest.xml'));
+  const removed = new Set([...main, ...release].filter((p) => p.removed).map((p) => p.name));
   const libraries = libraryManifests();
   // expo-file-system alone declares three permissions: finding none would mean a broken lookup.
   expect(libraries.length).toBeGreaterThan(5);
-  const asked = [...app, ...libraries.flatMap((f) => permissionsIn(readFileSync(f, 'utf8')))]
+  const libraryPermissions = libraries.flatMap((f) => permissionsIn(readFileSync(f, 'utf8')));
+  // INTERNET is struck out of a library's manifest, not merely left out of ours.
+  expect(libraryPermissions.map((p) => p.name)).toContain('android.permission.INTERNET');
+  const asked = [...main, ...release, ...libraryPermissions]
     .filter((p) => !p.removed && !removed.has(p.name))
     .map((p) => p.name);
-  expect([...new Set(asked)].sort()).toEqual(EXPECTED);
+  expect([...new Set(asked)]).toEqual(['android.permission.VIBRATE']);
   // What Expo's template or our libraries add and the app has no use for is struck out by name.
   expect([...removed].sort()).toEqual([
+    'android.permission.INTERNET',
     'android.permission.READ_EXTERNAL_STORAGE',
     'android.permission.RECORD_AUDIO',
     'android.permission.SYSTEM_ALERT_WINDOW',
@@ -178,14 +148,79 @@ test('the release app asks for VIBRATE and INTERNET only, after merging its libr
   ]);
 });
 
-test('EAS builds an installable APK for testers and an app bundle for the store', async () => {
-  // EAS's own reader: it validates eas.json against its schema and resolves each profile.
-  const eas = EasJsonAccessor.fromProjectPath(ROOT);
-  const preview = await EasJsonUtils.getBuildProfileAsync(eas, Platform.ANDROID, 'preview');
-  expect(preview).toMatchObject({ distribution: 'internal', buildType: 'apk' });
-  const production = await EasJsonUtils.getBuildProfileAsync(eas, Platform.ANDROID, 'production');
-  expect(production.buildType).toBe('app-bundle');
-  expect(production.distribution ?? 'store').toBe('store');
+test.each(['debug', 'debugOptimized'])(
+  'a %s build may reach the development server',
+  (sourceSet) => {
+    expect(permissionsIn(read(`app/src/${sourceSet}/AndroidManifest.xml`))).toContainEqual({
+      name: 'android.permission.INTERNET',
+      removed: false,
+    });
+    // Nothing in the main manifest says otherwise for the merge to weigh.
+    expect(read('app/src/main/AndroidManifest.xml')).not.toContain('android.permission.INTERNET');
+  },
+);
+
+test('the manifest carries nothing from the template that the app does not use', () => {
+  const manifest = read('app/src/main/AndroidManifest.xml');
+  // expo-updates is not installed; its settings would be read by nothing.
+  expect(manifest).not.toContain('expo.modules.updates');
+  // The app opens no link, so it has no need to see which apps handle one.
+  expect(manifest).not.toContain('<queries');
+  expect([...manifest.matchAll(/<meta-data\b/g)]).toHaveLength(0);
+});
+
+test("Android's backup keeps the user's counts for a new phone", () => {
+  // The counts live in AsyncStorage's database in the app's private folder, which Auto Backup
+  // and a transfer to a new phone take along when backup is allowed.
+  expect(read('app/src/main/AndroidManifest.xml')).toMatch(
+    /<application\b[^>]*android:allowBackup="true"/,
+  );
+  expect(read('app/src/main/AndroidManifest.xml')).not.toMatch(
+    /android:(fullBackupContent|dataExtractionRules)=/,
+  );
+});
+
+test('the project is generated again over itself unchanged', () => {
+  const before = ['main', 'debug', 'release'].map((set) =>
+    read(`app/src/${set}/AndroidManifest.xml`),
+  );
+  expo(['prebuild', '-p', 'android', '--no-install'], project.dir);
+  expect(
+    ['main', 'debug', 'release'].map((set) => read(`app/src/${set}/AndroidManifest.xml`)),
+  ).toEqual(before);
+});
+
+/** EAS Build's profile keys this project uses, and the values each may take. */
+const PROFILE_VALUES: Record<string, readonly unknown[]> = {
+  distribution: ['internal', 'store'],
+};
+const PLATFORM_VALUES: Record<string, readonly unknown[]> = {
+  buildType: ['apk', 'app-bundle'],
+};
+
+test('EAS builds an installable APK for testers and an app bundle for the store', () => {
+  const eas = JSON.parse(readFileSync(join(ROOT, 'eas.json'), 'utf8')) as {
+    cli: { appVersionSource?: string };
+    build: Record<string, Record<string, unknown> & { android?: Record<string, unknown> }>;
+  };
+  // EAS rejects a key or value it does not know only when a build starts: hold each to those meant.
+  for (const profile of Object.values(eas.build)) {
+    for (const [key, value] of Object.entries(profile)) {
+      if (key === 'android' || key === 'ios') {
+        for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+          expect(PLATFORM_VALUES[k]).toContain(v);
+        }
+      } else {
+        expect(PROFILE_VALUES[key]).toContain(value);
+      }
+    }
+  }
+  expect(eas.build.preview).toMatchObject({
+    distribution: 'internal',
+    android: { buildType: 'apk' },
+  });
+  expect(eas.build.production?.android?.buildType).toBe('app-bundle');
+  expect(eas.build.production?.distribution ?? 'store').toBe('store');
   // The version name and code come from app.json, as checked in the generated project above.
-  expect((await EasJsonUtils.getCliConfigAsync(eas))?.appVersionSource).toBe('local');
+  expect(eas.cli.appVersionSource).toBe('local');
 });

@@ -219,7 +219,7 @@ describe('taps on the screen drawn before the app survive a kill a moment later'
 const HALF_DONE_TRIALS = Number(process.env.HALF_DONE_TRIALS ?? 3);
 
 /**
- * Seeds `prefs` as the README's console recipe does, reloads, and waits until the database holds
+ * Seeds `prefs` as the console recipe of docs/storage.md does, reloads, and waits until the database holds
  * them too, so that a kill from now on finds them in both copies.
  */
 async function seed(page: Page, prefs: Record<string, string>) {

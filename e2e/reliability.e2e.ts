@@ -119,7 +119,7 @@ describe('bad stored data', () => {
       expect(await shownCount(page)).toBe(1);
       const after = await page.evaluate(() => ({ ...localStorage }));
       // "tolvani.mark" is the web store's note of which of its two copies is newer (see the
-      // README); every change rewrites it.
+      // docs/storage.md); every change rewrites it.
       const changed = Object.keys({ ...before, ...after }).filter(
         (k) => before[k] !== after[k] && k !== 'tolvani.mark',
       );

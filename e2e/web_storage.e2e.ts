@@ -32,7 +32,7 @@ test('values an older version left in localStorage are carried over into the dat
   await context.close();
 });
 
-test('the console recipe of the README still seeds a value, and a tap after it is kept', async () => {
+test('the console recipe of docs/storage.md still seeds a value, and a tap after it is kept', async () => {
   const { page, context } = await openApp(h);
   await page.getByTestId('countButton').click();
   await page.waitForFunction(() => localStorage.getItem('tolvani.mark') !== null);

@@ -69,7 +69,7 @@ function describePage(html, { root }) {
 }
 
 /**
- * The install sheet shows the screenshots the manifest names, taken from the README's own
+ * The install sheet shows the screenshots the manifest names, taken from the documentation's own
  * (docs/screenshots/, drawn by `npm run screenshots`), so that both stay the same pictures.
  */
 function addScreenshots(root) {

@@ -1,4 +1,4 @@
-// Draws the README's screenshots from a web export: `node scripts/screenshots.js [dist] [out]`.
+// Draws the screenshots of docs/screenshots.md from a web export: `node scripts/screenshots.js [dist] [out]`.
 // Each page in both languages on a 360 × 740 phone, and the same at twice the size (a 180 × 370
 // viewport at twice the pixel density), and the counter on a small 360 × 640 phone, with the
 // Chromium on PATH (or $CHROMIUM_PATH).

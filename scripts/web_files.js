@@ -1,5 +1,5 @@
 // What a web export holds and how each kind of file is to be served; postexport.js writes the
-// files, serve.js (and any host, see the README) serves them.
+// files, serve.js (and any host, see docs/web.md) serves them.
 const { readdirSync } = require('node:fs');
 const { join } = require('node:path');
 

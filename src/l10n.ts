@@ -29,6 +29,8 @@ const table = {
   save: { ar: 'حفظ', en: 'Save' },
   resetAllCounts: { ar: 'تصفير كل العدادات', en: 'Reset all counters' },
   tapHint: { ar: 'اضغط للتسبيح', en: 'Tap to count' },
+  // The back arrow of a pushed page, named for screen readers in the page's own language.
+  back: { ar: 'رجوع', en: 'Back' },
 } satisfies Record<string, Entry>;
 
 /** The name of a fixed text of the user interface. */

@@ -23,6 +23,7 @@ export const TEXTS = {
   save: { ar: 'حفظ', en: 'Save' },
   resetAllCounts: { ar: 'تصفير كل العدادات', en: 'Reset all counters' },
   tapHint: { ar: 'اضغط للتسبيح', en: 'Tap to count' },
+  back: { ar: 'رجوع', en: 'Back' },
 } as const satisfies Record<string, Record<TextLang, string>>;
 
 export type TextKey = keyof typeof TEXTS;

@@ -196,7 +196,7 @@ export async function recordStorage(page: Page): Promise<() => Promise<string[]>
     const log: string[] = [];
     (window as unknown as { storageLog: string[] }).storageLog = log;
     const name = (k: string) => (k.startsWith('tolvani:') ? k.slice('tolvani:'.length) : k);
-    // The web store's note of which of its two copies is newer (README: Stored data) changes
+    // The web store's note of which of its two copies is newer (docs/storage.md) changes
     // with every write; it is no preference.
     const noted = (k: string) => k !== 'tolvani.mark';
     const { setItem, removeItem } = Storage.prototype;

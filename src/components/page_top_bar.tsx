@@ -2,16 +2,18 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
+import { tr } from '../l10n';
 import { wrapLabel } from '../platform/label_lines';
 import { usePageDirection } from '../platform/direction';
+import { useArrivalFocus } from '../platform/page_focus';
 import { amiri } from '../design/fonts';
 import { Icon } from '../design/icons';
 import { barAction, space } from '../design/sizes';
 
 /**
  * A top bar with the title in bold Amiri, and for a pushed page the back arrow, which points
- * the way of the reading direction. The bar reaches under the status bar and keeps its contents
- * below it and clear of the side insets.
+ * the way of the reading direction, and the title that takes the focus as the page arrives. The
+ * bar reaches under the status bar and keeps its contents below it and clear of the side insets.
  */
 export const PageTopBar = memo(function PageTopBar({
   title,
@@ -19,9 +21,6 @@ export const PageTopBar = memo(function PageTopBar({
   color,
   backgroundColor,
   actions,
-  // The toolkit's own name for the back arrow, which stays English in both languages like the
-  // other texts standard controls bring with them.
-  backLabel = 'Back',
   titleTestID,
 }: {
   title: string;
@@ -29,16 +28,17 @@ export const PageTopBar = memo(function PageTopBar({
   color?: string;
   backgroundColor?: string;
   actions?: ReactNode;
-  backLabel?: string;
   titleTestID?: string;
 }) {
   const direction = usePageDirection();
+  const arrival = useArrivalFocus();
   return (
     <Appbar.Header style={[styles.header, backgroundColor ? { backgroundColor } : null]}>
       {onBack ? (
         <Appbar.Action
           testID="back"
-          accessibilityLabel={backLabel}
+          // Named in the page's language, like every other control a screen reader meets.
+          accessibilityLabel={tr('back')}
           // A new language draws the other arrow at once: no cross-fade with a turn between two.
           animated={false}
           icon={({ size, color: c }) => (
@@ -51,7 +51,7 @@ export const PageTopBar = memo(function PageTopBar({
         />
       ) : null}
       {/* Our own title rather than Paper's, whose margin is on the left in both directions. */}
-      <View style={styles.title} testID={titleTestID}>
+      <View style={styles.title} testID={titleTestID} ref={onBack ? arrival : undefined}>
         <Text
           variant="titleLarge"
           role="heading"

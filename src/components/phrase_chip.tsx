@@ -2,7 +2,8 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { Chip, Text, useTheme } from 'react-native-paper';
 
-import { Decorative, spacePresses } from '../platform/a11y_dom';
+import { Decorative, radioKeys } from '../platform/a11y_dom';
+import { usePageDirection } from '../platform/direction';
 import { textFont } from '../design/fonts';
 import { clampLines, wrapLabel } from '../platform/label_lines';
 import { noTextSelection } from '../platform/taps_only';
@@ -37,18 +38,20 @@ export const PhraseChip = memo(function PhraseChip({
 }) {
   const onPress = useCallback(() => onSelect(phraseKey), [onSelect, phraseKey]);
   const { colors: scheme } = useTheme();
+  const { rtl } = usePageDirection();
   // Paper's unselected chip label is on-surface-variant; ours reads in the plain on-surface.
   const labelColor = selected ? colors.onSelectedChip : scheme.onSurface;
   return (
     // The chip is drawn 32 high; the control around it is the full touch target and the one
-    // stop for the keyboard and screen readers, a radio button of the phrase group.
+    // stop for the keyboard and screen readers, a radio button of the phrase group. The group is
+    // one stop of the Tab key, at the chosen phrase; the arrows move within it.
     <Pressable
       testID={`type_${phraseKey}`}
       role="radio"
       aria-checked={selected}
       aria-label={label}
       onPress={onPress}
-      {...spacePresses(onPress)}
+      {...radioKeys(onPress, { tabStop: selected, rtl })}
       style={styles.target}
     >
       <Decorative>

@@ -1,6 +1,8 @@
 import { StyleSheet, View, type TextStyle } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { radioKeys } from '../platform/a11y_dom';
+import { usePageDirection } from '../platform/direction';
 import { wrapLabel } from '../platform/label_lines';
 import { minTouch, space } from '../design/sizes';
 
@@ -16,32 +18,38 @@ const RADIUS = 20;
 /**
  * A segmented single choice in Material's outlined style: the segments side by side in the
  * page's reading direction, the first at the start edge with the start's corners rounded, the
- * chosen one filled. Each is a button that states whether it is pressed; a long label wraps.
+ * chosen one filled; a long label wraps. To the keyboard and screen readers it is a group of
+ * radio buttons named `label`: one stop of the Tab key, the arrows moving the choice.
  */
 export function SegmentedChoice({
   value,
   segments,
   onChoose,
+  label,
 }: {
   value: string;
   segments: readonly Segment[];
   onChoose: (value: string) => void;
+  label: string;
 }) {
   const { colors } = useTheme();
+  const { rtl } = usePageDirection();
+  const anyChosen = segments.some((s) => s.value === value);
   return (
-    <View style={styles.row}>
+    <View style={styles.row} role="radiogroup" aria-label={label}>
       {segments.map((segment, i) => {
         const chosen = segment.value === value;
-        // Android reads `accessibilityState`; react-native-web drops it, and takes `aria-pressed`.
-        const pressed = { 'aria-pressed': chosen } as object;
+        const choose = () => onChoose(segment.value);
+        // With no segment chosen (a stored language of neither), the group's stop is its first.
+        const tabStop = chosen || (!anyChosen && i === 0);
         return (
           <TouchableRipple
             key={segment.value}
             testID={segment.testID}
-            accessibilityRole="button"
-            accessibilityState={{ checked: chosen }}
-            {...pressed}
-            onPress={() => onChoose(segment.value)}
+            role="radio"
+            aria-checked={chosen}
+            onPress={choose}
+            {...radioKeys(choose, { tabStop, rtl })}
             style={[
               styles.segment,
               { borderColor: colors.outline },

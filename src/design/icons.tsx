@@ -13,9 +13,12 @@ type IconProps = Omit<TextProps, 'children'> & { name: IconName; size: number; c
  */
 export function Icon({ name, size, color, style, ...text }: IconProps) {
   return (
+    // A glyph is never a name: the control it is drawn in is named, and a screen reader says
+    // the name alone.
     <Text
       selectable={false}
       allowFontScaling={false}
+      aria-hidden
       {...text}
       style={[{ fontSize: size, color }, style, styles.glyph]}
     >

@@ -27,6 +27,17 @@ export function spacePresses(_onPress: () => void): Partial<PressableProps> {
   return {};
 }
 
+/**
+ * Native platforms move through a radio group by their own means (a screen reader's swipes),
+ * and press a focused radio button themselves.
+ */
+export function radioKeys(
+  _onPress: () => void,
+  _group: { tabStop: boolean; rtl: boolean },
+): object {
+  return {};
+}
+
 /** Native platforms take a page out of view from screen readers through its own prop. */
 export function OutOfView({ hidden, children }: { hidden: boolean; children: ReactNode }) {
   return (

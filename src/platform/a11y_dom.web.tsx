@@ -9,7 +9,9 @@ const elementOf = (ref: RefObject<View | null>) => ref.current as unknown as HTM
 /**
  * A drawing that only shows the state of a control around it. react-native-web keeps focusable
  * elements inside it (a switch's checkbox, a chip's button) in the tab order and in the
- * accessibility tree, whatever `importantForAccessibility` says; `inert` takes them out of both.
+ * accessibility tree, whatever `importantForAccessibility` says; `inert` takes them out of the
+ * tab order, and `aria-hidden` out of what a screen reader reads inside the control, which
+ * would otherwise meet a second switch in the switch, or a disabled button in a radio button.
  */
 export function Decorative({ children }: { children: ReactNode }) {
   const ref = useRef<View>(null);
@@ -18,7 +20,7 @@ export function Decorative({ children }: { children: ReactNode }) {
     if (el) el.inert = true;
   }, []);
   return (
-    <View ref={ref} pointerEvents="none">
+    <View ref={ref} pointerEvents="none" aria-hidden>
       {children}
     </View>
   );
@@ -37,17 +39,58 @@ export function NoTabStop({ children }: { children: ReactNode }) {
   return <View ref={ref}>{children}</View>;
 }
 
+const spaceKey = (onPress: () => void) => (e: KeyboardEvent) => {
+  if (e.key !== ' ' || e.repeat) return;
+  e.preventDefault();
+  onPress();
+};
+
 /**
  * react-native-web presses on Space only for buttons; a switch or a radio button answers it too.
  * The browser's own use of Space, scrolling the page, is stopped.
  */
 export function spacePresses(onPress: () => void): Partial<PressableProps> {
+  return { onKeyDown: spaceKey(onPress) } as unknown as Partial<PressableProps>;
+}
+
+/** Which way an arrow key moves in a group of radio buttons: to the next one, or back. */
+export function arrowStep(key: string, rtl: boolean): 1 | -1 | null {
+  if (key === 'ArrowDown') return 1;
+  if (key === 'ArrowUp') return -1;
+  // Across the line the arrows point the way the group reads: right to left, Left is onward.
+  if (key === 'ArrowRight') return rtl ? -1 : 1;
+  if (key === 'ArrowLeft') return rtl ? 1 : -1;
+  return null;
+}
+
+/**
+ * One radio button of a group that the keyboard reaches as one stop: only `tabStop` (the
+ * checked one, or the first while none is) is in the tab order, and the arrow keys move the
+ * focus through the group, round from the last to the first, checking the one they reach, as
+ * the ARIA pattern of a radio group has it. Space presses it, as for a switch. The group is the
+ * nearest `radiogroup` around.
+ */
+export function radioKeys(
+  onPress: () => void,
+  { tabStop, rtl }: { tabStop: boolean; rtl: boolean },
+): object {
+  const space = spaceKey(onPress);
   const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key !== ' ' || e.repeat) return;
+    space(e);
+    const step = arrowStep(e.key, rtl);
+    if (step === null || e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return;
+    const radio = e.currentTarget as HTMLElement;
+    const group = radio.closest('[role="radiogroup"]');
+    const radios = group ? [...group.querySelectorAll<HTMLElement>('[role="radio"]')] : [];
+    const at = radios.indexOf(radio);
+    if (at < 0) return;
     e.preventDefault();
-    onPress();
+    const next = radios[(at + step + radios.length) % radios.length] as HTMLElement;
+    next.focus();
+    // Checked as a click on it would: its own press runs.
+    next.click();
   };
-  return { onKeyDown } as unknown as Partial<PressableProps>;
+  return { tabIndex: tabStop ? 0 : -1, onKeyDown };
 }
 
 /**
@@ -81,6 +124,7 @@ export const tabName = (_label: string): string => '';
   Decorative,
   NoTabStop,
   spacePresses,
+  radioKeys,
   OutOfView,
   tabName,
 }) satisfies typeof Android;

@@ -6,6 +6,8 @@ import type * as Android from './browser_back';
 /**
  * Gives every pushed page a browser history entry with the same address, so the browser's back
  * button closes the top page the way Android's back button does, and the address never changes.
+ * Escape closes it too, as it closes a dialog; a key the page has taken for itself (a text
+ * field's composition) is left alone.
  */
 export function syncBrowserHistory(nav: NavigationContainerRef<StackParams>): {
   onStateChange(): void;
@@ -40,10 +42,21 @@ export function syncBrowserHistory(nav: NavigationContainerRef<StackParams>): {
     if (nav.canGoBack()) nav.goBack();
   };
 
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key !== 'Escape' || e.defaultPrevented || e.isComposing) return;
+    if (!nav.canGoBack()) return;
+    e.preventDefault();
+    nav.goBack();
+  };
+
   window.addEventListener('popstate', onPopState);
+  window.addEventListener('keydown', onKeyDown);
   return {
     onStateChange,
-    dispose: () => window.removeEventListener('popstate', onPopState),
+    dispose: () => {
+      window.removeEventListener('popstate', onPopState);
+      window.removeEventListener('keydown', onKeyDown);
+    },
   };
 }
 

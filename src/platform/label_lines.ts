@@ -3,7 +3,7 @@ import type { TextStyle } from 'react-native';
 /**
  * Paper draws button, segment and title labels on one line. Native text takes that from Paper's
  * `numberOfLines`, which no style overrides, so there a long label at a large system font size is
- * still cut short (README, "Accessibility").
+ * still cut short (docs/accessibility.md).
  */
 export const wrapLabel: TextStyle = {};
 

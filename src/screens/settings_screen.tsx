@@ -211,6 +211,7 @@ export function SettingsScreen() {
             value={appLang.value}
             onChoose={state._chooseLang}
             segments={LANGUAGES}
+            label={tr('language')}
           />
         </View>
         <Divider />

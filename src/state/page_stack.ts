@@ -7,6 +7,8 @@ import {
 } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo } from 'react';
 
+import { focusedControl } from '../platform/page_focus';
+
 /** The pages of the stack. Pages are pushed and popped, never addressed by a path. */
 export type StackParams = {
   Home: undefined;
@@ -27,15 +29,28 @@ function pageClosed(pageId: number): void {
   resolve?.();
 }
 
-/** Pushes pages; each push answers once that page has closed, however it was closed. */
+/**
+ * Pushes pages; each push answers once that page has closed, however it was closed. The control
+ * that had the focus when the page was pushed has it again once this page is back in front.
+ */
 export function usePageStack(): { push(page: PushedPage): Promise<void> } {
   const navigation = useNavigation<NavigationProp<StackParams>>();
   return useMemo(
     () => ({
       push(page: PushedPage) {
+        const opener = focusedControl();
         const pageId = nextPageId++;
         const closed = new Promise<void>((resolve) => whenClosed.set(pageId, resolve));
         navigation.dispatch(StackActions.push(page, { pageId }));
+        // Back in front once this page has gone behind and come out again: later than closed,
+        // since the pushed page starts to leave before this one shows.
+        const behind = navigation.addListener('blur', () => {
+          behind();
+          const inFront = navigation.addListener('focus', () => {
+            inFront();
+            opener.giveBack();
+          });
+        });
         return closed;
       },
     }),
