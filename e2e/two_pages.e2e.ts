@@ -171,6 +171,27 @@ describe('two pages count together', () => {
     await context.close();
   });
 
+  test.each([3, 4])(
+    '%i pages, each in its own window, tapping at the same moments: every tap counts, once',
+    async (n) => {
+      const { context, page: first } = await openApp(h);
+      const pages = [first];
+      while (pages.length < n) pages.push(await openInOwnWindow(context, first));
+      const points = await Promise.all(pages.map((p) => touchPoint(p)));
+      const rounds = 10;
+      for (let i = 0; i < rounds; i++) {
+        await Promise.all(pages.map((p, j) => p.touchscreen.tap(points[j]!.x, points[j]!.y)));
+      }
+      for (const p of pages) await showsCount(p, n * rounds);
+      expect((await databasePrefs(first)).count_SubhanAllah).toBe(`int:${n * rounds}`);
+      expect((await storedPrefs(first)).count_SubhanAllah).toBe(`int:${n * rounds}`);
+      await pages[n - 1]!.reload();
+      await appReady(pages[n - 1]!);
+      await showsCount(pages[n - 1]!, n * rounds);
+      await context.close();
+    },
+  );
+
   test('a phrase chosen in one page is the one the other page counts', async () => {
     const { context, a, b } = await twoPages({ count_Alhamdulillah: 'int:4' });
     await a.getByTestId('type_Alhamdulillah').tap();
