@@ -17,6 +17,7 @@ const path = require('node:path');
 const { serve } = require('../scripts/serve.js');
 const b = require('./lib/browser.js');
 const { OUT, ROOT, build } = require('./lib/build.js');
+const { writeDrawingPage } = require('./lib/drawing.js');
 const { judgeRow, printTable } = require('./lib/report.js');
 
 const PARTS = [
@@ -102,7 +103,10 @@ async function main() {
   ).unref();
   fs.mkdirSync(OUT, { recursive: true });
   const parts = PARTS.filter((p) => opts.parts.includes(p.name));
-  const dirs = build([...new Set(parts.flatMap((p) => p.builds))], { fresh: opts.build });
+  const wanted = new Set(parts.flatMap((p) => p.builds));
+  // The static drawing is made from the production export once it is served, not built.
+  const drawing = wanted.delete('drawing');
+  const dirs = build([...wanted], { fresh: opts.build });
   const servers = {};
   for (const [name, dir] of Object.entries(dirs)) servers[name] = await serve(dir, 0);
   // Another export (an earlier commit's dist/, say) measured beside the app in the start-up parts.
@@ -123,12 +127,19 @@ async function main() {
   };
   const sections = [];
   try {
+    if (drawing) await writeDrawingPage(browser, urls.production, dirs.production);
     for (const part of parts) {
       console.log(`running ${part.name} …`);
       const began = Date.now();
       let rows;
       try {
-        const r = await part.run({ browser, urls, dirs, n, runtimeDomain: opts.runtimeDomain });
+        const r = await part.run({
+          browser,
+          urls,
+          dirs: { ...dirs, against: opts.against ?? undefined },
+          n,
+          runtimeDomain: opts.runtimeDomain,
+        });
         results.parts[part.name] = r;
         rows = part.rows(r).map(judgeRow);
       } catch (e) {

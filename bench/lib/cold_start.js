@@ -5,15 +5,26 @@
 //             gone): every control takes input from here; the plain page's is its paint
 //   gone      the end of the first frame without the pre-drawn screen, whatever page is up: taps
 //             carried out at the take-over can open another page before the counter shows
-//   taps      each tap's finger-up (event time) and the end of the frame that first shows it
-//   longest   the longest main-thread task (Long Tasks API, ≥ 50 ms) from paint to whole
-// Taps start at the first paint and go on, one every TAP_EVERY ms, until a while after the whole
-// screen takes input; every one of them must end up counted, in order, none twice.
+//   taken     the end of the first frame that shows the effect of one tap made the moment the
+//             whole screen is up (a chip on the app, the button on the floor page)
+//   taps      each tap's finger-down and finger-up (event times) and the end of the frame that
+//             first shows it
+//   longest   the longest main-thread task (Long Tasks API, ≥ 50 ms) from paint to whole, or to
+//             taken
+// A load is one of three kinds. In a tapping load, taps start at the first paint and go on, one
+// every TAP_EVERY ms, until a while after the whole screen takes input; every one of them must
+// end up counted, in order, none twice. In an input load nothing touches the page until the whole
+// screen is up; then one tap, and the load ends when its effect is drawn. A paint load only waits
+// for the first paint (the drawing served as a static page).
 'use strict';
+
+const fs = require('node:fs');
+const path = require('node:path');
 
 const b = require('./browser.js');
 const cdp = require('./cdp.js');
 const { median, p95 } = require('./stats.js');
+const { ENCODINGS } = require('../../scripts/web_files.js');
 
 const TAP_EVERY = 120;
 /** Taps go on this long after the whole screen took input, to time taps on the app's own screen. */
@@ -31,11 +42,26 @@ const SEEDS = {
   },
   baseline: { 'tolvani:count_SubhanAllah': `int:${STORED}` },
 };
+// The floor page is a counter of the same key as the plain page; the static drawing is the app's
+// own first paint, so it is opened as the app is.
+SEEDS.floor = SEEDS.baseline;
+SEEDS.drawing = SEEDS.app;
 const COUNT_KEYS = { app: 'tolvani:count_Alhamdulillah', baseline: 'tolvani:count_SubhanAllah' };
 // What the counter screen shows in English, written out here rather than taken from the app.
 const EXPECT = {
   app: { lang: 'en', title: 'Tolvani', selected: 'Alhamdulillah', chips: 4, count: String(STORED) },
   baseline: { count: String(STORED) },
+};
+EXPECT.drawing = EXPECT.app;
+EXPECT.floor = EXPECT.baseline;
+/**
+ * An input load's one tap, made the moment the whole screen is up, and what shows it was taken:
+ * on the app, the other phrase's chip, checked, with that phrase's count; on the floor page, the
+ * next number.
+ */
+const INPUT = {
+  app: { control: 'type_SubhanAllah', checked: 'type_SubhanAllah', count: String(OTHER_STORED) },
+  floor: { control: 'countButton', count: String(STORED + 1) },
 };
 /** How the page drawn before the app marks itself and its parts, and the controls they stand for. */
 const DRAWING = { id: 'first-frame', ...require('../../src/web_first_screen/parts.json') };
@@ -46,12 +72,14 @@ function seedScript(entries) {
   }
 }
 
-function watchStart({ expect, drawingId, marker, parts, keyed }) {
+function watchStart({ expect, input, drawingId, marker, parts, keyed, waitMs }) {
   const s = (window.__start = {
     painted: null,
     whole: null,
     gone: null,
+    taken: null,
     shown: [],
+    downs: [],
     taps: [],
     long: [],
     errors: [],
@@ -59,6 +87,12 @@ function watchStart({ expect, drawingId, marker, parts, keyed }) {
   });
   addEventListener('error', (e) => s.errors.push(String(e.message)));
   addEventListener('unhandledrejection', (e) => s.errors.push(String(e.reason)));
+  // A touch event's time is when the finger moved, taken by the browser even while the page is
+  // busy: the finger-down is when the user asked, the finger-up may already be late.
+  addEventListener('touchstart', (e) => s.downs.push(e.timeStamp), {
+    capture: true,
+    passive: true,
+  });
   addEventListener('touchend', (e) => s.taps.push(e.timeStamp), { capture: true, passive: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) s.long.push([e.startTime, e.duration]);
@@ -140,10 +174,32 @@ function watchStart({ expect, drawingId, marker, parts, keyed }) {
       c.port1.onmessage = fn;
       c.port2.postMessage(0);
     });
+  // A moment is the end of the frame it was first seen in; the bench can wait for one without
+  // polling (its answer leaves as the moment is taken), or for null after waitMs.
+  const waiting = {};
+  const mark = (name) =>
+    afterPaint(() => {
+      s[name] = performance.now();
+      for (const answer of waiting[name] ?? []) answer(s[name]);
+    });
+  s.until = (name) =>
+    new Promise((answer) => {
+      if (s[name] !== null) return answer(s[name]);
+      (waiting[name] ??= []).push(answer);
+      setTimeout(() => answer(null), waitMs);
+    });
+  const tookInput = () => {
+    const count = own('count');
+    if (!onScreen(count) || count.textContent.trim() !== input.count) return false;
+    if (!input.checked) return true;
+    const checked = own(input.checked);
+    return Boolean(checked) && checked.getAttribute('aria-checked') === 'true';
+  };
   // Checked once a frame, before it is drawn; the count is followed from the first paint on.
   let last = null;
   let wholeSeen = false;
   let goneSeen = false;
+  let takenSeen = false;
   const frame = () => {
     if (last === null) {
       if (drawn()) {
@@ -155,7 +211,7 @@ function watchStart({ expect, drawingId, marker, parts, keyed }) {
         for (const chip of chipsShown()) {
           s.at[chipControl(chip)] = centre(chip);
         }
-        afterPaint(() => (s.painted = performance.now()));
+        mark('painted');
       }
     }
     if (last !== null) {
@@ -167,11 +223,15 @@ function watchStart({ expect, drawingId, marker, parts, keyed }) {
       }
       if (!wholeSeen && !drawing() && onScreen(own('count')) && onScreen(own('countButton'))) {
         wholeSeen = true;
-        afterPaint(() => (s.whole = performance.now()));
+        mark('whole');
       }
       if (!goneSeen && !drawing()) {
         goneSeen = true;
-        afterPaint(() => (s.gone = performance.now()));
+        mark('gone');
+      }
+      if (input && wholeSeen && !takenSeen && tookInput()) {
+        takenSeen = true;
+        mark('taken');
       }
     }
     requestAnimationFrame(frame);
@@ -251,6 +311,8 @@ function setUp(who, { repeat, network, runtimeDomain }) {
       cdp.scriptOf(seedScript, SEEDS[who]),
       cdp.scriptOf(watchStart, {
         expect: EXPECT[who],
+        input: INPUT[who],
+        waitMs: WAIT_MS,
         drawingId: DRAWING.id,
         marker: DRAWING.marker,
         parts: DRAWING.parts,
@@ -260,12 +322,15 @@ function setUp(who, { repeat, network, runtimeDomain }) {
   };
 }
 
-/** The end of the frame that first shows each tap's count: the tap's effect, from its finger-up. */
-function tapEffects(s) {
+/**
+ * The end of the frame that first shows each tap's count: the tap's effect, from the finger's
+ * moments `at` (its downs or its ups, one per tap in order).
+ */
+function tapEffects(s, at) {
   const out = [];
-  for (let k = 1; k <= s.taps.length; k++) {
+  for (let k = 1; k <= at.length; k++) {
     const shown = s.shown.find(([text]) => Number(text) >= STORED + k);
-    out.push(shown ? shown[1] - s.taps[k - 1] : NaN);
+    out.push(shown ? shown[1] - at[k - 1] : NaN);
   }
   return out;
 }
@@ -321,7 +386,8 @@ async function coldLoad(browser, url, who, how) {
     return {
       painted: s.painted,
       whole: s.whole,
-      effects: tapEffects(s),
+      effects: tapEffects(s, s.downs),
+      effectsFromUp: tapEffects(s, s.taps),
       longest,
       sent,
       beforeWhole: s.taps.filter((t) => t < s.whole).length,
@@ -333,6 +399,99 @@ async function coldLoad(browser, url, who, how) {
       vanished,
       errors: s.errors,
     };
+  } finally {
+    if (tab) await tab.close();
+    await profile.close().catch(() => {});
+  }
+}
+
+/**
+ * What the scripts a page fetched before `before` (page clock) weigh as `scripts/serve.js` sends
+ * them to a browser that takes brotli (the file's .br copy where the build wrote one), and raw.
+ */
+function scriptBytes(dir, fetched, before) {
+  const files = [...new Set(fetched.filter(([, start]) => start < before).map(([p]) => p))];
+  let br = 0;
+  let raw = 0;
+  for (const file of files) {
+    const at = path.join(dir, decodeURIComponent(file));
+    raw += fs.statSync(at).size;
+    const compressed = at + ENCODINGS[0].suffix;
+    br += fs.existsSync(compressed) ? fs.statSync(compressed).size : fs.statSync(at).size;
+  }
+  return { files, br, raw };
+}
+
+/** Every script the page fetched so far (its preloads included): path and start, page clock. */
+const FETCHED_SCRIPTS = `performance.getEntriesByType('resource')
+  .map((e) => [new URL(e.name).pathname, e.startTime])
+  .filter(([p]) => p.endsWith('.js'))`;
+
+/**
+ * A load left alone until the whole screen is up, then one tap (INPUT), the moment the bench
+ * hears of it: the whole screen takes input when that tap's effect is drawn. `dir` is the folder
+ * served, for the weight of the scripts fetched before the page took over (before its paint, on a
+ * page drawn by its own script).
+ */
+async function inputLoad(browser, { url, who, dir }, how) {
+  const profile = await cdp.newProfile(browser);
+  const opts = setUp(who, how);
+  let tab;
+  try {
+    const installed = how.repeat
+      ? await installingVisit(browser, profile, url, who, opts)
+      : undefined;
+    tab = await cdp.newTab(browser, profile, opts);
+    await tab.navigate(url);
+    const at = await poll(
+      tab,
+      'window.__start && window.__start.painted !== null && window.__start.at',
+    );
+    if (!at) return { failed: 'never drew the counter as stored' };
+    if ((await tab.read('window.__start.until("whole")')) === null) {
+      return { failed: 'its own screen never came up' };
+    }
+    await tab.tap(at[INPUT[who].control]);
+    const taken = await tab.read('window.__start.until("taken")');
+    const s = await tab.read(`({ ...window.__start, fetched: ${FETCHED_SCRIPTS} })`);
+    if (taken === null)
+      return { failed: 'a tap on the whole screen changed nothing', errors: s.errors };
+    return {
+      painted: s.painted,
+      whole: s.whole,
+      taken: s.taken,
+      // The tap itself, from its finger-down: how far the page still was from taking it at once.
+      tap: s.taken - s.downs[0],
+      longest: Math.max(
+        0,
+        ...s.long
+          .filter(([start, dur]) => start + dur > s.painted && start < s.taken)
+          .map(([, dur]) => dur),
+      ),
+      scripts: dir ? scriptBytes(dir, s.fetched, s.gone) : undefined,
+      installed,
+      errors: s.errors,
+    };
+  } finally {
+    if (tab) await tab.close();
+    await profile.close().catch(() => {});
+  }
+}
+
+/** A load that only waits for the first paint. */
+async function paintLoad(browser, { url, who }, how) {
+  const profile = await cdp.newProfile(browser);
+  const opts = setUp(who, how);
+  let tab;
+  try {
+    if (how.repeat) await installingVisit(browser, profile, url, who, opts);
+    tab = await cdp.newTab(browser, profile, opts);
+    await tab.navigate(url);
+    if (!(await poll(tab, 'window.__start && window.__start.painted !== null'))) {
+      return { failed: 'never drew the counter as stored' };
+    }
+    const s = await tab.read('window.__start');
+    return { painted: s.painted, errors: s.errors };
   } finally {
     if (tab) await tab.close();
     await profile.close().catch(() => {});
@@ -400,21 +559,18 @@ async function controlsLoad(browser, url, { last, every, ...how }) {
   }
 }
 
+const quantiles = (v) => ({ median: median(v), p95: p95(v) });
+
 function summary(all) {
   const xs = all.filter((x) => !x.failed);
-  const of = (f) => {
-    const v = xs.map(f);
-    return { median: median(v), p95: p95(v) };
-  };
+  const of = (f) => quantiles(xs.map(f));
   return {
     failed: all.filter((x) => x.failed).map((x) => x.failed),
     painted: of((x) => x.painted),
     whole: of((x) => x.whole),
     longest: of((x) => x.longest),
-    effect: {
-      median: median(xs.flatMap((x) => x.effects)),
-      p95: p95(xs.flatMap((x) => x.effects)),
-    },
+    effect: quantiles(xs.flatMap((x) => x.effects)),
+    effectFromUp: quantiles(xs.flatMap((x) => x.effectsFromUp)),
     loads: all.length,
     sent: xs.reduce((n, x) => n + x.sent, 0),
     beforeWhole: xs.reduce((n, x) => n + x.beforeWhole, 0),
@@ -427,21 +583,84 @@ function summary(all) {
   };
 }
 
+function inputSummary(all) {
+  const xs = all.filter((x) => !x.failed);
+  const of = (f) => quantiles(xs.map(f));
+  const weighed = xs.filter((x) => x.scripts);
+  return {
+    failed: all.filter((x) => x.failed).map((x) => x.failed),
+    painted: of((x) => x.painted),
+    whole: of((x) => x.whole),
+    taken: of((x) => x.taken),
+    tap: of((x) => x.tap),
+    longest: of((x) => x.longest),
+    scripts: weighed.length
+      ? {
+          br: median(weighed.map((x) => x.scripts.br)),
+          raw: median(weighed.map((x) => x.scripts.raw)),
+          files: weighed[0].scripts.files,
+        }
+      : undefined,
+    loads: all.length,
+    installed: all.filter((x) => x.installed).length,
+    errors: all.flatMap((x) => x.errors ?? []),
+    all,
+  };
+}
+
+function paintSummary(all) {
+  const xs = all.filter((x) => !x.failed);
+  return {
+    failed: all.filter((x) => x.failed).map((x) => x.failed),
+    painted: quantiles(xs.map((x) => x.painted)),
+    loads: all.length,
+    errors: all.flatMap((x) => x.errors ?? []),
+    all,
+  };
+}
+
+/** The static drawing's name beside the app's index.html (lib/drawing.js writes it). */
+const DRAWING_PAGE = 'drawing.html';
+
 /**
- * `loads` loads of each page, in turns that change each page's place, after one unmeasured load of
- * each, in one Chromium driven over raw CDP; then, for the app, `controls` loads of the finger that
- * goes over every control (half ending on the gear, half on the adhkar button).
+ * The pages a start-up part loads, by name, each with its kind of load. `app` and `against` are
+ * tapped from the paint on and also loaded for input; the plain page is tapped; the floor page is
+ * loaded for input; the static drawing only painted.
  */
-async function coldLoads(base, { loads, controls = 0, against, ...how }) {
+function pagesOf({ urls, dirs }) {
+  const pages = {
+    app: { url: urls.production, who: 'app', load: coldLoad },
+    baseline: { url: urls.production + 'baseline.html', who: 'baseline', load: coldLoad },
+    appInput: { url: urls.production, dir: dirs.production, who: 'app', load: inputLoad },
+    floor: { url: urls.floor, dir: dirs.floor, who: 'floor', load: inputLoad },
+    drawing: { url: urls.production + DRAWING_PAGE, who: 'drawing', load: paintLoad },
+  };
+  // Another build of the app (`--against`), measured in the same turns as the app.
+  if (urls.against) {
+    pages.against = { url: urls.against, who: 'app', load: coldLoad };
+    pages.againstInput = { url: urls.against, dir: dirs.against, who: 'app', load: inputLoad };
+  }
+  return pages;
+}
+
+const loadPage = (browser, page, how) =>
+  page.load === coldLoad
+    ? coldLoad(browser, page.url, page.who, how)
+    : page.load(browser, page, how);
+
+/**
+ * `loads` loads of each page (`only` names some of them), in turns that change each page's place,
+ * after one unmeasured load of each, in one Chromium driven over raw CDP; then, for the app,
+ * `controls` loads of the finger that goes over every control (half ending on the gear, half on
+ * the adhkar button).
+ */
+async function coldLoads(served, { loads, controls = 0, only, ...how }) {
   const browser = await cdp.launchRaw();
   try {
-    const urls = { app: base, baseline: base + 'baseline.html' };
-    // Another build of the app (`--against`), measured in the same turns as the app.
-    if (against) urls.against = against;
-    const who = (name) => (name === 'baseline' ? 'baseline' : 'app');
-    const names = Object.keys(urls);
+    const all = pagesOf(served);
+    const names = Object.keys(all).filter((name) => !only || only.includes(name));
     const out = Object.fromEntries(names.map((name) => [name, []]));
-    for (const name of names) await coldLoad(browser, urls[name], who(name), how);
+    for (const name of names) await loadPage(browser, all[name], how);
     for (let i = 0; i < loads; i++) {
       // Each page in each place of a turn as often as the others. Rotating and reversing by the
       // same count put two pages back in one order every turn, and the plain page, always right
@@ -449,19 +668,32 @@ async function coldLoads(base, { loads, controls = 0, against, ...how }) {
       const n = names.length;
       const turn = names.slice(i % n).concat(names.slice(0, i % n));
       for (const name of Math.floor(i / n) % 2 === 0 ? turn : turn.reverse()) {
-        out[name].push(await coldLoad(browser, urls[name], who(name), how));
+        out[name].push(await loadPage(browser, all[name], how));
       }
     }
     const ctl = [];
     for (let i = 0; i < controls; i++) {
       const last = i % 2 === 0 ? 'settings' : 'adhkarButton';
-      ctl.push(await controlsLoad(browser, urls.app, { last, every: 60, ...how }));
+      ctl.push(await controlsLoad(browser, all.app.url, { last, every: 60, ...how }));
     }
+    const kinds = { app: summary, baseline: summary, against: summary };
+    Object.assign(kinds, {
+      appInput: inputSummary,
+      floor: inputSummary,
+      againstInput: inputSummary,
+    });
+    kinds.drawing = paintSummary;
+    const r = Object.fromEntries(names.map((name) => [name, kinds[name](out[name])]));
+    // Nothing touches either kind of load before its first paint: the app's paint is every load's.
+    const paintOf = (...loadsOf) =>
+      quantiles(loadsOf.flatMap((xs) => (xs ?? []).filter((x) => !x.failed).map((x) => x.painted)));
     return {
       browser: browser.version(),
-      app: summary(out.app),
-      baseline: summary(out.baseline),
-      against: out.against ? summary(out.against) : undefined,
+      ...r,
+      paint: {
+        app: paintOf(out.app, out.appInput),
+        against: out.against ? paintOf(out.against, out.againstInput) : undefined,
+      },
       controls: {
         loads: ctl.length,
         ok: ctl.filter((c) => c.ok).length,
@@ -476,4 +708,4 @@ async function coldLoads(base, { loads, controls = 0, against, ...how }) {
   }
 }
 
-module.exports = { coldLoads, STORED };
+module.exports = { coldLoads, DRAWING, DRAWING_PAGE, SEEDS, STORED };

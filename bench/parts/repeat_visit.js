@@ -10,21 +10,18 @@ const { startRows } = require('./start.js');
 module.exports = {
   name: 'repeat',
   title: `returning visit (service worker installed by the first), ${b.THROTTLE}× CPU, raw CDP`,
-  builds: ['production'],
-  run: ({ urls, n, runtimeDomain }) =>
-    coldLoads(urls.production, {
-      loads: n.repeatLoads,
-      controls: n.controls,
-      repeat: true,
-      against: urls.against,
-      runtimeDomain,
-    }),
+  builds: ['production', 'floor', 'drawing'],
+  run: ({ urls, dirs, n, runtimeDomain }) =>
+    coldLoads(
+      { urls, dirs },
+      { loads: n.repeatLoads, controls: n.controls, repeat: true, runtimeDomain },
+    ),
   rows: (r) => [
     ...startRows(r, { tag: ', returning', goals: true }),
     {
       figure: '  loads whose first visit left an active service worker',
-      app: `${r.app.installed}/${r.app.loads}`,
-      goal: goal.app('=', `${r.app.loads}/${r.app.loads}`),
+      app: `${r.app.installed + r.appInput.installed}/${r.app.loads + r.appInput.loads}`,
+      goal: goal.app('=', `${r.app.loads + r.appInput.loads}/${r.app.loads + r.appInput.loads}`),
     },
   ],
 };

@@ -8,7 +8,12 @@ const { startRows } = require('./start.js');
 module.exports = {
   name: 'slow4g',
   title: `first visit on slow 4G (${b.SLOW_4G.latency} ms, 1.6 Mb/s), ${b.THROTTLE}× CPU, raw CDP`,
-  builds: ['production'],
-  run: ({ urls, n }) => coldLoads(urls.production, { loads: n.slowLoads, network: b.SLOW_4G }),
-  rows: (r) => startRows(r, { tag: ', slow 4G', goals: false }).filter((row, i) => i < 8),
+  builds: ['production', 'floor'],
+  run: ({ urls, dirs, n }) =>
+    coldLoads(
+      { urls, dirs },
+      { loads: n.slowLoads, network: b.SLOW_4G, only: ['app', 'baseline', 'appInput', 'floor'] },
+    ),
+  rows: (r) =>
+    startRows(r, { tag: ', slow 4G', goals: false, only: ['paint', 'taps', 'whole', 'bytes'] }),
 };

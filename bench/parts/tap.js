@@ -124,6 +124,12 @@ async function run({ browser, urls, n }) {
   return out;
 }
 
+/**
+ * Steady tapping no worse than the build it is measured against, in the same rounds: within the
+ * 10 % that two exports of one commit differ by in one run of this part.
+ */
+const NO_WORSE = goal.ratio('≤', 1.1);
+
 function rows({ app: a, baseline: base, against }) {
   return [
     {
@@ -183,16 +189,17 @@ function rows({ app: a, baseline: base, against }) {
     },
     ...(against
       ? [
-          ['tap→paint median', (x) => x.tapToPaint.median, 1],
-          ['tap→paint p95', (x) => x.tapToPaint.p95, 1],
-          ['script per tap median', (x) => x.scriptPerTap.median, 2],
+          ['tap→paint median', (x) => x.tapToPaint.median, 1, NO_WORSE],
+          ['tap→paint p95', (x) => x.tapToPaint.p95, 1, NO_WORSE],
+          ['script per tap median', (x) => x.scriptPerTap.median, 2, NO_WORSE],
           ['main-thread task per tap', (x) => x.taskPerTap.median, 2],
         ]
-          .map(([what, f, digits]) => ({
+          .map(([what, f, digits, no]) => ({
             figure: `  --against build: ${what} (ms; app column: this build, next: that one)`,
             app: f(a),
             baseline: f(against),
             digits,
+            goal: no,
           }))
           .concat({
             figure: '  --against build: shown count / taps sent',
