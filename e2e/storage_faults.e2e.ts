@@ -74,13 +74,22 @@ async function reload(page: Page): Promise<Page> {
 const COUNT = 'count_SubhanAllah';
 
 describe('taps made just before the tab goes are kept', () => {
-  test('fast taps while the disk is slow to write, then the tab closed at once: the next page shows them all', async () => {
+  test("fast taps while the disk is slow to write, then the tab's process ended at once: the next page shows them all", async () => {
     const { context, page } = await openApp(h, { beforeLoad: installStorageFaults });
     await armFault(page, 'slow');
     await tapFast(page, 7);
     await showsCount(page, 7);
     await page.waitForFunction(() => localStorage.getItem('tolvani:count_SubhanAllah') === 'int:7');
-    const next = await closeAndReopen(context, page);
+    // As a phone's system ends a tab's process to free memory: no event of the page's runs.
+    const cdp = await context.newCDPSession(page);
+    const crashed = new Promise((resolve) => page.once('crash', resolve));
+    void cdp.send('Page.crash').catch(() => {});
+    await crashed;
+    await page.close();
+    const next = await context.newPage();
+    watch(h, next);
+    await next.goto(h.url);
+    await appReady(next);
     expect(await settlesAt(next, COUNT, 7)).toEqual(expectHeld(7));
     // Counted once: the page after that shows the same.
     expect(await settlesAt(await reload(next), COUNT, 7)).toEqual(expectHeld(7));

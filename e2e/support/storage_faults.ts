@@ -11,8 +11,8 @@ import { databasePrefs, storedPrefs } from './app';
  * - `failOnce`: the next read-write transaction that writes is aborted so; those after it work;
  * - `silent`: the next read-write transaction commits, but its `complete` event never reaches
  *   the page;
- * - `slow`: every read-write transaction's `complete` event reaches the page 300 ms late, as on a
- *   phone whose disk is slow to write;
+ * - `slow`: every read-write transaction takes 300 ms to commit, as on a phone whose disk is slow
+ *   to write;
  * - `stuck`: a transaction of another connection holds every object store and never ends, so no
  *   read-write transaction after it ever starts, until `releaseFault`.
  *
@@ -90,34 +90,14 @@ export function installStorageFaults(): void {
       };
     }
     if (faults.kind === 'slow') {
-      const late: EventListenerOrEventListenerObject[] = [];
-      let handler: ((e: Event) => void) | null = null;
-      Object.defineProperty(tx, 'oncomplete', {
-        get: () => handler,
-        set: (f: ((e: Event) => void) | null) => (handler = f),
-      });
-      const listen = (
-        type: string,
-        listener: EventListenerOrEventListenerObject | null,
-        options?: boolean | AddEventListenerOptions,
-      ) => EventTarget.prototype.addEventListener.call(tx, type, listener, options);
-      tx.addEventListener = (
-        type: string,
-        listener: EventListenerOrEventListenerObject | null,
-        options?: boolean | AddEventListenerOptions,
-      ) => {
-        if (type !== 'complete') listen(type, listener, options);
-        else if (listener) late.push(listener);
+      // Held open for 300 ms by a request always pending, then left to commit.
+      const began = Date.now();
+      tx.commit = () => {};
+      const table = tx.objectStore(tx.objectStoreNames[0] as string);
+      const again = () => {
+        if (Date.now() - began < 300) table.get('tolvani.slow').onsuccess = again;
       };
-      listen('complete', (e) =>
-        setTimeout(() => {
-          handler?.call(tx, e);
-          for (const l of late) {
-            if (typeof l === 'function') l.call(tx, e);
-            else l.handleEvent(e);
-          }
-        }, 300),
-      );
+      again();
     }
     return tx;
   };
