@@ -14,7 +14,15 @@ import {
   storedPrefs,
   type ProfileBrowser,
 } from './support/app';
-import { announceDrawnCounts, drawnCounts, expectHeld, settlesAt } from './support/storage_faults';
+import {
+  announceDrawnCounts,
+  announceWritesOnDisk,
+  drawnCounts,
+  expectHeld,
+  settlesAt,
+  writesOnDisk,
+  type WriteOnDisk,
+} from './support/storage_faults';
 
 const h = harnessForThisFile();
 
@@ -151,6 +159,56 @@ test(
   },
   30_000 + SPANS.length * SPAN_TRIALS * 14_000,
 );
+
+// Taps whose way to disk is timed; a measurement sets WRITE_WINDOW_TAPS=50 and KILL_LOG.
+const WINDOW_TAPS = Number(process.env.WRITE_WINDOW_TAPS ?? 4);
+
+test(`every tap drawn reaches a transaction on disk: the write's window, from the frame to the disk, noted (${WINDOW_TAPS} taps)`, async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'tolvani-profile-'));
+  let drawn = new Map<number, number>();
+  let writes: WriteOnDisk[] = [];
+  const running = await openOnProfile(h, dir, announceDrawnCounts, {
+    async onPage(page) {
+      drawn = drawnCounts(page);
+      writes = writesOnDisk(page);
+      await page.addInitScript(announceWritesOnDisk);
+    },
+  });
+  try {
+    const button = running.page.getByTestId('countButton');
+    const windows: number[] = [];
+    const unwritten: number[] = [];
+    for (let n = 1; n <= WINDOW_TAPS; n++) {
+      // Apart, so that each tap's transaction is its own.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await button.click({ delay: 0 });
+      while (!drawn.has(n)) await new Promise((resolve) => setTimeout(resolve, 1));
+      const drawnAt = drawn.get(n) as number;
+      // Begun with the tap, whichever comes first of the transaction and the frame.
+      const until = Date.now() + 5000;
+      let write: WriteOnDisk | undefined;
+      while (!write && Date.now() < until) {
+        write = writes.find((w) => w.begun >= drawnAt - 100 && w.begun <= drawnAt + 250);
+        if (!write) await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      if (write) windows.push(write.onDisk - drawnAt);
+      else unwritten.push(n);
+    }
+    const sorted = [...windows].sort((a, b) => a - b);
+    const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+    if (process.env.KILL_LOG) {
+      console.warn(
+        `on disk after the frame that drew the tap (ms): median ${at(0.5)}, p95 ${at(0.95)}, max ${sorted.at(-1)}, min ${sorted[0]} (${windows.length} taps)`,
+      );
+    }
+    expect(unwritten).toEqual([]);
+    const shown = await settlesAt(running.page, 'count_SubhanAllah', WINDOW_TAPS);
+    expect(shown).toEqual(expectHeld(WINDOW_TAPS));
+  } finally {
+    await running.kill();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
 
 // Kills just after taps on the screen drawn before the app; a measurement sets EARLY_KILL_TRIALS=20.
 const EARLY_TRIALS = Number(process.env.EARLY_KILL_TRIALS ?? 2);

@@ -279,3 +279,37 @@ export function drawnCounts(page: Page): Map<number, number> {
   });
   return drawn;
 }
+
+/**
+ * An init script that tells the test, over the console, when each read-write transaction of the
+ * page was begun and when it was on disk (its `complete`, which the app asks for with strict
+ * durability), by the machine's clock. `writesOnDisk` listens.
+ */
+export function announceWritesOnDisk(): void {
+  const { transaction } = IDBDatabase.prototype;
+  IDBDatabase.prototype.transaction = function (
+    this: IDBDatabase,
+    ...args: Parameters<IDBDatabase['transaction']>
+  ) {
+    const tx = transaction.apply(this, args);
+    if (args[1] === 'readwrite') {
+      const begun = Date.now();
+      EventTarget.prototype.addEventListener.call(tx, 'complete', () =>
+        console.warn(`write begun at ${begun} on disk at ${Date.now()}`),
+      );
+    }
+    return tx;
+  };
+}
+
+export type WriteOnDisk = { begun: number; onDisk: number };
+
+/** The transactions `announceWritesOnDisk` told of in the page, in the order they landed. */
+export function writesOnDisk(page: Page): WriteOnDisk[] {
+  const writes: WriteOnDisk[] = [];
+  page.on('console', (m) => {
+    const found = /^write begun at (\d+) on disk at (\d+)$/.exec(m.text());
+    if (found) writes.push({ begun: Number(found[1]), onDisk: Number(found[2]) });
+  });
+  return writes;
+}
