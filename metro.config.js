@@ -1,5 +1,4 @@
 // Learn more https://docs.expo.io/guides/customizing-metro
-const { readFileSync } = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -37,34 +36,5 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     ? upstream(context, moduleName, platform)
     : context.resolveRequest(context, moduleName, platform);
 };
-
-// The web start-up runs in steps, each its own task (scripts/start_in_steps.js), rather than in one
-// long evaluation that holds a tap on the page drawn before the app: React's DOM renderer, then
-// the steps of src/web_start/ in the order src/platform/start_steps.web.ts imports them (which is
-// what puts them in the web's bundle alone), then the entry with the rest. Two of
-// react-native-web's own modules, each as long to evaluate as a step, are steps of their own ahead
-// of the step that first needs them (react-native-web is only in the web's bundle). Metro runs a
-// module listed here only if the bundle has it.
-const STEPS_FILE = path.join(__dirname, 'src', 'platform', 'start_steps.web.ts');
-const webSteps = [
-  ...readFileSync(STEPS_FILE, 'utf8').matchAll(/^import '\.\.\/web_start\/(\w+)';$/gm),
-].map((m) => m[1]);
-if (webSteps.length === 0) throw new Error(`metro.config.js: ${STEPS_FILE} imports no step`);
-const AHEAD_OF = {
-  style_rules: require.resolve('react-native-web/dist/exports/StyleSheet'),
-  page_frame: require.resolve('react-native-web/dist/exports/Animated'),
-};
-const START_STEPS = [
-  require.resolve('react-dom/client'),
-  ...webSteps.flatMap((step) => [
-    ...(AHEAD_OF[step] ? [AHEAD_OF[step]] : []),
-    path.join(__dirname, 'src', 'web_start', `${step}.ts`),
-  ]),
-];
-const runFirst = config.serializer.getModulesRunBeforeMainModule;
-config.serializer.getModulesRunBeforeMainModule = (entry) => [
-  ...(runFirst ? runFirst(entry) : []),
-  ...START_STEPS,
-];
 
 module.exports = config;

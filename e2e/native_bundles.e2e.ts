@@ -35,4 +35,13 @@ describe.each<NativePlatform>(['android', 'ios'])('the %s bundle', (platform) =>
     expect(shipped).toContain('react-native-paper');
     expect(developmentOnlyPackages().filter((name) => shipped.has(name))).toEqual([]);
   });
+
+  test('ships nothing of the web start-up', () => {
+    const of = (folder: string) => bundle.sources.filter((s) => s.startsWith(folder)).sort();
+    // The start there runs the app at once; the early taps' hand-over there finds none.
+    expect(of('/src/web_start/')).toEqual(['/src/web_start/start.ts']);
+    expect(of('/src/web_first_screen/')).toEqual(['/src/web_first_screen/take_over.ts']);
+    expect(of('/node_modules/react-dom/')).toEqual([]);
+    expect(of('/node_modules/react-native-web/')).toEqual([]);
+  });
 });

@@ -16,7 +16,6 @@ const { promisify } = require('node:util');
 const zlib = require('node:zlib');
 const { generateSW } = require('workbox-build');
 const { addCompileHint } = require('./compile_hint.js');
-const { startInSteps } = require('./start_in_steps.js');
 const { drawFirstScreen } = require('../src/web_first_screen/prerender.js');
 const { buildWebFonts } = require('./web_fonts');
 const { COMPRESSIBLE, ENCODINGS, HASHED_NAME, filesUnder } = require('./web_files.js');
@@ -263,7 +262,6 @@ async function finishExport(dir) {
   // The files of the export, once the page that names them is final; the worker comes last, as
   // it precaches them all.
   addCompileHint(root);
-  startInSteps(root);
   addScreenshots(root);
   const { count, size } = await writeServiceWorker(root, build.fonts);
   const { raw, sent } = await precompress(root);

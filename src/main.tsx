@@ -32,6 +32,7 @@ import { HomeScreen } from './screens/home_screen';
 import { lazyPage } from './components/page_boundary';
 import { useAppLang } from './state/use_lang';
 import { ServicesContext, type AppServices } from './services';
+import { handOverEarlyTaps } from './web_first_screen/take_over';
 
 const Stack = createNativeStackNavigator<StackParams>();
 
@@ -161,7 +162,12 @@ export function main(): void {
   setUpDirection();
   void SplashScreen.preventAutoHideAsync().catch(() => {});
   const stores = new StoreOpener(platformStorage);
-  const services: AppServices = { stores, vibrator: deviceVibrator, clock: systemClock };
+  const services: AppServices = {
+    stores,
+    vibrator: deviceVibrator,
+    clock: systemClock,
+    handOverEarlyTaps,
+  };
   const fonts = loadFonts().catch(() => {
     // A font that fails to load falls back to the platform font; the app still starts.
   });

@@ -1,14 +1,21 @@
 import { createContext, useContext } from 'react';
 
 import type { Clock } from './clock';
-import type { StoreOpener } from './storage/store';
+import type { PreferencesStore, StoreOpener } from './storage/store';
 import type { Vibrator } from './vibrator';
+import type { EarlyTap } from './web_first_screen/early_taps';
 
 /** What the screens talk to, handed down from start-up so that tests can hand down fakes. */
 export interface AppServices {
   readonly stores: StoreOpener;
   readonly vibrator: Vibrator;
   readonly clock: Clock;
+  /**
+   * Hands over, once, the taps made on the page drawn before the app ran: `prefs` takes in what
+   * they stored, and each goes to `carryOut` in the order made; later calls hand over none.
+   * Absent where there is no such page.
+   */
+  readonly handOverEarlyTaps?: (prefs: PreferencesStore, carryOut: (tap: EarlyTap) => void) => void;
 }
 
 export const ServicesContext = createContext<AppServices | null>(null);

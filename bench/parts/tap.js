@@ -125,10 +125,11 @@ async function run({ browser, urls, n }) {
 }
 
 /**
- * Steady tapping no worse than the build it is measured against, in the same rounds: within the
- * 10 % that two exports of one commit differ by in one run of this part.
+ * Steady tapping no worse than the build it is measured against, in the same rounds, within what
+ * two exports of one commit differ by in one run of this part (bench/README.md): tap→paint's
+ * median came out 0.96× its twin's, its p95 0.88× and script per tap 0.84×.
  */
-const NO_WORSE = goal.ratio('≤', 1.1);
+const NO_WORSE = { median: goal.ratio('≤', 1.1), spread: goal.ratio('≤', 1.2) };
 
 function rows({ app: a, baseline: base, against }) {
   return [
@@ -189,9 +190,9 @@ function rows({ app: a, baseline: base, against }) {
     },
     ...(against
       ? [
-          ['tap→paint median', (x) => x.tapToPaint.median, 1, NO_WORSE],
-          ['tap→paint p95', (x) => x.tapToPaint.p95, 1, NO_WORSE],
-          ['script per tap median', (x) => x.scriptPerTap.median, 2, NO_WORSE],
+          ['tap→paint median', (x) => x.tapToPaint.median, 1, NO_WORSE.median],
+          ['tap→paint p95', (x) => x.tapToPaint.p95, 1, NO_WORSE.spread],
+          ['script per tap median', (x) => x.scriptPerTap.median, 2, NO_WORSE.spread],
           ['main-thread task per tap', (x) => x.taskPerTap.median, 2],
         ]
           .map(([what, f, digits, no]) => ({

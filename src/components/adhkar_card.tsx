@@ -5,7 +5,8 @@ import { IconButton, Surface, Tooltip, TouchableRipple } from 'react-native-pape
 import { countLabel, isAr, tr } from '../l10n';
 import { adhkarData } from '../models/adhkar_data';
 import { NoTabStop } from '../platform/a11y_dom';
-import { noTextSelection, useTapsOnly } from '../platform/taps_only';
+import { noTextSelection } from '../platform/platform_styles';
+import { useTapsOnly } from '../platform/taps_only';
 import { justifiedRightToLeftText, rightToLeftText } from '../platform/direction';
 import { amiri, textFont } from '../design/fonts';
 import { Icon } from '../design/icons';

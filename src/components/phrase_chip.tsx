@@ -6,7 +6,7 @@ import { Decorative, radioKeys } from '../platform/a11y_dom';
 import { usePageDirection } from '../platform/direction';
 import { textFont } from '../design/fonts';
 import { clampLines, wrapLabel } from '../platform/label_lines';
-import { noTextSelection } from '../platform/taps_only';
+import { noTextSelection } from '../platform/platform_styles';
 import { colors } from '../design/colors';
 import { minTouch } from '../design/sizes';
 

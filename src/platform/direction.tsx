@@ -1,17 +1,16 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import {
-  I18nManager,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { appLang, isAr } from '../l10n';
+import {
+  inDirection,
+  startAlign,
+  useDocumentLanguage,
+  type ReadingDirection,
+} from './direction_host';
+import { lastLineAtRight, rightToLeftParagraph } from './platform_styles';
 
-/** Which way lines run. */
-export type ReadingDirection = 'rtl' | 'ltr';
+export { setUpDirection, type ReadingDirection } from './direction_host';
 export type Edge = 'left' | 'right';
 
 /**
@@ -40,10 +39,6 @@ export type PageDirection = {
   readonly fromStart: ViewStyle | undefined;
 };
 
-// Android's text view reads "left" as the start of a line in a right-to-left layout (it swaps
-// left and right there), so "left" is the start in both.
-const START_ALIGN = 'left';
-
 function make(dir: ReadingDirection): PageDirection {
   const rtl = dir === 'rtl';
   return Object.freeze({
@@ -51,7 +46,7 @@ function make(dir: ReadingDirection): PageDirection {
     dir,
     start: rtl ? 'right' : 'left',
     end: rtl ? 'left' : 'right',
-    startText: Object.freeze({ textAlign: START_ALIGN, writingDirection: dir }),
+    startText: Object.freeze({ textAlign: startAlign(dir), writingDirection: dir }),
     runs: Object.freeze({ writingDirection: dir }),
     mirrored: rtl ? Object.freeze({ transform: [{ scaleX: -1 }] }) : undefined,
     fromStart: rtl ? Object.freeze({ flexDirection: 'row-reverse' }) : undefined,
@@ -73,35 +68,20 @@ export function usePageDirection(): PageDirection {
 
 /**
  * For the Arabic phrase and adhkar texts, which run right to left in either language: the text
- * itself is laid out right to left, its lines starting at the right. An Android paragraph takes
- * its direction from its layout, not from `writingDirection`.
+ * itself is laid out right to left, its lines starting at the right.
  */
 export const rightToLeftText: TextStyle = Object.freeze({
-  direction: 'rtl',
+  ...rightToLeftParagraph,
   writingDirection: 'rtl',
-  textAlign: START_ALIGN,
+  textAlign: startAlign('rtl'),
 });
 
-/**
- * The same, justified, with the last line at the right: Android's justification leaves the last
- * line where the paragraph's direction puts it.
- */
+/** The same, justified, with the last line at the right. */
 export const justifiedRightToLeftText: TextStyle = Object.freeze({
   ...rightToLeftText,
+  ...lastLineAtRight,
   textAlign: 'justify',
 });
-
-/**
- * Android's I18nManager already reports the phone's own direction. On a right-to-left phone it
- * would also read every left and right in a style as start and end, which on a page laid out
- * right to left puts them on the other side: Paper's tooltip, placed at a measured distance from
- * the screen's left edge, or the segments' outer corners. Here left and right stay the screen's,
- * as in the browser. Android reads the setting when the app's surface starts, so it holds from
- * the second start on.
- */
-export function setUpDirection(): void {
-  I18nManager.swapLeftAndRightInRTL(false);
-}
 
 /** Lays out everything inside in one reading direction, whatever the phone's own is. */
 export function InDirection({
@@ -113,14 +93,20 @@ export function InDirection({
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }): ReactNode {
-  return <View style={[style, { direction: dir }]}>{children}</View>;
+  const props = inDirection(dir);
+  return (
+    <View {...props} style={[style, props.style]}>
+      {children}
+    </View>
+  );
 }
 
 /**
  * The app's frame. `overlays` wraps the pages in what shows over them: Paper's provider, whose
  * tooltip places itself by screen coordinates measured from the left edge, which hold only in a
  * left-to-right frame. So that stands in one, and the pages inside it in the page's direction,
- * switchable while the app runs.
+ * switchable while the app runs. The document (in the browser) takes the page's language and
+ * direction, which screen readers and the browser's own widgets read.
  */
 export function DirectionRoot({
   overlays,
@@ -130,6 +116,7 @@ export function DirectionRoot({
   children: ReactNode;
 }): ReactNode {
   const { dir } = usePageDirection();
+  useDocumentLanguage(dir, appLang.value);
   return (
     <InDirection dir="ltr" style={styles.fill}>
       {overlays(

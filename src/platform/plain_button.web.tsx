@@ -2,7 +2,7 @@ import { useInsertionEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 
 import type * as Android from './plain_button';
-import { noTextSelection } from './taps_only';
+import { noTextSelection } from './platform_styles';
 
 const PRESSED = 'data-pressed';
 // The pressed backgrounds that have a rule in the page's style sheet.

@@ -1,5 +1,5 @@
 import { useRef, type RefObject } from 'react';
-import type { View, ViewStyle } from 'react-native';
+import type { View } from 'react-native';
 
 /**
  * A ref for a control that counts taps: it counts only taps, never a drag or a swipe that happens
@@ -8,6 +8,3 @@ import type { View, ViewStyle } from 'react-native';
 export function useTapsOnly(): RefObject<View | null> {
   return useRef<View>(null);
 }
-
-/** For a control that counts taps: a quick second tap never selects its words. Android's text is never selected by a tap. */
-export const noTextSelection: ViewStyle = {};

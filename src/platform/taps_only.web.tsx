@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type RefObject } from 'react';
-import type { View, ViewStyle } from 'react-native';
+import type { View } from 'react-native';
 
 import type * as Android from './taps_only';
 
@@ -59,12 +59,5 @@ export function useTapsOnly(): RefObject<View | null> {
   return ref;
 }
 
-/**
- * A double or triple click selects a word or a line, and react-native-web then drops that
- * click, since its press ends when the selection changes: the words of a control that counts
- * taps are never selected.
- */
-export const noTextSelection = { userSelect: 'none' } as ViewStyle;
-
 // Android's exports, with Android's types: where this file parts from them, the type check fails.
-({ useTapsOnly, noTextSelection }) satisfies typeof Android;
+({ useTapsOnly }) satisfies typeof Android;

@@ -11,10 +11,9 @@ import {
 import { appLang, tr } from '../l10n';
 import { adhkarData, type Dhikr } from '../models/adhkar_data';
 import { OutOfView, tabName } from '../platform/a11y_dom';
-import { claimSideways } from '../platform/pager_touch';
+import { claimSideways, noScrollbarStrip } from '../platform/platform_styles';
 import { usePageDirection } from '../platform/direction';
 import { PageStatusBar } from '../platform/status_bar';
-import { noScrollbarStrip } from '../platform/scrollbar';
 import { amiri } from '../design/fonts';
 import { Icon, type IconName } from '../design/icons';
 import { vibrateIfPossible } from '../ignore_failure';

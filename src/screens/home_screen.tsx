@@ -11,7 +11,6 @@ import { NoTabStop } from '../platform/a11y_dom';
 import { wrapLabel } from '../platform/label_lines';
 import { rightToLeftText, usePageDirection } from '../platform/direction';
 import type { EarlyTap } from '../web_first_screen/early_taps';
-import { handOverEarlyTaps } from '../web_first_screen/take_over';
 import { amiri, textFont } from '../design/fonts';
 import { Icon } from '../design/icons';
 import { ignoreFailure, vibrateIfPossible } from '../ignore_failure';
@@ -21,7 +20,7 @@ import { LiveText } from '../platform/live_text';
 import { colors } from '../design/colors';
 import { TOUCH_TARGET, barAction, minTouch, space } from '../design/sizes';
 import type { Vibrator } from '../vibrator';
-import { useServices } from '../services';
+import { useServices, type AppServices } from '../services';
 import { IconLabelButton } from '../components/icon_label_button';
 import { PageFrame } from '../components/page_frame';
 import { PageTopBar } from '../components/page_top_bar';
@@ -43,11 +42,7 @@ export type HomeDeps = {
   /** Pushes the settings page; settles once that page has closed, however it closed. */
   openSettings: () => Promise<void>;
   openAdhkar: () => Promise<void>;
-  /**
-   * Hands over, once, the taps made on the page drawn before the app ran, each to `carryOut` in
-   * the order made; later calls hand over none. Absent where there is no such page.
-   */
-  handOverEarlyTaps?: (carryOut: (tap: EarlyTap) => void) => void;
+  handOverEarlyTaps?: AppServices['handOverEarlyTaps'];
 };
 
 /** A phrase chip as the screen shows it; `count` is its badge, which the selected chip has not. */
@@ -112,19 +107,16 @@ export class _HomeScreenState extends ScreenState {
     // takes its own loads, so that counting goes on from the newest count.
     this.followWhileOpen(prefs, () => this._takeStored(prefs));
     this._takeStored(prefs);
-    // Taps made before the app ran are carried out now, one by one, as if each had come after
-    // this load.
-    this.deps.handOverEarlyTaps?.(this._carryOut);
+    // Taps made before the app ran stored what they changed themselves, which the store takes in
+    // now (the screen follows it); what they do besides is done now, in order.
+    this.deps.handOverEarlyTaps?.(prefs, this._carryOut);
   }
 
   private readonly _carryOut = (tap: EarlyTap): void => {
     if (!this.isOpen) return;
-    if (tap.kind === 'count') this._countOne(tap.earlier !== true);
-    else if (tap.kind === 'reset') this._reset();
-    else if (tap.kind === 'select') {
-      if (this._keys.includes(tap.key)) this._select(tap.key);
-    } else if (tap.kind === 'settings') this._navigateToSettings();
-    else this._openAdhkar();
+    if (tap.kind === 'count') this._cue(BigInt(tap.count));
+    else if (tap.kind === 'settings') this._navigateToSettings();
+    else if (tap.kind === 'adhkar') this._openAdhkar();
   };
 
   /** Replaces every field from the store, in one set-state step. */
@@ -160,15 +152,18 @@ export class _HomeScreenState extends ScreenState {
   }
 
   // Arrow properties: the controls get one stable callback for the life of the screen.
-  readonly _incrementCounter = (): void => this._countOne(true);
+  readonly _incrementCounter = (): void => this._countOne();
 
-  /** One tap of the count button; `cue` false for a tap whose moment has passed. */
-  private _countOne(cue: boolean): void {
+  private _countOne(): void {
     const key = this._selected;
     this._showCount(key, countAfterTap(this._count));
     if (this._prefs) ignoreFailure(counts.addOne(this._prefs, key));
-    if (!cue || !this._vibrationOn) return;
-    if (isMultiple(this._count, this._vibrateEvery)) {
+    this._cue(this._count);
+  }
+
+  /** The vibration cue of a tap that made the count `count`. */
+  private _cue(count: bigint): void {
+    if (this._vibrationOn && isMultiple(count, this._vibrateEvery)) {
       vibrateIfPossible(this.deps.vibrator, VIBRATION_MS);
     }
   }
@@ -196,7 +191,7 @@ export class _HomeScreenState extends ScreenState {
 
 export function HomeScreen() {
   const lang = useAppLang();
-  const { stores, vibrator } = useServices();
+  const { stores, vibrator, handOverEarlyTaps } = useServices();
   const pages = usePageStack();
   const state = useScreenLifetime(
     () =>

@@ -42,12 +42,15 @@ export const FIRST_FRAME_STYLE_ID = drawing.styleId;
  */
 export const APP_SCRIPTS = drawing.appScripts;
 
+/** The name of the journal its taps' changes are stored under (storage/web/journal.ts). */
+export const JOURNAL_OF = 'data-journal';
+
 /** The taps made on it so far, as `writeTaps` writes them. */
 export const TAPS = 'data-taps';
 
 /**
  * Present from a finger lifted from the drawing, or a tap, until the frame that shows the tap has
- * been painted: the app's start-up steps (scripts/start_in_steps.js) and its take-over let that
+ * been painted: the app's start-up steps (web_start/run_in_steps.ts) and its take-over let that
  * frame through first.
  */
 export const UNPAINTED = drawing.unpainted;

@@ -1,4 +1,0 @@
-import type { ViewStyle } from 'react-native';
-
-/** Native pagers take sideways moves themselves; nothing to set. */
-export const claimSideways: ViewStyle = {};

@@ -1,0 +1,36 @@
+/// <reference types="expo/types/metro-require" />
+import type * as Android from './start';
+import plan from './steps.json';
+import { runInSteps, type StepPage } from './run_in_steps';
+import { UNPAINTED } from '../web_first_screen/markers';
+
+const held = `[${UNPAINTED}]`;
+
+const browserPage: StepPage = {
+  post(then) {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => then();
+    channel.port2.postMessage(null);
+  },
+  afterFrame(then) {
+    requestAnimationFrame(() => browserPage.post(then));
+  },
+  // A hidden page paints no frames: nothing it holds is waited for.
+  holdsTap: () => document.visibilityState !== 'hidden' && document.querySelector(held) !== null,
+};
+
+/**
+ * The web's start: the modules of steps/ in the order steps.json names them, each evaluated in a
+ * task of its own, then `start`, which evaluates the rest of the app and starts it. Evaluated in
+ * one go they would hold a tap on the page drawn before the app for the whole of it.
+ */
+export function startInSteps(start: () => void): void {
+  const stepModules = require.context('./steps', false, /\.ts$/);
+  runInSteps(
+    [...plan.steps.map((name) => () => void stepModules(`./${name}.ts`)), start],
+    browserPage,
+  );
+}
+
+// Android's exports, with Android's types: where this file parts from them, the type check fails.
+({ startInSteps }) satisfies typeof Android;

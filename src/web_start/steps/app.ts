@@ -1,0 +1,15 @@
+// What the app's root is made of: the navigator, the providers, the platform's services. The
+// root's own module, and the page, come in the last task, with the app's start.
+import '@react-navigation/native-stack';
+import 'expo';
+import 'expo-splash-screen';
+import 'react-native-safe-area-context';
+import '../../components/page_boundary';
+import '../../storage/backend';
+import '../../platform/app_lifecycle';
+import '../../platform/browser_back';
+import '../../platform/device_vibrator';
+import '../../platform/font_loading';
+import '../../platform/offline';
+import '../../platform/window_metrics';
+import '../../web_first_screen/take_over';

@@ -1,0 +1,2 @@
+// Paper's theme, which every control is drawn with.
+import '../../design/theme';

@@ -1,0 +1,2 @@
+// The frame every page stands in.
+import '../../components/page_frame';

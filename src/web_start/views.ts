@@ -1,5 +1,0 @@
-// A step of the web start-up (metro.config.js): react-native-web's views, and the
-// app's own pieces made of them alone.
-import '../platform/a11y_dom';
-import '../platform/direction';
-import '../platform/plain_button';
