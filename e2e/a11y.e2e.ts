@@ -118,6 +118,15 @@ test.each(EVERY_PAGE)(
   },
 );
 
+test.each(LANGS)('the counter page reads each name once (%s)', async (lang) => {
+  const page = await openOn(lang, 'counter');
+  const read = await page.locator('body').ariaSnapshot();
+  const times = (name: string) => read.split(name).length - 1;
+  expect([text('tapHint', lang), text('reset', lang), text('settings', lang)].map(times)).toEqual([
+    1, 1, 1,
+  ]);
+});
+
 test.each(LANGS)('state changes are exposed and the count is announced (%s)', async (lang) => {
   const page = await openOn(lang, 'counter');
   const count = page.getByTestId('count');
@@ -277,20 +286,9 @@ const TAB_ORDER: Record<PageName, (lang: Lang) => string[]> = {
     'resetAll',
     'save',
   ],
-  morning: () => [
-    'back',
-    'tab_morning',
-    'tab_evening',
-    'morningList/resetAll',
-    'morningList/counter_0',
-  ],
-  evening: () => [
-    'back',
-    'tab_morning',
-    'tab_evening',
-    'eveningList/resetAll',
-    'eveningList/counter_0',
-  ],
+  // The tabs too, at the one shown.
+  morning: () => ['back', 'tab_morning', 'morningList/resetAll', 'morningList/counter_0'],
+  evening: () => ['back', 'tab_evening', 'eveningList/resetAll', 'eveningList/counter_0'],
 };
 
 const focused = (page: Page) =>
