@@ -131,18 +131,24 @@ test(
     const misses: string[] = [];
     const problems: string[] = [];
     let expected = 0;
+    /** How long after a click was sent its draw came, in each trial so far. */
+    const leads: number[] = [];
     let running = await start();
     try {
       for (let trial = 0; trial < SPANS.length * SPAN_TRIALS; trial++) {
         const [from, to] = SPANS[trial % SPANS.length] as [number, number];
         const taps = 1 + Math.floor(next() * 12);
-        for (let i = 0; i < taps; i++) await running.page.click('[data-testid="countButton"]');
+        const button = '[data-testid="countButton"]';
+        for (let i = 1; i < taps; i++) await running.page.click(button);
         expected += taps;
-        // Firefox's note of the draw reaches the test some tens of milliseconds late: until it is
-        // here, the moment is timed from the last click's return, which comes before the draw.
-        const clicked = Date.now();
+        // The last click's answer, and Firefox's note of its draw, reach the test some tens of
+        // milliseconds after the draw: the click is not waited for, and until the note is here
+        // the draw is taken to come as long after sending the click as it did in earlier trials.
+        const sent = Date.now();
+        void running.page.click(button).catch(() => {});
+        const lead = [...leads].sort((a, b) => a - b)[Math.floor(leads.length / 2)] ?? 30;
         const span = from + Math.floor(next() * (to - from));
-        const since = () => running.drawn.get(expected) ?? clicked;
+        const since = () => running.drawn.get(expected) ?? sent + lead;
         while (Date.now() < since() + span) await new Promise((resolve) => setTimeout(resolve, 1));
         const killedAt = Date.now();
         problems.push(...running.problems);
@@ -150,6 +156,7 @@ test(
         await running.kill();
         const drawnAt = drawn.get(expected);
         const after = drawnAt === undefined ? null : killedAt - drawnAt;
+        if (drawnAt !== undefined) leads.push(drawnAt - sent);
         running = await start();
         const seen = await settlesAt(running.page, expected);
         const when =
@@ -160,7 +167,9 @@ test(
           JSON.stringify(seen) !==
           JSON.stringify({ shown: expected, local: `int:${expected}`, database: `int:${expected}` })
         ) {
-          if (after === null || after >= WRITE_WINDOW_MS) misses.push(row);
+          // A tap whose draw was not heard of before the kill may never have been drawn.
+          const unseen = after === null && seen.shown === expected - 1;
+          if (!unseen && (after === null || after >= WRITE_WINDOW_MS)) misses.push(row);
           expected = seen.shown;
         }
       }

@@ -382,7 +382,10 @@ const BelowCount = memo(function BelowCount({
 }) {
   return (
     <>
-      <Text style={[styles.hint, short ? shortStyles.hint : null, runs]}>{hint}</Text>
+      {/* The count button's name already: a screen reader says it there, once. */}
+      <Text aria-hidden style={[styles.hint, short ? shortStyles.hint : null, runs]}>
+        {hint}
+      </Text>
       <Button
         testID="reset"
         mode="contained"
