@@ -6,8 +6,9 @@ import {
   applyJournals,
   openDatabase,
   pageDatabases,
+  readKeys,
+  sendJournal,
   startFrom,
-  withJournals,
 } from './web/database';
 import {
   JOURNAL,
@@ -145,18 +146,8 @@ class BrowserStorage implements StorageBackend {
       this.landed(through);
       this.announce(keys);
     };
-    const keys = [...new Set(entries.map((e) => e.change.key))];
-    const work = new Promise<Set<string>>((resolve) =>
-      resolve(
-        withJournals(
-          db,
-          'readwrite',
-          keys,
-          () => [[journal.page, entries]],
-          (applied) => this.landed(applied.get(journal.page) ?? 0, true),
-        ).then((r) => r.changed),
-      ),
-    );
+    const recorded = (n: number) => this.landed(n, true);
+    const work = sendJournal(db, journal.page, entries, recorded);
     within(work, WITHIN_MS, landed).then(
       (keys) => {
         landed(keys);
@@ -255,23 +246,16 @@ class BrowserStorage implements StorageBackend {
     // as they stand once the answer is in (more may have been made while it was on its way).
     const mine = [this.journal.page, ...this.followed];
     const pages = [...new Set([...mine, ...journalsIn(this.parts.local).keys()])];
-    let applied = new Map<string, number>();
     let failed = false;
-    const reading = withJournals(
-      db,
-      'readonly',
-      keys,
-      () => pages.map((p) => [p, []] as const),
-      (a) => (applied = a),
-    );
-    within(reading, WITHIN_MS)
-      .then(({ values }) => {
+    within(readKeys(db, keys, pages), WITHIN_MS)
+      .then(({ values, applied }) => {
+        const at = new Map(applied);
+        for (const key of keys) this.readAt.set(key, at);
         applyJournals(
-          { values, applied: new Map(applied) },
+          { values, applied },
           mine.map((p) => [p, this.entriesOf(p)]),
         );
         for (const key of keys) {
-          this.readAt.set(key, applied);
           const v = values.get(key) ?? null;
           if (v !== null && typeof v !== 'string') continue;
           putCopy(this.parts.local, key, v);

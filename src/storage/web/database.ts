@@ -153,31 +153,28 @@ function write(table: IDBObjectStore, held: Held, changed: ReturnType<typeof app
 }
 
 /**
- * One transaction over `keys`: what the database holds there, with each journal's changes beyond
- * its page's record applied on top; a readwrite one writes the result and the new records (a page
- * sending its journal), a readonly one only answers it (a page reading what others changed, with
- * its own changes not in the database yet on top). `recorded` hears the records as read: every
- * change up to them is in the database already. The journals are taken once the reads are in.
+ * Sends a page's journal: one transaction reads the page's record and the keys its entries
+ * change, and applies the entries beyond the record. `recorded` hears the record as read, before
+ * the transaction ends: every entry up to it is in the database already. Answers the keys changed.
  */
-export function withJournals(
+export function sendJournal(
   db: IDBDatabase,
-  mode: IDBTransactionMode,
-  keys: readonly string[],
-  journals: () => (readonly [string, readonly Entry[]])[],
-  recorded?: (applied: Map<string, number>) => void,
-): Promise<{ values: Map<string, unknown>; changed: Set<string> }> {
-  return run(db, mode, async (table) => {
-    const held = await readSome(
-      table,
-      keys,
-      journals().map(([page]) => page),
-    );
-    recorded?.(new Map(held.applied));
-    const changed = applyJournals(held, journals());
-    if (mode === 'readwrite') write(table, held, changed);
-    return { values: held.values, changed: changed.keys };
+  page: string,
+  entries: readonly Entry[],
+  recorded: (n: number) => void,
+): Promise<Set<string>> {
+  return run(db, 'readwrite', async (table) => {
+    const held = await readSome(table, [...new Set(entries.map((e) => e.change.key))], [page]);
+    recorded(held.applied.get(page) ?? 0);
+    const changed = applyJournals(held, [[page, entries]]);
+    write(table, held, changed);
+    return changed.keys;
   });
 }
+
+/** What the database holds under `keys`, and how far it has applied each of `pages`' journals. */
+export const readKeys = (db: IDBDatabase, keys: readonly string[], pages: readonly string[]) =>
+  run(db, 'readonly', (table) => readSome(table, keys, pages));
 
 /**
  * What a start takes, in one transaction: every page's journaled changes not yet applied (the
