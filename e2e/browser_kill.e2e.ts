@@ -98,13 +98,11 @@ test(
 );
 
 // Kills at a moment measured from the frame that drew the last tap, in each of these spans (ms);
-// a measurement sets KILL_SPAN_TRIALS=10 or more (kills per span).
-const SPANS: [number, number][] = [
-  [0, 50],
-  [50, 300],
-  [300, 1000],
-  [1000, 5000],
-];
+// a measurement sets KILL_SPAN_TRIALS=10 or more (kills per span), and may probe spans of its own
+// (KILL_SPANS=0-10,10-20).
+const SPANS = (process.env.KILL_SPANS ?? '0-50,50-300,300-1000,1000-5000')
+  .split(',')
+  .map((span) => span.split('-').map(Number) as [number, number]);
 const SPAN_TRIALS = Number(process.env.KILL_SPAN_TRIALS ?? 1);
 // A kill this soon after the tap was drawn may come before its transaction is on disk: the write's
 // own window, which the trials measure (KILL_LOG prints each kill with its moment).
