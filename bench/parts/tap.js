@@ -63,7 +63,7 @@ function interactionDurations(events) {
  * Settles once the app's service worker is active: it fills its precache after the first load,
  * and a page still doing that taps slower. Without this wait the page opened last paid it in its
  * first rounds alone: in two runs of an export against a copy of itself, the copy (opened last)
- * came out slower in every figure, by 2–19 %.
+ * came out slower in every figure: the export at 0.77–0.98× of it.
  */
 const workerActive = (page) =>
   page.evaluate(async () => {
