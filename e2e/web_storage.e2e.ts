@@ -6,10 +6,12 @@ import {
   firstScreensSeen,
   harnessForThisFile,
   noteFirstScreens,
+  nothingJournaled,
   openApp,
   openSettings,
   storedPrefs,
 } from './support/app';
+import { settled } from './support/storage_faults';
 
 const h = harnessForThisFile();
 
@@ -24,21 +26,24 @@ test('values an older version left in localStorage are carried over into the dat
   };
   const { page, context } = await openApp(h, { prefs, raw: { 'someone-else': 'x' } });
   expect(await shownCount(page)).toBe('12');
-  await page.waitForFunction(() => localStorage.getItem('tolvani.mark') !== null);
+  await nothingJournaled(page);
   expect(await databasePrefs(page)).toEqual(prefs);
   expect(await storedPrefs(page)).toEqual(prefs);
   expect(await page.evaluate(() => localStorage.getItem('someone-else'))).toBe('x');
   await context.close();
 });
 
-test('the console recipe of docs/storage.md still seeds a value, and a tap after it is kept', async () => {
+test('the console recipe of docs/storage.md seeds a value, and a tap after it is kept', async () => {
   const { page, context } = await openApp(h);
   await page.getByTestId('countButton').click();
-  await page.waitForFunction(() => localStorage.getItem('tolvani.mark') !== null);
-  await page.evaluate(() => {
-    localStorage.setItem('tolvani:count_SubhanAllah', 'int:99');
-  });
-  await page.reload();
+  await nothingJournaled(page);
+  await Promise.all([
+    page.waitForEvent('load'),
+    page.evaluate(() => {
+      localStorage.setItem('tolvani:count_SubhanAllah', 'int:99');
+      indexedDB.deleteDatabase('tolvani').onsuccess = () => location.reload();
+    }),
+  ]);
   await appReady(page);
   expect(await shownCount(page)).toBe('99');
   expect((await databasePrefs(page)).count_SubhanAllah).toBe('int:99');
@@ -46,6 +51,18 @@ test('the console recipe of docs/storage.md still seeds a value, and a tap after
   await page.reload();
   await appReady(page);
   expect(await shownCount(page)).toBe('100');
+  await context.close();
+});
+
+test('a value set in localStorage alone is put back from the database at the next load', async () => {
+  const { page, context } = await openApp(h, { prefs: { count_SubhanAllah: 'int:7' } });
+  await page.getByTestId('countButton').click();
+  await nothingJournaled(page);
+  await page.evaluate(() => localStorage.setItem('tolvani:count_SubhanAllah', 'int:99'));
+  await page.reload();
+  await appReady(page);
+  expect(await shownCount(page)).toBe('8');
+  expect((await storedPrefs(page)).count_SubhanAllah).toBe('int:8');
   await context.close();
 });
 
@@ -160,7 +177,7 @@ describe('storage that fails', () => {
   ])('a database that %s: the app starts on what it stored, every time', async (_, leave) => {
     const { page, context } = await openApp(h, { prefs: HELD });
     await showsHeld(page, 57);
-    await page.waitForFunction(() => localStorage.getItem('tolvani.mark') !== null);
+    await nothingJournaled(page);
     await leave(page);
     for (const expected of [57, 60, 63]) {
       await reload(page);
@@ -233,7 +250,7 @@ describe('storage that fails', () => {
   });
 });
 
-/** Puts `entries` into the database as raw values, with a mark no localStorage holds. */
+/** Puts `entries` into the database as raw values. */
 const putInDatabase = (page: Page, entries: [string, unknown][]) =>
   page.evaluate(
     (list) =>
@@ -243,7 +260,6 @@ const putInDatabase = (page: Page, entries: [string, unknown][]) =>
         opening.onsuccess = () => {
           const tx = opening.result.transaction('prefs', 'readwrite');
           for (const [k, v] of list) tx.objectStore('prefs').put(v, k);
-          tx.objectStore('prefs').put('fresh', 'tolvani.mark');
           tx.oncomplete = () => {
             opening.result.close();
             resolve();
@@ -256,7 +272,7 @@ const putInDatabase = (page: Page, entries: [string, unknown][]) =>
 test('a value of another type in the database is left as it is and never copied over a good one', async () => {
   const { page, context } = await openApp(h, { prefs: HELD });
   await showsHeld(page, 57);
-  await page.waitForFunction(() => localStorage.getItem('tolvani.mark') !== null);
+  await nothingJournaled(page);
   await putInDatabase(page, [
     ['tolvani:count_custom', 57],
     ['tolvani:customZikr', { text: 'My phrase' }],
@@ -264,7 +280,7 @@ test('a value of another type in the database is left as it is and never copied 
   await reload(page);
   await showsHeld(page, 57);
   expect(await storedPrefs(page)).toEqual(HELD);
-  // Taken as the newer copy, the database keeps what it holds; localStorage's good values stand.
+  // The database keeps what it holds; localStorage's good values stand in for it.
   expect(await databasePrefs(page)).toMatchObject({
     count_custom: 57,
     customZikr: { text: 'My phrase' },
@@ -279,13 +295,62 @@ test('a value of another type in the database is left as it is and never copied 
   await context.close();
 });
 
+test('an undecodable text in the database is left as it is and never written over the readable copy', async () => {
+  const { page, context } = await openApp(h, { prefs: HELD });
+  await showsHeld(page, 57);
+  await page.waitForFunction(async () => {
+    const held = await new Promise<unknown>((resolve) => {
+      const opening = indexedDB.open('tolvani');
+      opening.onsuccess = () => {
+        const get = opening.result
+          .transaction('prefs')
+          .objectStore('prefs')
+          .get('tolvani:count_custom');
+        get.onsuccess = () => {
+          opening.result.close();
+          resolve(get.result);
+        };
+      };
+    });
+    return held === 'int:57';
+  });
+  // Damaged in the copy that counts, as by another script or a half-written value.
+  await putInDatabase(page, [
+    ['tolvani:lang', 'text'],
+    ['tolvani:count_custom', 'int:abc'],
+  ]);
+  // What a user reads: the language, the phrase and its count.
+  const shown = () =>
+    page.evaluate(() => ({
+      lang: document.documentElement.lang,
+      phrase: document.querySelector('[data-testid="arabicText"]')?.textContent,
+      count: document.querySelector('[data-testid="count"]')?.textContent,
+    }));
+  for (let i = 0; i < 2; i++) {
+    await reload(page);
+    // localStorage's readable values stand in for them.
+    const user = { lang: 'en', phrase: 'My phrase', count: '57' };
+    expect(await settled(shown, user, 3000)).toEqual(user);
+    expect(await storedPrefs(page)).toEqual(HELD);
+    expect(await databasePrefs(page)).toMatchObject({ lang: 'text', count_custom: 'int:abc' });
+  }
+  // The app's own write of the count replaces the damaged one, counting on from what was shown.
+  await tapCount(page, 1);
+  await showsCount(page, 58);
+  await reload(page);
+  await showsHeld(page, 58);
+  expect(await storedPrefs(page)).toEqual({ ...HELD, count_custom: 'int:58' });
+  expect(await databasePrefs(page)).toMatchObject({ lang: 'text', count_custom: 'int:58' });
+  await context.close();
+});
+
 test('after localStorage.clear() the screen drawn before the app shows what the app then shows', async () => {
   const { page, context } = await openApp(h, {
     prefs: { lang: 'text:en', count_SubhanAllah: 'int:60' },
     beforeLoad: noteFirstScreens,
   });
   await showsCount(page, 60);
-  await page.waitForFunction(() => localStorage.getItem('tolvani.mark') !== null);
+  await nothingJournaled(page);
   await page.evaluate(() => localStorage.clear());
   await reload(page);
   await showsCount(page, 60);

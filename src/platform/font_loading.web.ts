@@ -8,6 +8,16 @@ import type * as Android from './font_loading';
  * texts that need them.
  */
 export async function loadFonts(): Promise<void> {
+  if (__DEV__) {
+    // The development server's page has no such rules (the export's build writes them), so it
+    // registers the app's font files as Android does. A production bundle drops this branch and
+    // with it the files, which the export never ships whole.
+    const [{ loadAsync }, { fontFiles }] = await Promise.all([
+      import('expo-font'),
+      import('../design/font_files'),
+    ]);
+    return loadAsync(fontFiles);
+  }
   const faces = await Promise.all(
     [AMIRI, AMIRI_BOLD, ICON_FAMILY].map((family) => document.fonts.load(`16px "${family}"`)),
   );

@@ -1,174 +1,193 @@
 import type * as Android from './backend';
+import { STORAGE_ANSWERS_WITHIN_MS as WITHIN_MS, within } from './bounded';
+import type { Change } from './change';
+import type { ExternalChange, StorageBackend } from './store';
 import {
-  STORAGE_NAMESPACE,
-  applyChange,
-  commitInTurn,
-  type Change,
-  type ExternalChange,
-  type StorageBackend,
-} from './store';
-import {
-  LocalCopy,
-  entriesToLoad,
-  levelDatabase,
-  localEntries,
-  newerCopy,
-  type Copy,
-} from './web/copies';
-import {
-  MARK,
-  commitChanges,
+  applyJournals,
   openDatabase,
   pageDatabases,
-  transact,
-  type Contents,
-  type Known,
+  readKeys,
+  sendJournal,
+  startFrom,
 } from './web/database';
-import { OtherPages } from './web/other_pages';
+import {
+  JOURNAL,
+  Journal,
+  gonePages,
+  holdPageLock,
+  journalsIn,
+  newPageId,
+  readEntries,
+  type Entry,
+} from './web/journal';
+import { levelCopy, localEntries, putCopy, valuesToLoad } from './web/local_copy';
 
 /**
- * The browser's storage: the IndexedDB database, the copy that counts, with a copy in
- * localStorage (see web/copies.ts for which one a start takes), shared with the app's other pages
- * (web/other_pages.ts). A database the page cannot use (denied, failing, never answering) leaves
- * localStorage alone to read and write for the run; a failing localStorage leaves the database.
+ * The browser's storage. IndexedDB is the copy that counts. Each change is written at the moment
+ * it is made into this page's journal and into localStorage's readable copy, then sent to the
+ * database, which applies it once (web/journal.ts, web/database.ts); one that fails, or gets no
+ * answer in time, stays journaled and goes again. A start applies what every journal holds that
+ * the database lacks. Other pages hear which keys a transaction changed, and read them.
  *
- * A page's value of a key is the newest committed one it knows with its own changes that are not
- * in it yet applied on top, so that another page's tap adds to what this one shows.
+ * A database the page cannot use (denied, failing, never answering) leaves localStorage's copy to
+ * read and the journal to write for the run: the next start with a database applies it there.
  */
-class BrowserStorage implements StorageBackend {
-  /** Null until loaded, and for a run on localStorage alone. */
-  private db: IDBDatabase | null = null;
-  private readonly copy: LocalCopy;
-  private readonly pages: OtherPages;
-  /** Changes made but not yet handed to a transaction, then those in running ones. */
-  private unsent: Change[] = [];
-  private readonly inFlight: (readonly Change[])[] = [];
-  private listener: ((change: ExternalChange) => void) | null = null;
-  private localAhead = false;
-  /** Keys the database held a value of another type for at the load, which only it knows. */
-  private readonly foreign = new Set<string>();
 
+const RETRY_FIRST_MS = 500;
+const RETRY_AT_MOST_MS = 30_000;
+const CHANNEL = 'tolvani';
+
+/** What the browser offers the store; each missing part is done without. */
+export type BrowserParts = {
+  readonly local: Storage;
+  readonly databases: IDBFactory | undefined;
+  readonly channel: ((name: string) => BroadcastChannel) | undefined;
+  readonly locks: LockManager | undefined;
+};
+
+type Waiter = { readonly through: number; resolve(): void; reject(e: unknown): void };
+
+class BrowserStorage implements StorageBackend {
+  private db: IDBDatabase | null = null;
+  readonly journal: Journal;
+  /** The transaction under way, until it lands, fails or runs out of time. */
+  private sending: object | null = null;
+  private waiters: Waiter[] = [];
+  private retry: ReturnType<typeof setTimeout> | null = null;
+  private retryMs = RETRY_FIRST_MS;
+  /** Whether localStorage refused a change since the last commit (what counts without a database). */
+  private refused = false;
+  private channel: BroadcastChannel | null = null;
+  private listener: ((change: ExternalChange) => void) | null = null;
+  /** Keys other pages changed, to read once the database is open. */
+  private readonly heard = new Set<string>();
+  private reading = false;
+  /** What the start found applied of each journal. */
+  private applied = new Map<string, number>();
+  /** This same document's other journal (the screen drawn before the app), once taken in. */
+  private readonly followed = new Set<string>();
+  /** Per key read from the database, how far each journal was applied there at that read. */
+  private readonly readAt = new Map<string, Map<string, number>>();
+
+  /** `follows`: false for the screen drawn before the app, which the app follows other pages for. */
   constructor(
-    local: Storage,
-    private readonly factory: IDBFactory | undefined,
-    makeChannel: ((name: string) => BroadcastChannel) | undefined,
+    private readonly parts: BrowserParts,
+    private readonly follows: boolean,
   ) {
-    this.copy = new LocalCopy(local);
-    this.pages = new OtherPages(makeChannel, (key) => this.tell(key));
+    this.journal = new Journal(parts.local, newPageId());
+    holdPageLock(parts.locks, this.journal.page);
   }
 
   async load(): Promise<[string, string | null][]> {
+    const { local, databases } = this.parts;
+    const copy = localEntries(local);
+    if (!databases) return [...copy];
     let db: IDBDatabase | null = null;
     try {
-      if (!this.factory) throw new Error('no IndexedDB');
-      this.pages.listen();
-      db = await openDatabase(this.factory);
-      const entries = await this.loadBoth(db);
+      if (this.follows) this.listen();
+      db = await openDatabase(databases);
+      const journals = journalsIn(local);
+      const gone = gonePages(this.parts.locks, journals.keys());
+      const entries = new Map([...journals].map(([p, j]) => [p, j.entries]));
+      const { held, changed } = await within(startFrom(db, copy, entries), WITHIN_MS);
       this.db = db;
+      this.applied = held.applied;
+      // A newer version of the app, in another tab, may need to upgrade the database: this page
+      // steps aside rather than block it, and journals on for the next start.
+      db.onversionchange = () => {
+        db?.close();
+        this.db = null;
+      };
+      levelCopy(local, held.values, copy);
+      // Applied now; a journal its page was still writing after all stays.
+      for (const page of await gone) {
+        const text = journals.get(page)?.text;
+        if (local.getItem(JOURNAL + page) === text) putCopy(local, JOURNAL + page, null);
+      }
+      this.announce(changed);
       askToPersist();
-      return entries;
+      this.read();
+      return [...valuesToLoad(held.values, copy)];
     } catch {
       db?.close();
-      this.pages.stop();
-      return [...localEntries(this.copy.storage)];
+      this.db = null;
+      return [...copy];
     }
   }
 
-  private async loadBoth(db: IDBDatabase): Promise<[string, string | null][]> {
-    // A newer version of the app, in another tab, may need to upgrade the database: this page
-    // steps aside rather than block it, and goes on with localStorage alone.
-    db.onversionchange = () => {
-      db.close();
-      if (this.db === db) this.db = null;
-    };
-    // localStorage is read before the transaction is made. A change another page writes there
-    // later has its transaction made later too, which the database runs after this one; a change
-    // written there earlier has its transaction ahead of this one, whose new mark then tells that
-    // this copy of localStorage is not the newer one. So no change of a live page is taken twice.
-    const local = localEntries(this.copy.storage);
-    const localMark = this.copy.mark;
-    let read: { contents: Contents; copy: Copy } | null = null;
-    const committed = await transact(db, async (reader) => {
-      const contents = await reader.contents(STORAGE_NAMESPACE);
-      const copy = newerCopy(contents.mark, localMark);
-      read = { contents, copy };
-      if (copy === 'database') return null;
-      const level = levelDatabase(local, contents);
-      return level.size > 0 || contents.mark === undefined ? level : null;
-    });
-    const { contents, copy } = read as unknown as { contents: Contents; copy: Copy };
-    const truth = entriesToLoad(copy, local, contents);
-    if (copy === 'database') {
-      for (const [k, v] of contents.entries) if (typeof v !== 'string') this.foreign.add(k);
-    }
-    if (copy === 'database') this.copy.rewrite(truth, local);
-    const token = committed?.token ?? contents.mark;
-    if (token !== undefined && token !== localMark) this.copy.committed(token);
-    this.pages.loaded(truth, committed?.seq ?? contents.seq);
-    if (committed) this.pages.committed({ changes: [...committed.values], seq: committed.seq });
-    return [...truth];
-  }
-
-  noted(change: Change, replaces?: Change): void {
-    if (!this.db) return;
-    const at = replaces ? this.unsent.lastIndexOf(replaces) : -1;
-    if (at >= 0) this.unsent[at] = change;
-    else this.unsent.push(change);
-    this.copy.put(change.key, change.kind === 'remove' ? null : change.raw);
-    if (this.inFlight.length > 0) this.copy.waiting();
+  noted(change: Change): void {
+    const raw = change.kind === 'remove' ? null : change.raw;
+    const copied = putCopy(this.parts.local, change.key, raw);
+    if (this.parts.databases) this.journal.add(change);
+    this.refused ||= this.parts.databases ? !this.journal.kept : !copied;
   }
 
   commit(changes: readonly Change[]): Promise<void>[] {
-    const db = this.db;
-    if (!db) return commitInTurn(changes, (c) => this.storeLocally(c));
-    this.unsent.splice(0, changes.length);
-    this.inFlight.push(changes);
-    // The transaction is made now, so that its place in the database's order is fixed before
-    // the mark lets another page see these values in localStorage (see loadBoth).
-    const landed = commitChanges(db, changes, this.known).then(
-      (committed) => {
-        this.done(changes);
-        this.pages.committed({ changes: [...committed.values], seq: committed.seq });
-        // The page's value of each key is now the newest one known, without these changes on
-        // top: another page may have added to a count meanwhile. Only once the transaction has
-        // landed may the mark follow, since a mark naming one that never did would hide what
-        // localStorage holds beyond the database.
-        for (const key of committed.values.keys()) this.copy.put(key, this.tell(key));
-        this.copy.committed(committed.token);
+    const refused = this.refused;
+    this.refused = false;
+    const through = this.journal.pending.at(-1)?.n ?? 0;
+    const landing = this.db
+      ? new Promise<void>((resolve, reject) => this.waiters.push({ through, resolve, reject }))
+      : refused
+        ? Promise.reject(new Error('localStorage refused the change'))
+        : Promise.resolve();
+    this.send();
+    return changes.map(() => landing);
+  }
+
+  /** Sends every journaled change not known to have landed, in one transaction. */
+  private send(): void {
+    const { db, journal } = this;
+    if (!db || this.sending || journal.pending.length === 0) return;
+    const entries = [...journal.pending];
+    const through = (entries.at(-1) as Entry).n;
+    const attempt = (this.sending = {});
+    const landed = (keys: Set<string>) => {
+      this.landed(through);
+      this.announce(keys);
+    };
+    const recorded = (n: number) => this.landed(n, true);
+    const work = sendJournal(db, journal.page, entries, recorded);
+    within(work, WITHIN_MS, landed).then(
+      (keys) => {
+        landed(keys);
+        this.retryMs = RETRY_FIRST_MS;
+        if (this.sending === attempt) this.sending = null;
+        this.send();
       },
       (e: unknown) => {
-        this.done(changes);
-        // The changes did not land: localStorage's copy of their keys goes back to what did,
-        // so that the next start does not take them from there.
-        for (const key of new Set(changes.map((c) => c.key))) this.copy.put(key, this.valueOf(key));
-        throw e;
+        // Not landed, or not known to have: the changes stay journaled and go again, each
+        // applied once whichever transaction lands it.
+        this.settle(through, e);
+        if (this.sending === attempt) this.sending = null;
+        this.retry ??= setTimeout(() => {
+          this.retry = null;
+          this.send();
+        }, this.retryMs);
+        this.retryMs = Math.min(this.retryMs * 2, RETRY_AT_MOST_MS);
       },
     );
-    this.copy.sent();
-    return changes.map(() => landed);
   }
 
-  /** What this page knows the database holds, so that a batch need not read it back. */
-  private readonly known: Known = {
-    seq: () => this.pages.knownThrough(),
-    // A value of another type is the database's alone: the page's copy of the key stands in for it.
-    value: (key) => (this.foreign.has(key) ? undefined : this.pages.newest(key)),
-  };
-
-  private done(changes: readonly Change[]): void {
-    const at = this.inFlight.indexOf(changes);
-    if (at >= 0) this.inFlight.splice(at, 1);
+  /**
+   * Every change of this page's journal up to `n` is in the database. Heard from the number a
+   * later transaction read (`earlier`), the one that landed them was never heard to end: other
+   * pages hear of their keys now.
+   */
+  private landed(n: number, earlier = false): void {
+    const done = this.journal.pending.filter((e) => e.n <= n);
+    if (earlier) this.announce(new Set(done.map((e) => e.change.key)));
+    this.journal.landed(n);
+    this.settle(n);
   }
 
-  /** A run on localStorage alone: a refusal there is the change's failure. */
-  private async storeLocally(change: Change): Promise<void> {
-    const local = this.copy.storage;
-    if (change.kind === 'remove') local.removeItem(change.key);
-    else local.setItem(change.key, change.raw);
-    if (!this.localAhead && this.factory) {
-      this.localAhead = true;
-      this.copy.ahead();
+  /** Answers the commits up to `n`: landed, or failed with `error`. */
+  private settle(n: number, error?: unknown): void {
+    for (const w of this.waiters.filter((w) => w.through <= n)) {
+      if (error === undefined) w.resolve();
+      else w.reject(error);
     }
+    this.waiters = this.waiters.filter((w) => w.through > n);
   }
 
   watch(listener: (change: ExternalChange) => void): () => void {
@@ -178,20 +197,80 @@ class BrowserStorage implements StorageBackend {
     };
   }
 
-  /** What the key holds for this page: the newest committed value, its own changes on top. */
-  private valueOf(key: string): string | null {
-    let value: unknown = this.pages.newest(key);
-    for (const batch of this.inFlight)
-      for (const c of batch) if (c.key === key) value = applyChange(c, value);
-    for (const c of this.unsent) if (c.key === key) value = applyChange(c, value);
-    return typeof value === 'string' ? value : null;
+  /**
+   * The changes of this document's other journal that the store's values do not hold yet: those
+   * the database had not applied at the start, or at the last read of their key.
+   */
+  follow(page: string): readonly Change[] {
+    this.followed.add(page);
+    const held = (key: string) => this.readAt.get(key)?.get(page) ?? this.applied.get(page) ?? 0;
+    return this.entriesOf(page).flatMap((e) => (e.n > held(e.change.key) ? [e.change] : []));
   }
 
-  /** Tells the store what the key holds for this page now; answers that value. */
-  private tell(key: string): string | null {
-    const now = this.valueOf(key);
-    this.listener?.({ key, raw: now });
-    return now;
+  private entriesOf(page: string): readonly Entry[] {
+    if (page === this.journal.page) return this.journal.pending;
+    return readEntries(this.parts.local.getItem(JOURNAL + page));
+  }
+
+  private listen(): void {
+    this.announce(new Set());
+    if (!this.channel) return;
+    this.channel.onmessage = (e: MessageEvent<{ keys?: unknown }>) => {
+      const keys = e.data?.keys;
+      if (!Array.isArray(keys)) return;
+      for (const k of keys) if (typeof k === 'string') this.heard.add(k);
+      this.read();
+    };
+  }
+
+  private announce(keys: Set<string>): void {
+    try {
+      this.channel ??= this.parts.channel?.(CHANNEL) ?? null;
+      if (keys.size > 0) this.channel?.postMessage({ keys: [...keys] });
+    } catch {
+      // A page that cannot announce still stores; the others find its values at their next start.
+    }
+  }
+
+  /**
+   * Reads the keys other pages changed and tells the store what each holds for this page: the
+   * database's value, with this page's own changes not in it yet on top.
+   */
+  private read(): void {
+    const { db, heard } = this;
+    if (!db || this.reading || heard.size === 0 || !this.listener) return;
+    const keys = [...heard];
+    heard.clear();
+    this.reading = true;
+    // Every journal's number is read; this page's own changes not in the database yet go on top
+    // as they stand once the answer is in (more may have been made while it was on its way).
+    const mine = [this.journal.page, ...this.followed];
+    const pages = [...new Set([...mine, ...journalsIn(this.parts.local).keys()])];
+    let failed = false;
+    within(readKeys(db, keys, pages), WITHIN_MS)
+      .then(({ values, applied }) => {
+        const at = new Map(applied);
+        for (const key of keys) this.readAt.set(key, at);
+        applyJournals(
+          { values, applied },
+          mine.map((p) => [p, this.entriesOf(p)]),
+        );
+        for (const key of keys) {
+          const v = values.get(key) ?? null;
+          if (v !== null && typeof v !== 'string') continue;
+          putCopy(this.parts.local, key, v);
+          this.listener?.({ key, raw: v });
+        }
+      })
+      .catch(() => {
+        failed = true;
+        for (const k of keys) heard.add(k);
+      })
+      .finally(() => {
+        this.reading = false;
+        if (failed) setTimeout(() => this.read(), RETRY_FIRST_MS);
+        else this.read();
+      });
   }
 }
 
@@ -205,30 +284,28 @@ function askToPersist(): void {
   }
 }
 
-/** What the browser offers the store; each missing part is done without. */
-export type BrowserParts = {
-  readonly local: Storage;
-  readonly databases: IDBFactory | undefined;
-  readonly channel: ((name: string) => BroadcastChannel) | undefined;
-};
-
-/** The store's backend over these parts: both copies, or localStorage alone without IndexedDB. */
-export function browserStorage(parts: BrowserParts): StorageBackend {
-  return new BrowserStorage(parts.local, parts.databases, parts.channel);
+/** The store's backend over these parts; `journal.page` names the page's journal. */
+export function browserStorage(
+  parts: BrowserParts,
+  { follows = true }: { follows?: boolean } = {},
+): StorageBackend & { readonly journal: { readonly page: string } } {
+  return new BrowserStorage(parts, follows);
 }
 
-/**
- * The page's own storage. Touching localStorage first means a page denied its storage fails
- * here, before anything is created.
- */
-export function platformStorage(): StorageBackend {
+/** What this page's browser offers. Touching localStorage first fails a page denied its storage. */
+export function pageParts(): BrowserParts {
   const local = window.localStorage;
-  local.getItem(MARK);
-  return browserStorage({
+  local.getItem(JOURNAL);
+  return {
     local,
     databases: pageDatabases(),
     channel: typeof BroadcastChannel === 'undefined' ? undefined : (n) => new BroadcastChannel(n),
-  });
+    locks: typeof navigator === 'undefined' ? undefined : navigator.locks,
+  };
+}
+
+export function platformStorage(): StorageBackend {
+  return browserStorage(pageParts());
 }
 
 // Android's exports, with Android's types: where this file parts from them, the type check fails.
