@@ -17,6 +17,7 @@ import {
 import {
   announceDrawnCounts,
   announceWritesOnDisk,
+  countOnDiskBy,
   drawnCounts,
   expectHeld,
   settlesAt,
@@ -98,36 +99,35 @@ test(
 );
 
 // Kills at a moment measured from the frame that drew the last tap, in each of these spans (ms);
-// a measurement sets KILL_SPAN_TRIALS=10 or more (kills per span).
-const SPANS: [number, number][] = [
-  [0, 50],
-  [50, 300],
-  [300, 1000],
-  [1000, 5000],
-];
+// a measurement sets KILL_SPAN_TRIALS=10 or more (kills per span), and may probe spans of its own
+// (KILL_SPANS=0-10,10-20).
+const SPANS = (process.env.KILL_SPANS ?? '0-50,50-300,300-1000,1000-5000')
+  .split(',')
+  .map((span) => span.split('-').map(Number) as [number, number]);
 const SPAN_TRIALS = Number(process.env.KILL_SPAN_TRIALS ?? 1);
-// A kill this soon after the tap was drawn may come before its transaction is on disk: the write's
-// own window, which the trials measure (KILL_LOG prints each kill with its moment).
-const WRITE_WINDOW_MS = 20;
 
 test(
-  `a kill at any moment after a tap is drawn keeps it, unless it comes within the write's own ${WRITE_WINDOW_MS} ms (${SPANS.length * SPAN_TRIALS} kills)`,
+  `a kill at any moment after a tap is drawn keeps every count that was on disk, and every tap drawn once its write landed (${SPANS.length * SPAN_TRIALS} kills)`,
   async () => {
     const next = random(Number(process.env.KILL_SEED ?? 17));
     const dir = mkdtempSync(join(tmpdir(), 'tolvani-profile-'));
     const start = async () => {
       let drawn = new Map<number, number>();
+      let writes: WriteOnDisk[] = [];
       const running = await openOnProfile(h, dir, announceDrawnCounts, {
-        onPage: (page) => {
+        async onPage(page) {
           drawn = drawnCounts(page);
+          writes = writesOnDisk(page);
+          await page.addInitScript(announceWritesOnDisk);
         },
       });
-      return { running, drawn };
+      return { running, drawn, writes };
     };
     const misses: string[] = [];
+    // Taps lost to a kill that came before their write was on disk: the write's own window.
     const inWindow: string[] = [];
     let expected = 0;
-    let { running, drawn } = await start();
+    let { running, drawn, writes } = await start();
     try {
       for (let trial = 0; trial < SPANS.length * SPAN_TRIALS; trial++) {
         const [from, to] = SPANS[trial % SPANS.length] as [number, number];
@@ -139,14 +139,20 @@ test(
         const drawnAt = drawn.get(expected) as number;
         const wait = drawnAt + from + Math.floor(next() * (to - from)) - Date.now();
         if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-        const after = Date.now() - drawnAt;
+        const killedAt = Date.now();
+        const onDisk = writes;
         await running.kill();
-        ({ running, drawn } = await start());
+        const kept = countOnDiskBy(onDisk, killedAt);
+        ({ running, drawn, writes } = await start());
         const seen = await settlesAt(running.page, 'count_SubhanAllah', expected);
-        const row = `trial ${trial}: ${taps} taps, killed ${after} ms after the last was drawn, expected ${expected}, shown ${seen.shown}, localStorage ${seen.local}, database ${String(seen.database)}`;
+        const row = `trial ${trial}: ${taps} taps, killed ${killedAt - drawnAt} ms after the last was drawn, ${kept} on disk by then, expected ${expected}, shown ${seen.shown}, localStorage ${seen.local}, database ${String(seen.database)}`;
         if (process.env.KILL_LOG) console.warn(row);
         if (JSON.stringify(seen) !== JSON.stringify(expectHeld(expected))) {
-          (after < WRITE_WINDOW_MS ? inWindow : misses).push(row);
+          const windowOnly =
+            kept < expected &&
+            seen.shown >= kept &&
+            JSON.stringify(seen) === JSON.stringify(expectHeld(seen.shown));
+          (windowOnly ? inWindow : misses).push(row);
           expected = seen.shown;
         }
       }

@@ -13,9 +13,9 @@ import {
   armFault,
   faultHit,
   faultHits,
+  expectHeld,
   installStorageFaults,
   noteShownCounts,
-  expectHeld,
   releaseFault,
   settled,
   settlesAt,
@@ -37,13 +37,13 @@ function random(seed: number) {
   };
 }
 
-/** Fast touch taps on the count button, `gapMs(i)` apart. */
-async function tapFast(page: Page, taps: number, gapMs: (i: number) => number = () => 0) {
+/** Fast touch taps on the count button, `gapMs` apart. */
+async function tapFast(page: Page, taps: number, gapMs = 0) {
   const box = await page.getByTestId('countButton').boundingBox();
   if (!box) throw new Error('no count button on the screen');
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
   for (let i = 0; i < taps; i++) {
-    if (i > 0 && gapMs(i) > 0) await pause(gapMs(i));
+    if (i > 0 && gapMs > 0) await pause(gapMs);
     await page.touchscreen.tap(x, y);
   }
 }
@@ -111,7 +111,7 @@ describe('taps made just before the tab goes are kept', () => {
         const taps = 3 + Math.floor(next() * 9);
         const gap = Math.floor(next() * 21);
         const ending = trial % 2 === 0 ? 'closed' : 'reloaded';
-        await tapFast(page, taps, () => gap);
+        await tapFast(page, taps, gap);
         expected += taps;
         // The count and localStorage both show the last tap before the page goes.
         await showsCount(page, expected);

@@ -283,9 +283,16 @@ export function drawnCounts(page: Page): Map<number, number> {
 /**
  * An init script that tells the test, over the console, when each read-write transaction of the
  * page was begun and when it was on disk (its `complete`, which the app asks for with strict
- * durability), by the machine's clock. `writesOnDisk` listens.
+ * durability), by the machine's clock, and the count of the first phrase it wrote, if any.
+ * `writesOnDisk` listens.
  */
 export function announceWritesOnDisk(): void {
+  const counts = new WeakMap<IDBTransaction, unknown>();
+  const { put } = IDBObjectStore.prototype;
+  IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: [unknown, IDBValidKey?]) {
+    if (args[1] === 'tolvani:count_SubhanAllah') counts.set(this.transaction, args[0]);
+    return put.apply(this, args);
+  };
   const { transaction } = IDBDatabase.prototype;
   IDBDatabase.prototype.transaction = function (
     this: IDBDatabase,
@@ -294,22 +301,36 @@ export function announceWritesOnDisk(): void {
     const tx = transaction.apply(this, args);
     if (args[1] === 'readwrite') {
       const begun = Date.now();
-      EventTarget.prototype.addEventListener.call(tx, 'complete', () =>
-        console.warn(`write begun at ${begun} on disk at ${Date.now()}`),
-      );
+      EventTarget.prototype.addEventListener.call(tx, 'complete', () => {
+        const count = counts.get(tx);
+        const holding = typeof count === 'string' ? ` holding ${count}` : '';
+        console.warn(`write begun at ${begun} on disk at ${Date.now()}${holding}`);
+      });
     }
     return tx;
   };
 }
 
-export type WriteOnDisk = { begun: number; onDisk: number };
+export type WriteOnDisk = { begun: number; onDisk: number; count: number | null };
 
 /** The transactions `announceWritesOnDisk` told of in the page, in the order they landed. */
-export function writesOnDisk(page: Page): WriteOnDisk[] {
+export function writesOnDisk(page: {
+  on(event: 'console', f: (m: { text(): string }) => void): unknown;
+}): WriteOnDisk[] {
   const writes: WriteOnDisk[] = [];
   page.on('console', (m) => {
-    const found = /^write begun at (\d+) on disk at (\d+)$/.exec(m.text());
-    if (found) writes.push({ begun: Number(found[1]), onDisk: Number(found[2]) });
+    const found = /^write begun at (\d+) on disk at (\d+)(?: holding int:(\d+))?$/.exec(m.text());
+    if (found) {
+      writes.push({
+        begun: Number(found[1]),
+        onDisk: Number(found[2]),
+        count: found[3] === undefined ? null : Number(found[3]),
+      });
+    }
   });
   return writes;
 }
+
+/** The highest count of the first phrase that the writes had on disk by `moment`. */
+export const countOnDiskBy = (writes: readonly WriteOnDisk[], moment: number): number =>
+  Math.max(0, ...writes.filter((w) => w.onDisk <= moment).map((w) => w.count ?? 0));
