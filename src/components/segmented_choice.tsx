@@ -80,6 +80,9 @@ export function SegmentedChoice({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   segment: {
+    // WebKit selects a radio button's label as the click focuses it, which would cancel the
+    // click's press: a segment's label is never selected.
+    ...noTextSelection,
     flex: 1,
     borderWidth: 1,
     justifyContent: 'center',
