@@ -88,9 +88,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: space.xxs,
     ...minTouch,
-    // A second press soon after one on the same spot (the other segment, where a change of
-    // direction put it) would select the label's words, and the press would be dropped.
-    ...noTextSelection,
   },
   first: { borderTopStartRadius: RADIUS, borderBottomStartRadius: RADIUS },
   // Neighbours share one line between them.
