@@ -70,9 +70,11 @@ function freePort() {
  * only (automation sessions never write their data to disk).
  * @param {string} display
  * @param {{ width: number, height: number }} size the window's size
+ * @param {{ textOnlyZoom?: boolean }} [options] `textOnlyZoom`: the browser's zoom enlarges the
+ *   text alone, as the "zoom text only" setting of a WebKit browser does
  * @returns {Promise<{ driver: import('selenium-webdriver').WebDriver, quit(): Promise<void> }>}
  */
-async function startWebKit(display, size) {
+async function startWebKit(display, size, options = {}) {
   const { Builder } = require('selenium-webdriver');
   const port = await freePort();
   const child = spawn(executable(DRIVER, 'webkit2gtk-driver'), [`--port=${port}`], {
@@ -97,7 +99,7 @@ async function startWebKit(display, size) {
         browserName: 'MiniBrowser',
         'webkitgtk:browserOptions': {
           binary: executable(MINIBROWSER, 'webkit2gtk-driver'),
-          args: ['--automation'],
+          args: ['--automation', ...(options.textOnlyZoom ? ['--zoom-text-only=true'] : [])],
         },
       })
       .build();
@@ -120,4 +122,28 @@ async function startWebKit(display, size) {
   }
 }
 
-module.exports = { startXvfb, startWebKit, MINIBROWSER };
+/**
+ * Zooms the page of the focused MiniBrowser window on `display` in by `steps` steps of its zoom
+ * (each 1.2 times the last), as a user does with Ctrl and +. The keys go through the X server
+ * (xdotool's XTEST), to the browser's window: WebDriver's keys reach the page only, never the
+ * browser's own shortcuts.
+ * @param {string} display
+ * @param {number} steps
+ */
+function zoomIn(display, steps) {
+  const { execFileSync } = require('node:child_process');
+  const xdotool = executable(process.env.XDOTOOL_PATH ?? '/usr/bin/xdotool', 'xdotool');
+  const run = (args) =>
+    execFileSync(xdotool, args, { env: { ...process.env, DISPLAY: display }, stdio: 'pipe' })
+      .toString()
+      .trim();
+  const windows = run(['search', '--onlyvisible', '--class', 'MiniBrowser']).split('\n');
+  // The window WebDriver talks to is the last one opened.
+  run(['windowfocus', '--sync', windows[windows.length - 1]]);
+  for (let i = 0; i < steps; i++) run(['key', 'ctrl+plus']);
+}
+
+/** The page zoom of `steps` of MiniBrowser's zoom steps. */
+const zoomOfSteps = (steps) => 1.2 ** steps;
+
+module.exports = { startXvfb, startWebKit, zoomIn, zoomOfSteps, MINIBROWSER };
