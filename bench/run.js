@@ -93,13 +93,14 @@ async function main() {
   const opts = parseArgs(process.argv.slice(2));
   const n = { ...(opts.quick ? SIZES.quick : SIZES.full) };
   if (opts.loads > 0) n.loads = n.repeatLoads = opts.loads;
-  // However the browser behaves, the run ends by itself.
+  // However the browser behaves, the run ends by itself: a whole run with --against takes about
+  // 20 minutes on a busy machine, the start-up parts loading seven pages in turn.
   setTimeout(
     () => {
-      console.error('bench: gave up after 40 minutes');
+      console.error('bench: gave up after 60 minutes');
       process.exit(1);
     },
-    40 * 60 * 1000,
+    60 * 60 * 1000,
   ).unref();
   fs.mkdirSync(OUT, { recursive: true });
   const parts = PARTS.filter((p) => opts.parts.includes(p.name));

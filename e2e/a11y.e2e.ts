@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { text } from '../__tests__/support/texts';
+import { FIXED_COLOUR_SHORTFALLS, axeFindings } from './support/axe';
 import {
   harnessForThisFile,
   openPage,
@@ -25,76 +26,12 @@ async function openOn(lang: Lang, name: PageName, options: OpenOptions = {}): Pr
   return page;
 }
 
-/**
- * Text and background pairs the design fixes that fall short of 4.5:1, each limited to the nodes
- * that paint it and to its exact colours (as axe reports them), so nothing else can hide behind it.
- * docs/accessibility.md lists them with their ratios.
- */
-const FIXED_COLOUR_SHORTFALLS = [
-  { name: 'counter reset', within: '[data-testid="reset"]', fg: '#ffffff', bg: '#ff5252' },
-  { name: 'card counter', within: '[data-testid^="counter_"]', fg: '#009688', bg: '#ffffff' },
-  { name: 'adhkar title', within: '[data-testid="adhkarBar"] h1', fg: '#ffffff', bg: '#009688' },
-  {
-    name: 'adhkar tabs',
-    within: '[data-testid="adhkarBar"] [role="tab"]',
-    fg: '#ffffff',
-    bg: '#009688',
-  },
-  // white70 over the teal bar
-  {
-    name: 'adhkar tab not shown',
-    within: '[data-testid="adhkarBar"] [role="tab"]',
-    fg: '#b3e0db',
-    bg: '#009688',
-  },
-];
 const shortfallsSeen = new Set<string>();
-
-type Finding = {
-  rule: string;
-  impact: string;
-  node: string;
-  colours: string | null;
-  excusedAs: string | null;
-};
 
 test.each(EVERY_PAGE)('axe: no serious or critical violation (%s, %s)', async (lang, name) => {
   const page = await openOn(lang, name, { bypassCSP: true });
   await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
-  const findings: Finding[] = await page.evaluate(async (shortfalls) => {
-    type AxeNode = {
-      element: Element;
-      target: string[];
-      any: { data?: { fgColor?: string; bgColor?: string } }[];
-    };
-    type AxeResult = { violations: { id: string; impact: string; nodes: AxeNode[] }[] };
-    const axe = (window as unknown as { axe: { run(c: Document, o: object): Promise<AxeResult> } })
-      .axe;
-    const result = await axe.run(document, { elementRef: true, resultTypes: ['violations'] });
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .flatMap((v) =>
-        v.nodes.map((n) => {
-          const data = n.any.find((c) => c.data?.fgColor)?.data;
-          const excuse =
-            v.id === 'color-contrast'
-              ? shortfalls.find(
-                  (s) =>
-                    n.element.closest(s.within) !== null &&
-                    data?.fgColor === s.fg &&
-                    data?.bgColor === s.bg,
-                )
-              : undefined;
-          return {
-            rule: v.id,
-            impact: v.impact,
-            node: n.target.join(' '),
-            colours: data ? `${data.fgColor} on ${data.bgColor}` : null,
-            excusedAs: excuse?.name ?? null,
-          };
-        }),
-      );
-  }, FIXED_COLOUR_SHORTFALLS);
+  const findings = await page.evaluate(axeFindings, FIXED_COLOUR_SHORTFALLS);
   for (const f of findings) if (f.excusedAs) shortfallsSeen.add(f.excusedAs);
   expect(findings.filter((f) => !f.excusedAs)).toEqual([]);
 });
@@ -180,6 +117,15 @@ test.each(EVERY_PAGE)(
     expect(seen).toEqual(Object.fromEntries(controls.map(([id]) => [id, []])));
   },
 );
+
+test.each(LANGS)('the counter page reads each name once (%s)', async (lang) => {
+  const page = await openOn(lang, 'counter');
+  const read = await page.locator('body').ariaSnapshot();
+  const times = (name: string) => read.split(name).length - 1;
+  expect([text('tapHint', lang), text('reset', lang), text('settings', lang)].map(times)).toEqual([
+    1, 1, 1,
+  ]);
+});
 
 test.each(LANGS)('state changes are exposed and the count is announced (%s)', async (lang) => {
   const page = await openOn(lang, 'counter');

@@ -96,10 +96,13 @@ const HALF_DONE_TRIALS = Number(process.env.HALF_DONE_TRIALS ?? 3);
  * them too, so that a kill from now on finds them in both copies.
  */
 async function seed(page: Page, prefs: Record<string, string>) {
-  await page.evaluate((entries) => {
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`tolvani:${k}`, v);
-  }, prefs);
-  await page.reload();
+  await Promise.all([
+    page.waitForEvent('load'),
+    page.evaluate((entries) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(`tolvani:${k}`, v);
+      indexedDB.deleteDatabase('tolvani').onsuccess = () => location.reload();
+    }, prefs),
+  ]);
   await appReady(page);
   for (let i = 0; i < 200; i++) {
     const stored = await databasePrefs(page);

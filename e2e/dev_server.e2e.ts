@@ -34,8 +34,16 @@ beforeAll(async () => {
     [join(ROOT, 'node_modules', '.bin', 'expo'), 'start', '--offline', '--port', String(port)],
     {
       cwd: ROOT,
-      // Jest's NODE_ENV=test makes React Native's dev tools refuse to start.
-      env: { ...process.env, NODE_ENV: 'development', CI: '1', EXPO_NO_TELEMETRY: '1' },
+      env: {
+        ...process.env,
+        // Jest's NODE_ENV=test makes React Native's dev tools refuse to start.
+        NODE_ENV: 'development',
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+        // Headless: no fetch of the newest React Native DevTools and no DHCP probe for the LAN
+        // address, so the test's server sends nothing beyond this machine.
+        EXPO_UNSTABLE_HEADLESS: '1',
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
       detached: true,
     },

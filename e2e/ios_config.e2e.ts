@@ -92,4 +92,6 @@ test('the project carries nothing from the template that the app does not use', 
   const expo = join(ios, 'Tolvani/Supporting/Expo.plist');
   const keys = existsSync(expo) ? Object.keys(plistAt('Tolvani/Supporting/Expo.plist')) : [];
   expect(keys.filter((k) => k.startsWith('EXUpdates'))).toEqual([]);
+  // The app answers no link: no URL scheme by which another app could open it.
+  expect(plistAt('Tolvani/Info.plist').CFBundleURLTypes).toBeUndefined();
 });

@@ -118,10 +118,10 @@ describe('bad stored data', () => {
       await page.getByTestId('countButton').click();
       expect(await shownCount(page)).toBe(1);
       const after = await page.evaluate(() => ({ ...localStorage }));
-      // "tolvani.mark" is the web store's note of which of its two copies is newer (see the
-      // docs/storage.md); every change rewrites it.
+      // "tolvani." keys are the web store's bookkeeping (each page's journal, see docs/storage.md);
+      // every change rewrites them.
       const changed = Object.keys({ ...before, ...after }).filter(
-        (k) => before[k] !== after[k] && k !== 'tolvani.mark',
+        (k) => before[k] !== after[k] && !k.startsWith('tolvani.'),
       );
       expect(changed.sort()).toEqual(['tolvani:count_Allahu Akbar', 'tolvani:zikr']);
       if (key === 'lang') {
@@ -167,10 +167,10 @@ describe('failing storage', () => {
   };
 
   /**
-   * Makes the database refuse one key's write or removal with a quota error, as a full disk does;
-   * localStorage, the second copy, still takes it at the moment it is made.
+   * Makes the database refuse one key's write or removal once with a quota error, as a disk that
+   * runs full for a moment does; localStorage's copy still takes it at the moment it is made.
    */
-  const refuse = (page: Page, op: 'put' | 'delete', key: string) =>
+  const refuseOnce = (page: Page, op: 'put' | 'delete', key: string) =>
     page.evaluate(
       ([op, key]: string[]) => {
         const table = IDBObjectStore.prototype as unknown as Record<
@@ -183,30 +183,35 @@ describe('failing storage', () => {
         ) => IDBRequest;
         table[op as string] = function (this: IDBObjectStore, ...args: unknown[]) {
           const k = op === 'put' ? args[1] : args[0];
-          if (k === key) throw new DOMException('full', 'QuotaExceededError');
-          return original.apply(this, args);
+          if (k !== key) return original.apply(this, args);
+          table[op as string] = original;
+          throw new DOMException('full', 'QuotaExceededError');
         };
       },
       [op, `tolvani:${key}`],
     );
 
-  test('Save stops at a refused write: nothing of it is stored, the page stays open with the edits', async () => {
+  test('Save stops at a refused write: the page stays open with the edits, which land later', async () => {
     const { page, context } = await openApp(h, { prefs: { vibrationOn: 'bool:true' } });
     await openSettings(page);
-    await refuse(page, 'put', 'vibrationThreshold');
+    await refuseOnce(page, 'put', 'vibrationThreshold');
     await page.getByTestId('customZikr').fill('Phrase');
     await page.getByTestId('vibEvery').fill('7');
     await page.getByTestId('vibOn').click();
     await page.getByTestId('save').click();
-    // A later write, on the still open page: once it has landed, nothing the save might still
-    // have sent after the refused one can be on its way, and a close would have happened.
+    // The Save's one transaction failed, and the action with it; its changes stay journaled
+    // and are sent again, and once they have landed a close would have happened.
+    await databaseHolds(page, 'vibrationThreshold', 'int:7');
     await chooseEnglish(page);
     await databaseHolds(page, 'lang', 'text:en');
     expect(await page.getByTestId('langPicker').isVisible()).toBe(true);
     expect(await page.getByTestId('vibEvery').inputValue()).toBe('7');
-    // The Save went to the database in one transaction, all or nothing; localStorage's copy
-    // went back with it.
-    const stored = { vibrationOn: 'bool:true', lang: 'text:en' };
+    const stored = {
+      customZikr: 'text:Phrase',
+      vibrationThreshold: 'int:7',
+      vibrationOn: 'bool:false',
+      lang: 'text:en',
+    };
     expect(await databasePrefs(page)).toEqual(stored);
     expect(await storedPrefs(page)).toEqual(stored);
     await context.close();
@@ -220,17 +225,15 @@ describe('failing storage', () => {
     };
     const { page, context } = await openApp(h, { prefs: counters });
     await openSettings(page);
-    await refuse(page, 'delete', 'count_Alhamdulillah');
+    await refuseOnce(page, 'delete', 'count_Alhamdulillah');
     await page.getByTestId('resetAll').click();
-    // Once a later write has landed and its redraw is on screen, a further removal or the
-    // message would be there too.
+    // The removals land later, sent again; once they have, and a later write's redraw is on
+    // screen, the message would be there too.
     await chooseEnglish(page);
     await databaseHolds(page, 'lang', 'text:en');
     expect(await page.getByTestId('message').count()).toBe(0);
-    const counts = (all: Record<string, unknown>) =>
-      Object.fromEntries(Object.entries(all).filter(([k]) => k !== 'lang'));
-    expect(counts(await databasePrefs(page))).toEqual(counters);
-    expect(counts(await storedPrefs(page))).toEqual(counters);
+    expect(await databasePrefs(page)).toEqual({ lang: 'text:en' });
+    expect(await storedPrefs(page)).toEqual({ lang: 'text:en' });
     await context.close();
   });
 });

@@ -6,6 +6,7 @@ import {
   firstScreensSeen,
   harnessForThisFile,
   noteFirstScreens,
+  nothingJournaled,
   openApp,
   openSettings,
   storedPrefs,
@@ -24,21 +25,24 @@ test('values an older version left in localStorage are carried over into the dat
   };
   const { page, context } = await openApp(h, { prefs, raw: { 'someone-else': 'x' } });
   expect(await shownCount(page)).toBe('12');
-  await page.waitForFunction(() => localStorage.getItem('tolvani.mark') !== null);
+  await nothingJournaled(page);
   expect(await databasePrefs(page)).toEqual(prefs);
   expect(await storedPrefs(page)).toEqual(prefs);
   expect(await page.evaluate(() => localStorage.getItem('someone-else'))).toBe('x');
   await context.close();
 });
 
-test('the console recipe of docs/storage.md still seeds a value, and a tap after it is kept', async () => {
+test('the console recipe of docs/storage.md seeds a value, and a tap after it is kept', async () => {
   const { page, context } = await openApp(h);
   await page.getByTestId('countButton').click();
-  await page.waitForFunction(() => localStorage.getItem('tolvani.mark') !== null);
-  await page.evaluate(() => {
-    localStorage.setItem('tolvani:count_SubhanAllah', 'int:99');
-  });
-  await page.reload();
+  await nothingJournaled(page);
+  await Promise.all([
+    page.waitForEvent('load'),
+    page.evaluate(() => {
+      localStorage.setItem('tolvani:count_SubhanAllah', 'int:99');
+      indexedDB.deleteDatabase('tolvani').onsuccess = () => location.reload();
+    }),
+  ]);
   await appReady(page);
   expect(await shownCount(page)).toBe('99');
   expect((await databasePrefs(page)).count_SubhanAllah).toBe('int:99');
@@ -46,6 +50,18 @@ test('the console recipe of docs/storage.md still seeds a value, and a tap after
   await page.reload();
   await appReady(page);
   expect(await shownCount(page)).toBe('100');
+  await context.close();
+});
+
+test('a value set in localStorage alone is put back from the database at the next load', async () => {
+  const { page, context } = await openApp(h, { prefs: { count_SubhanAllah: 'int:7' } });
+  await page.getByTestId('countButton').click();
+  await nothingJournaled(page);
+  await page.evaluate(() => localStorage.setItem('tolvani:count_SubhanAllah', 'int:99'));
+  await page.reload();
+  await appReady(page);
+  expect(await shownCount(page)).toBe('8');
+  expect((await storedPrefs(page)).count_SubhanAllah).toBe('int:8');
   await context.close();
 });
 
@@ -160,7 +176,7 @@ describe('storage that fails', () => {
   ])('a database that %s: the app starts on what it stored, every time', async (_, leave) => {
     const { page, context } = await openApp(h, { prefs: HELD });
     await showsHeld(page, 57);
-    await page.waitForFunction(() => localStorage.getItem('tolvani.mark') !== null);
+    await nothingJournaled(page);
     await leave(page);
     for (const expected of [57, 60, 63]) {
       await reload(page);
@@ -233,7 +249,7 @@ describe('storage that fails', () => {
   });
 });
 
-/** Puts `entries` into the database as raw values, with a mark no localStorage holds. */
+/** Puts `entries` into the database as raw values. */
 const putInDatabase = (page: Page, entries: [string, unknown][]) =>
   page.evaluate(
     (list) =>
@@ -243,7 +259,6 @@ const putInDatabase = (page: Page, entries: [string, unknown][]) =>
         opening.onsuccess = () => {
           const tx = opening.result.transaction('prefs', 'readwrite');
           for (const [k, v] of list) tx.objectStore('prefs').put(v, k);
-          tx.objectStore('prefs').put('fresh', 'tolvani.mark');
           tx.oncomplete = () => {
             opening.result.close();
             resolve();
@@ -256,7 +271,7 @@ const putInDatabase = (page: Page, entries: [string, unknown][]) =>
 test('a value of another type in the database is left as it is and never copied over a good one', async () => {
   const { page, context } = await openApp(h, { prefs: HELD });
   await showsHeld(page, 57);
-  await page.waitForFunction(() => localStorage.getItem('tolvani.mark') !== null);
+  await nothingJournaled(page);
   await putInDatabase(page, [
     ['tolvani:count_custom', 57],
     ['tolvani:customZikr', { text: 'My phrase' }],
@@ -264,7 +279,7 @@ test('a value of another type in the database is left as it is and never copied 
   await reload(page);
   await showsHeld(page, 57);
   expect(await storedPrefs(page)).toEqual(HELD);
-  // Taken as the newer copy, the database keeps what it holds; localStorage's good values stand.
+  // The database keeps what it holds; localStorage's good values stand in for it.
   expect(await databasePrefs(page)).toMatchObject({
     count_custom: 57,
     customZikr: { text: 'My phrase' },
@@ -285,7 +300,7 @@ test('after localStorage.clear() the screen drawn before the app shows what the 
     beforeLoad: noteFirstScreens,
   });
   await showsCount(page, 60);
-  await page.waitForFunction(() => localStorage.getItem('tolvani.mark') !== null);
+  await nothingJournaled(page);
   await page.evaluate(() => localStorage.clear());
   await reload(page);
   await showsCount(page, 60);

@@ -4,7 +4,9 @@
 //   localisation the app's InfoPlist.strings carry (app.json's `locales`).
 // - The EXUpdates keys of Expo.plist are written by Expo's updates step even without
 //   expo-updates, which is not installed: nothing reads them.
-const { withExpoPlist, withXcodeProject } = require('expo/config-plugins');
+// - Expo registers the bundle id as a URL scheme, for sign-in flows that return to the app by
+//   it; the app has none and opens no link, so no other app may open it by that name either.
+const { withExpoPlist, withInfoPlist, withXcodeProject } = require('expo/config-plugins');
 
 const LANGUAGES = ['ar', 'en'];
 const UPDATES_KEY = /^EXUpdates/;
@@ -23,4 +25,15 @@ const withoutUpdatesKeys = (config) =>
     return config;
   });
 
-module.exports = (config) => withoutUpdatesKeys(withLanguages(config));
+const withoutBundleIdScheme = (config) =>
+  withInfoPlist(config, (config) => {
+    const bundleId = config.ios?.bundleIdentifier;
+    const types = (config.modResults.CFBundleURLTypes ?? []).filter(
+      (type) => !(type.CFBundleURLSchemes.length === 1 && type.CFBundleURLSchemes[0] === bundleId),
+    );
+    if (types.length > 0) config.modResults.CFBundleURLTypes = types;
+    else delete config.modResults.CFBundleURLTypes;
+    return config;
+  });
+
+module.exports = (config) => withoutBundleIdScheme(withoutUpdatesKeys(withLanguages(config)));

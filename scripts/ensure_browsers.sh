@@ -1,9 +1,9 @@
 #!/bin/sh
 # Brings the Debian packages the end-to-end tests need when they are missing: the three browser
-# engines (Chromium, Firefox ESR, WebKitGTK's WebDriver and MiniBrowser) and the X server that
-# WebKit's MiniBrowser draws on (the tests start it themselves), and xdotool, which zooms
-# MiniBrowser's page as a user does, by its keyboard shortcut. Does nothing when all are there,
-# so it is safe before every run. Runs apt-get as root, or through sudo for anyone else.
+# engines (Chromium, Firefox ESR, WebKitGTK's WebDriver and MiniBrowser), the X server that
+# WebKit's MiniBrowser draws on (the tests start it themselves), and what zooms MiniBrowser as a
+# keyboard does (Python's ctypes and X's XTEST library). Does nothing when all are there, so it is
+# safe before every run. Runs apt-get as root, or through sudo for anyone else.
 set -eu
 
 missing=""
@@ -11,7 +11,8 @@ command -v chromium >/dev/null 2>&1 || [ -n "${CHROMIUM_PATH:-}" ] || missing="$
 [ -x /usr/bin/firefox-esr ] || [ -n "${FIREFOX_PATH:-}" ] || missing="$missing firefox-esr"
 [ -x /usr/bin/WebKitWebDriver ] || missing="$missing webkit2gtk-driver"
 [ -x /usr/bin/Xvfb ] || missing="$missing xvfb"
-[ -x /usr/bin/xdotool ] || [ -n "${XDOTOOL_PATH:-}" ] || missing="$missing xdotool"
+command -v python3 >/dev/null 2>&1 || missing="$missing python3"
+ls /usr/lib/*/libXtst.so.6 >/dev/null 2>&1 || missing="$missing libxtst6"
 [ -z "$missing" ] && exit 0
 
 if [ "$(id -u)" -eq 0 ]; then

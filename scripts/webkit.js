@@ -122,28 +122,46 @@ async function startWebKit(display, size, options = {}) {
   }
 }
 
+// Keys for MiniBrowser itself, not for the page: WebKitWebDriver hands its keys to the page
+// alone, and MiniBrowser's own shortcuts (its zoom) are reached only by keys that come through
+// the X server, as a keyboard's do. XTEST makes them there, through Python's ctypes, which needs
+// nothing beyond the X libraries.
+const X_KEYS = `
+import ctypes, sys, time
+x11 = ctypes.CDLL('libX11.so.6')
+xtest = ctypes.CDLL('libXtst.so.6')
+x11.XOpenDisplay.restype = ctypes.c_void_p
+x11.XKeysymToKeycode.argtypes = [ctypes.c_void_p, ctypes.c_ulong]
+x11.XFlush.argtypes = [ctypes.c_void_p]
+x11.XCloseDisplay.argtypes = [ctypes.c_void_p]
+xtest.XTestFakeKeyEvent.argtypes = [ctypes.c_void_p, ctypes.c_uint, ctypes.c_int, ctypes.c_ulong]
+xtest.XTestFakeMotionEvent.argtypes = [ctypes.c_void_p, ctypes.c_int, ctypes.c_int, ctypes.c_int, ctypes.c_ulong]
+display = x11.XOpenDisplay(sys.argv[1].encode())
+if not display:
+    sys.exit('no X display ' + sys.argv[1])
+control = x11.XKeysymToKeycode(display, 0xffe3)
+plus = x11.XKeysymToKeycode(display, 0xffab)
+# The keyboard's focus follows the pointer on a display without a window manager.
+xtest.XTestFakeMotionEvent(display, -1, 100, 100, 0)
+for _ in range(int(sys.argv[2])):
+    for key, down in ((control, 1), (plus, 1), (plus, 0), (control, 0)):
+        xtest.XTestFakeKeyEvent(display, key, down, 0)
+    x11.XFlush(display)
+    time.sleep(0.1)
+x11.XCloseDisplay(display)
+`;
+
 /**
- * Zooms the page of the focused MiniBrowser window on `display` in by `steps` steps of its zoom
- * (each 1.2 times the last), as a user does with Ctrl and +. The keys go through the X server
- * (xdotool's XTEST), to the browser's window: WebDriver's keys reach the page only, never the
- * browser's own shortcuts.
+ * MiniBrowser's zoom in by `steps` (Control and +, as a person zooms it), each 1.2 times the one
+ * before: four steps are about 200 %. The window on `display` must be the one under (0, 0).
  * @param {string} display
  * @param {number} steps
  */
 function zoomIn(display, steps) {
   const { execFileSync } = require('node:child_process');
-  const xdotool = executable(process.env.XDOTOOL_PATH ?? '/usr/bin/xdotool', 'xdotool');
-  const run = (args) =>
-    execFileSync(xdotool, args, { env: { ...process.env, DISPLAY: display }, stdio: 'pipe' })
-      .toString()
-      .trim();
-  const windows = run(['search', '--onlyvisible', '--class', 'MiniBrowser']).split('\n');
-  // The window WebDriver talks to is the last one opened.
-  run(['windowfocus', '--sync', windows[windows.length - 1]]);
-  for (let i = 0; i < steps; i++) run(['key', 'ctrl+plus']);
+  execFileSync(process.env.PYTHON ?? 'python3', ['-c', X_KEYS, display, String(steps)], {
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
 }
 
-/** The page zoom of `steps` of MiniBrowser's zoom steps. */
-const zoomOfSteps = (steps) => 1.2 ** steps;
-
-module.exports = { startXvfb, startWebKit, zoomIn, zoomOfSteps, MINIBROWSER };
+module.exports = { startXvfb, startWebKit, zoomIn, MINIBROWSER };

@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 
 import type { Clock } from './clock';
-import type { StoreOpener } from './storage/store';
+import type { PreferencesStore, StoreOpener } from './storage/store';
 import type { Vibrator } from './vibrator';
 import type { EarlyTap } from './web_first_screen/early_taps';
 
@@ -11,10 +11,11 @@ export interface AppServices {
   readonly vibrator: Vibrator;
   readonly clock: Clock;
   /**
-   * Hands over, once, the taps made on the page drawn before the app ran, each to `carryOut` in
-   * the order made; later calls hand over none. Absent where there is no such page.
+   * Hands over, once, the taps made on the page drawn before the app ran: `prefs` takes in what
+   * they stored, and each goes to `carryOut` in the order made; later calls hand over none.
+   * Absent where there is no such page.
    */
-  readonly handOverEarlyTaps?: (carryOut: (tap: EarlyTap) => void) => void;
+  readonly handOverEarlyTaps?: (prefs: PreferencesStore, carryOut: (tap: EarlyTap) => void) => void;
 }
 
 export const ServicesContext = createContext<AppServices | null>(null);

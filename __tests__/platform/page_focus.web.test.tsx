@@ -98,8 +98,10 @@ describe('the focus across pages in the browser', () => {
       act(() => control.focus());
       fireEvent.click(control);
       await waitFor(() => expect(focusedName()).toBe('heading The pushed page'));
-      // A stop the Tab key passes over: the back arrow before it and the controls after it are.
+      // A stop the Tab key passes over (the back arrow before it and the controls after it are
+      // stops), with no ring: it is no control.
       expect(document.activeElement?.getAttribute('tabindex')).toBe('-1');
+      expect((document.activeElement as HTMLElement).style.outlineStyle).toBe('none');
 
       close();
       await waitFor(() => expect(screen.queryByTestId('back')).toBeNull());

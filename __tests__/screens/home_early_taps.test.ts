@@ -14,19 +14,29 @@ class FakeVibrator implements Vibrator {
 }
 
 type Tap = EarlyTap;
-const count: Tap = { kind: 'count' };
+const count = (after: number): Tap => ({ kind: 'count', count: String(after) });
 
-/** A counter state whose page before the app recorded `taps`, in that order. */
-async function loadWithEarlyTaps(seed: Record<string, string>, taps: Tap[]) {
+/**
+ * A counter state whose page before the app recorded `taps`, in that order, having stored
+ * `stored` itself (which the store takes in at the hand-over, as from another writer).
+ */
+async function loadWithEarlyTaps(
+  seed: Record<string, string>,
+  taps: Tap[],
+  stored: Record<string, string> = {},
+) {
   const storage = new FakeStorage(
     Object.fromEntries(Object.entries(seed).map(([k, v]) => [`tolvani:${k}`, v])),
+    { shared: true },
   );
   const opener = new StoreOpener(() => storage);
   await opener.open();
   const vibrator = new FakeVibrator();
   const opened: string[] = [];
   let left = taps;
-  const handOverEarlyTaps = jest.fn((carryOut: (tap: Tap) => void) => {
+  const handOverEarlyTaps = jest.fn((_: unknown, carryOut: (tap: Tap) => void) => {
+    for (const [k, v] of Object.entries(stored)) storage.changeElsewhere(`tolvani:${k}`, v);
+    stored = {};
     const now = left;
     left = [];
     now.forEach(carryOut);
@@ -50,68 +60,54 @@ async function loadWithEarlyTaps(seed: Record<string, string>, taps: Tap[]) {
 }
 
 describe('taps made before the app ran', () => {
-  test('count after the first load, each as a tap: shown, stored, vibrating at the interval', async () => {
+  test('counts give their vibration cue at the interval; the screen shows what they stored', async () => {
     const { state, storage, vibrator } = await loadWithEarlyTaps(
       { count_Alhamdulillah: 'int:30', zikr: 'text:Alhamdulillah' },
-      [count, count, count, count, count],
+      [count(31), count(32), count(33), count(34), count(35)],
+      { count_Alhamdulillah: 'int:35' },
     );
     expect(state._count).toBe(35n);
-    expect(storage.data.get('tolvani:count_Alhamdulillah')).toBe('int:35');
     expect(vibrator.vibrations).toEqual([200]);
+    // Stored by the page before the app: the app writes none of them again.
+    expect(storage.calls).toEqual([]);
   });
 
   test('with vibration off, none vibrates', async () => {
-    const { state, vibrator } = await loadWithEarlyTaps(
-      { count_SubhanAllah: 'int:32', vibrationOn: 'bool:false' },
-      [count, count, count],
-    );
-    expect(state._count).toBe(35n);
-    expect(vibrator.vibrations).toEqual([]);
-  });
-
-  test('taps kept from an earlier load count without the vibration cue, whose moment has passed', async () => {
-    const earlier: Tap = { kind: 'count', earlier: true };
-    const { state, vibrator } = await loadWithEarlyTaps({ count_SubhanAllah: 'int:31' }, [
-      earlier,
-      earlier,
-      count,
-      earlier,
+    const { vibrator } = await loadWithEarlyTaps({ vibrationOn: 'bool:false' }, [
+      count(33),
+      count(66),
     ]);
-    expect(state._count).toBe(35n);
     expect(vibrator.vibrations).toEqual([]);
   });
 
-  test('on every control, carried out in the order made', async () => {
+  test('the pages they open are opened in order; what they selected or reset is not written again', async () => {
     const { state, storage, opened } = await loadWithEarlyTaps(
       { count_SubhanAllah: 'int:10', count_Alhamdulillah: 'int:20' },
       [
-        count,
+        count(11),
         { kind: 'select', key: 'Alhamdulillah' },
-        count,
+        count(21),
         { kind: 'reset' },
-        count,
-        // A phrase no longer offered (the custom one, none stored) is no selection.
-        { kind: 'select', key: 'custom' },
+        count(1),
         { kind: 'adhkar' },
         { kind: 'settings' },
       ],
+      { count_SubhanAllah: 'int:11', zikr: 'text:Alhamdulillah', count_Alhamdulillah: 'int:1' },
     );
     expect(state._selected).toBe('Alhamdulillah');
-    expect(storage.data.get('tolvani:count_SubhanAllah')).toBe('int:11');
-    expect(storage.data.get('tolvani:count_Alhamdulillah')).toBe('int:1');
-    expect(storage.data.get('tolvani:zikr')).toBe('text:Alhamdulillah');
+    expect(state._count).toBe(1n);
     expect(opened).toEqual(['adhkar', 'settings']);
+    expect(storage.calls).toEqual([]);
   });
 
-  test('are taken once: a later load does not count them again', async () => {
-    const { state, storage, handOverEarlyTaps } = await loadWithEarlyTaps(
+  test('are taken once: a later load carries none out again', async () => {
+    const { state, opened, handOverEarlyTaps } = await loadWithEarlyTaps(
       { count_SubhanAllah: 'int:1234' },
-      [count, count],
+      [{ kind: 'adhkar' }],
     );
     await state._loadPreferences();
     await settle();
     expect(handOverEarlyTaps).toHaveBeenCalledTimes(2);
-    expect(state._count).toBe(1236n);
-    expect(storage.data.get('tolvani:count_SubhanAllah')).toBe('int:1236');
+    expect(opened).toEqual(['adhkar']);
   });
 });

@@ -153,6 +153,32 @@ describe('saving', () => {
   });
 });
 
+describe('storage that does not answer', () => {
+  test.each([
+    ['Save closes no page', (state: _SettingsScreenState) => state._save()],
+    ['Reset all shows no message', (state: _SettingsScreenState) => state._resetAll()],
+  ])('%s, and ends as failed once the bound has passed', async (_, act) => {
+    const { storage, opener } = await openedStore({ count_SubhanAllah: 'int:3' });
+    storage.manual = true;
+    const closePage = jest.fn();
+    const showMessage = jest.fn();
+    const state = new _SettingsScreenState({
+      openStore: () => opener.open(),
+      closePage,
+      showMessage,
+      waitsAtMostMs: 20,
+    });
+    await shownState(state);
+    await expect(act(state)).rejects.toThrow();
+    // Answered at last, the writes land; the action has ended already.
+    storage.release();
+    await settle();
+    expect(storage.calls.length).toBeGreaterThan(0);
+    expect(closePage).not.toHaveBeenCalled();
+    expect(showMessage).not.toHaveBeenCalled();
+  });
+});
+
 describe('resetting all counters', () => {
   const seed = {
     count_SubhanAllah: 'int:3',

@@ -1,12 +1,13 @@
 import { BroadcastChannel as NodeChannel } from 'node:worker_threads';
 import { deserialize, serialize } from 'node:v8';
 import { IDBFactory } from 'fake-indexeddb';
+import * as fc from 'fast-check';
 
 import { PreferencesStore } from '../../src/storage/store';
-import { browserStorage } from '../../src/storage/backend.web';
+import { browserStorage, type BrowserParts } from '../../src/storage/backend.web';
 
-// The browser's two copies, IndexedDB and localStorage, over in-memory stand-ins: one database
-// and one localStorage shared by every "page" of a test, as the tabs of one profile share them.
+// The browser's storage over in-memory stand-ins: one database, one localStorage and one lock
+// manager shared by every "page" of a test, as the tabs of one profile share them.
 
 // The stand-in database copies values the way the browser does; the test DOM has no such helper.
 globalThis.structuredClone ??= (v) => deserialize(serialize(v));
@@ -28,11 +29,11 @@ class MemoryStorage implements Storage {
     return this.data.get(k) ?? null;
   }
   setItem(k: string, v: string) {
-    if (this.refused.has(k)) throw new Error('QuotaExceededError');
+    if (this.refused.has(k) || this.refused.has('*')) throw new Error('QuotaExceededError');
     this.data.set(k, String(v));
   }
   removeItem(k: string) {
-    if (this.refused.has(k)) throw new Error('QuotaExceededError');
+    if (this.refused.has(k) || this.refused.has('*')) throw new Error('QuotaExceededError');
     this.data.delete(k);
   }
   clear() {
@@ -44,28 +45,133 @@ class MemoryStorage implements Storage {
   }
 }
 
+/** Web Locks as a page sees them: a lock is held until its page is killed. */
+class FakeLocks {
+  readonly held = new Set<string>();
+  request(name: string, work: () => Promise<unknown>): Promise<unknown> {
+    this.held.add(name);
+    void work();
+    return new Promise(() => {});
+  }
+  query() {
+    return Promise.resolve({ held: [...this.held].map((name) => ({ name })), pending: [] });
+  }
+}
+
+/**
+ * What the next readwrite transactions of a page do, one fault each: fail at their commit (an
+ * abort, nothing written), land without their `complete` event, or never end.
+ */
+type Fault = 'fails' | 'lands unheard' | 'never ends';
+
+/** A transaction that never answers anything. */
+function endless(): IDBTransaction {
+  const request = () => ({}) as IDBRequest;
+  const table = {
+    get: request,
+    getAll: request,
+    getAllKeys: request,
+    put: request,
+    delete: request,
+  };
+  return {
+    oncomplete: null,
+    objectStore: () => table,
+    commit() {},
+    abort() {},
+  } as unknown as IDBTransaction;
+}
+
+/** The page's view of the shared database, with its faults; after a kill it reaches nothing. */
+function pageDatabases(shared: IDBFactory, faults: Fault[], dead: () => boolean): IDBFactory {
+  return {
+    open(...args: [string, number?]) {
+      const opening = shared.open(...args);
+      opening.addEventListener('success', () => {
+        const db = opening.result;
+        const transaction = db.transaction.bind(db);
+        db.transaction = ((...t: Parameters<IDBDatabase['transaction']>) => {
+          if (dead()) throw new DOMException('the page is gone', 'InvalidStateError');
+          const fault = t[1] === 'readwrite' ? faults.shift() : undefined;
+          if (fault === 'never ends') return endless();
+          const tx = transaction(...t);
+          if (fault === 'fails') tx.commit = () => tx.abort();
+          if (fault === 'lands unheard') {
+            Object.defineProperty(tx, 'oncomplete', { set() {}, get: () => null });
+          }
+          return tx;
+        }) as IDBDatabase['transaction'];
+      });
+      return opening;
+    },
+  } as unknown as IDBFactory;
+}
+
+/** A page's localStorage: the shared one, which a killed page no longer writes. */
+function pageLocal(shared: MemoryStorage, dead: () => boolean): Storage {
+  return new Proxy(shared, {
+    get(target, name) {
+      if ((name === 'setItem' || name === 'removeItem') && dead()) return () => {};
+      const v = Reflect.get(target, name) as unknown;
+      return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
+    },
+  });
+}
+
 const channels: NodeChannel[] = [];
 afterEach(() => {
   for (const c of channels.splice(0)) c.close();
 });
 
-/** A page of the app: a store over the shared database and the given localStorage. */
-function page(databases: IDBFactory, local: MemoryStorage) {
-  const backend = browserStorage({
-    local,
-    databases,
-    channel: (name) => {
-      const c = new NodeChannel(name);
-      channels.push(c);
-      return c as unknown as BroadcastChannel;
+type Browser = { databases: IDBFactory; local: MemoryStorage; locks: FakeLocks };
+const newBrowser = (seed: Record<string, string> = {}): Browser => ({
+  databases: new IDBFactory(),
+  local: new MemoryStorage(seed),
+  locks: new FakeLocks(),
+});
+
+type Page = { store: PreferencesStore; faults: Fault[]; kill(): void };
+
+/** A page of the app: a store over the browser's shared parts. */
+async function openPage(
+  browser: Browser,
+  options: { hears?: boolean; local?: MemoryStorage } = {},
+): Promise<Page> {
+  let dead = false;
+  const faults: Fault[] = [];
+  const mine: NodeChannel[] = [];
+  const parts: BrowserParts = {
+    local: pageLocal(options.local ?? browser.local, () => dead),
+    databases: pageDatabases(browser.databases, faults, () => dead),
+    channel:
+      options.hears === false
+        ? undefined
+        : (name) => {
+            const c = new NodeChannel(name);
+            channels.push(c);
+            mine.push(c);
+            return c as unknown as BroadcastChannel;
+          },
+    locks: browser.locks as unknown as LockManager,
+  };
+  const backend = browserStorage(parts);
+  const store = await PreferencesStore.load(backend);
+  return {
+    store,
+    faults,
+    kill() {
+      dead = true;
+      for (const c of mine) c.close();
+      browser.locks.held.delete(`tolvani.page.${backend.journal.page}`);
     },
-  });
-  return PreferencesStore.load(backend);
+  };
 }
 
-/** The database's entries of our namespace, as a new page would read them with no localStorage. */
-async function inDatabase(databases: IDBFactory): Promise<Record<string, string>> {
-  const store = await page(databases, new MemoryStorage());
+const page = async (browser: Browser) => (await openPage(browser)).store;
+
+/** The database's entries of our namespace, as a new page reads them with no localStorage. */
+async function inDatabase(browser: Browser): Promise<Record<string, string>> {
+  const store = await page({ ...browser, local: new MemoryStorage() });
   return Object.fromEntries(
     store
       .listKeys()
@@ -84,44 +190,66 @@ async function until(check: () => boolean): Promise<void> {
 
 const ours = (local: MemoryStorage) =>
   Object.fromEntries([...local.data].filter(([k]) => k.startsWith('tolvani:')));
+const journaled = (local: MemoryStorage) =>
+  [...local.data.keys()].filter((k) => k.startsWith('tolvani.journal.'));
+
+/** Puts raw values into the database, as a foreign script may. */
+function putRaw(browser: Browser, entries: Record<string, unknown>): Promise<void> {
+  return new Promise((resolve) => {
+    const opening = browser.databases.open('tolvani');
+    opening.onsuccess = () => {
+      const tx = opening.result.transaction('prefs', 'readwrite');
+      for (const [k, v] of Object.entries(entries)) tx.objectStore('prefs').put(v, k);
+      tx.oncomplete = () => {
+        opening.result.close();
+        resolve();
+      };
+    };
+  });
+}
 
 describe('one page', () => {
-  test('the layout an older version left in localStorage is carried into the database as it is', async () => {
-    const local = new MemoryStorage({
+  test('a first start with an empty database takes what localStorage holds, as it is', async () => {
+    const browser = newBrowser({
       'tolvani:count_SubhanAllah': 'int:7',
       'tolvani:lang': 'text:en',
+      'tolvani:vibrationThreshold': 'int:abc',
       other: 'kept',
     });
-    const databases = new IDBFactory();
-    const store = await page(databases, local);
+    const store = await page(browser);
     expect(store.readInt('count_SubhanAllah')).toBe(7n);
-    expect(await inDatabase(databases)).toEqual({ count_SubhanAllah: '7', lang: 'en' });
-    expect(local.getItem('other')).toBe('kept');
-    expect(local.getItem('tolvani.mark')).not.toBeNull();
+    expect(await inDatabase(browser)).toEqual({
+      count_SubhanAllah: '7',
+      lang: 'en',
+      vibrationThreshold: 'unreadable',
+    });
+    expect(browser.local.getItem('other')).toBe('kept');
   });
 
-  test('a change is in localStorage at the call and in the database once it resolves', async () => {
-    const local = new MemoryStorage();
-    const databases = new IDBFactory();
-    const store = await page(databases, local);
+  test('a change is journaled and copied at the call, and leaves the journal once in the database', async () => {
+    const browser = newBrowser();
+    const store = await page(browser);
     const writing = store.writeInt('count_SubhanAllah', 3n);
-    expect(local.getItem('tolvani:count_SubhanAllah')).toBe('int:3');
+    expect(browser.local.getItem('tolvani:count_SubhanAllah')).toBe('int:3');
+    expect(journaled(browser.local)).toHaveLength(1);
     await writing;
+    expect(journaled(browser.local)).toEqual([]);
     await store.removeKey('count_SubhanAllah');
     await store.writeText('zikr', 'Alhamdulillah');
-    expect(await inDatabase(databases)).toEqual({ zikr: 'Alhamdulillah' });
+    expect(await inDatabase(browser)).toEqual({ zikr: 'Alhamdulillah' });
+    expect(ours(browser.local)).toEqual({ 'tolvani:zikr': 'text:Alhamdulillah' });
   });
 
   test('after a kill that cost localStorage its latest writes, the database is taken and copied back', async () => {
-    const local = new MemoryStorage();
-    const databases = new IDBFactory();
-    const store = await page(databases, local);
+    const browser = newBrowser();
+    const store = await page(browser);
     await store.writeInt('count_SubhanAllah', 1n);
-    const onDisk = local.copy();
+    const onDisk = browser.local.copy();
     for (let n = 2n; n <= 9n; n++) await store.writeInt('count_SubhanAllah', n);
+    await store.removeKey('lang');
     await store.writeText('zikr', 'Allahu Akbar');
 
-    const restarted = await page(databases, onDisk);
+    const restarted = await page({ ...browser, local: onDisk });
     expect(restarted.readInt('count_SubhanAllah')).toBe(9n);
     expect(restarted.readText('zikr')).toBe('Allahu Akbar');
     expect(ours(onDisk)).toEqual({
@@ -130,31 +258,27 @@ describe('one page', () => {
     });
   });
 
-  test('a value set or removed in localStorage by hand is taken at the next start, and stored', async () => {
-    const local = new MemoryStorage();
-    const databases = new IDBFactory();
-    const store = await page(databases, local);
+  test('a value set in localStorage by hand is put back from a database that holds values', async () => {
+    const browser = newBrowser();
+    const store = await page(browser);
     await store.writeInt('count_SubhanAllah', 5n);
-    await store.writeText('lang', 'en');
-    local.setItem('tolvani:count_SubhanAllah', 'int:99');
-    local.removeItem('tolvani:lang');
-
-    const reloaded = await page(databases, local);
-    expect(reloaded.readInt('count_SubhanAllah')).toBe(99n);
-    expect(reloaded.listKeys()).toEqual(['count_SubhanAllah']);
-    expect(await inDatabase(databases)).toEqual({ count_SubhanAllah: '99' });
+    browser.local.setItem('tolvani:count_SubhanAllah', 'int:99');
+    browser.local.setItem('tolvani:lang', 'text:en');
+    const reloaded = await page(browser);
+    expect(reloaded.readInt('count_SubhanAllah')).toBe(5n);
+    expect(ours(browser.local)).toEqual({ 'tolvani:count_SubhanAllah': 'int:5' });
   });
 
   test('a change that localStorage refuses still reaches the database, which the next start takes', async () => {
-    const local = new MemoryStorage({ 'tolvani:count_SubhanAllah': 'int:95' });
-    const databases = new IDBFactory();
-    const store = await page(databases, local);
-    local.refused.add('tolvani:count_SubhanAllah');
+    const browser = newBrowser({ 'tolvani:count_SubhanAllah': 'int:95' });
+    const store = await page(browser);
+    browser.local.refused.add('*');
     for (let i = 0; i < 10; i++) await store.addInt('count_SubhanAllah', 1n);
     await store.writeBool('vibrationOn', false);
-    expect(await inDatabase(databases)).toEqual({ count_SubhanAllah: '105', vibrationOn: 'false' });
-    expect(local.getItem('tolvani:count_SubhanAllah')).toBe('int:95');
-    const reloaded = await page(databases, local);
+    expect(await inDatabase(browser)).toEqual({ count_SubhanAllah: '105', vibrationOn: 'false' });
+    expect(browser.local.getItem('tolvani:count_SubhanAllah')).toBe('int:95');
+    browser.local.refused.clear();
+    const reloaded = await page(browser);
     expect(reloaded.readInt('count_SubhanAllah')).toBe(105n);
   });
 
@@ -168,25 +292,30 @@ describe('one page', () => {
     ],
     ['it never answers', (f: IDBFactory) => (f.open = () => ({}) as IDBOpenDBRequest)],
   ])(
-    'a database the page cannot use (%s) leaves localStorage to read and write',
+    'a database the page cannot use (%s) leaves localStorage to read and write; the next start with it applies what was journaled',
     async (_, spoil) => {
       jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'setImmediate'] });
       try {
-        const local = new MemoryStorage({
-          'tolvani:lang': 'text:en',
-          'tolvani:count_SubhanAllah': 'int:57',
-        });
-        const databases = new IDBFactory();
-        spoil(databases);
-        const loading = page(databases, local);
+        const browser = newBrowser();
+        const first = await page(browser);
+        await first.writeInt('count_SubhanAllah', 57n);
+        await first.writeText('lang', 'en');
+        const good = browser.databases;
+        const spoilt = new IDBFactory();
+        spoil(spoilt);
+        const loading = page({ ...browser, databases: spoilt });
         await jest.advanceTimersByTimeAsync(5000);
         const store = await loading;
         expect(store.readText('lang')).toBe('en');
         expect(store.readInt('count_SubhanAllah')).toBe(57n);
         await store.addInt('count_SubhanAllah', 1n);
-        expect(local.getItem('tolvani:count_SubhanAllah')).toBe('int:58');
-        // The next start that has the database takes this copy.
-        expect(local.getItem('tolvani.mark')).toBe('ahead');
+        await store.addInt('count_SubhanAllah', 1n);
+        expect(browser.local.getItem('tolvani:count_SubhanAllah')).toBe('int:59');
+        const next = await page({ ...browser, databases: good });
+        expect(next.readInt('count_SubhanAllah')).toBe(59n);
+        expect(await inDatabase({ ...browser, databases: good })).toMatchObject({
+          count_SubhanAllah: '59',
+        });
       } finally {
         jest.useRealTimers();
       }
@@ -194,106 +323,148 @@ describe('one page', () => {
   );
 
   test('a database left at a later version, or without its table, is used as it stands', async () => {
-    const local = new MemoryStorage({ 'tolvani:count_SubhanAllah': 'int:57' });
-    const databases = new IDBFactory();
+    const browser = newBrowser({ 'tolvani:count_SubhanAllah': 'int:57' });
     await new Promise<void>((resolve) => {
-      const opening = databases.open('tolvani', 3);
+      const opening = browser.databases.open('tolvani', 3);
       opening.onsuccess = () => {
         opening.result.close();
         resolve();
       };
     });
-    const store = await page(databases, local);
+    const store = await page(browser);
     expect(store.readInt('count_SubhanAllah')).toBe(57n);
     await store.addInt('count_SubhanAllah', 1n);
-    expect(await inDatabase(databases)).toEqual({ count_SubhanAllah: '58' });
+    expect(await inDatabase(browser)).toEqual({ count_SubhanAllah: '58' });
   });
 
-  test('a value of another type in the database is left there and never copied over a good one', async () => {
-    const local = new MemoryStorage();
-    const databases = new IDBFactory();
-    const first = await page(databases, local);
+  test('a value the app cannot read is left as it is in both copies, and never written over a good one', async () => {
+    const browser = newBrowser();
+    const first = await page(browser);
     await first.writeInt('count_SubhanAllah', 57n);
     await first.writeText('customZikr', 'Mine');
-    // A foreign script puts a number and an object in place of the app's texts, with a new mark.
-    await new Promise<void>((resolve) => {
-      const opening = databases.open('tolvani');
-      opening.onsuccess = () => {
-        const tx = opening.result.transaction('prefs', 'readwrite');
-        tx.objectStore('prefs').put(57, 'tolvani:count_SubhanAllah');
-        tx.objectStore('prefs').put({ a: 1 }, 'tolvani:customZikr');
-        tx.objectStore('prefs').put('fresh', 'tolvani.mark');
-        tx.oncomplete = () => {
-          opening.result.close();
-          resolve();
-        };
-      };
-    });
-    const again = await page(databases, local);
+    await first.writeText('lang', 'en');
+    await first.writeInt('count_Alhamdulillah', 3n);
+    const raw = {
+      'tolvani:count_SubhanAllah': 57,
+      'tolvani:customZikr': { a: 1 },
+      'tolvani:lang': 'text',
+      'tolvani:count_Alhamdulillah': 'int:abc',
+    };
+    await putRaw(browser, raw);
+    const before = ours(browser.local);
+    const again = await page(browser);
+    // localStorage's readable value of each stands in for the database's.
     expect(again.readInt('count_SubhanAllah')).toBe(57n);
     expect(again.readText('customZikr')).toBe('Mine');
-    expect(ours(local)).toEqual({
-      'tolvani:count_SubhanAllah': 'int:57',
-      'tolvani:customZikr': 'text:Mine',
-    });
+    expect(again.readText('lang')).toBe('en');
+    expect(again.readInt('count_Alhamdulillah')).toBe(3n);
+    expect(ours(browser.local)).toEqual(before);
+    // The app's own next write of a key replaces what it could not read.
     await again.addInt('count_SubhanAllah', 1n);
-    expect(await inDatabase(databases)).toMatchObject({ count_SubhanAllah: '58' });
+    expect(await inDatabase(browser)).toEqual({
+      count_SubhanAllah: '58',
+      customZikr: 'unreadable',
+      lang: 'unreadable',
+      count_Alhamdulillah: 'unreadable',
+    });
   });
 
-  test('a page whose database another page upgrades goes on in localStorage, which the next start takes', async () => {
-    const local = new MemoryStorage();
-    const databases = new IDBFactory();
-    const store = await page(databases, local);
+  test('a page whose database another page upgrades journals on, and the next start applies it', async () => {
+    const browser = newBrowser();
+    const store = await page(browser);
     await store.addInt('count_SubhanAllah', 1n);
     await new Promise<void>((resolve) => {
-      const opening = databases.open('tolvani', 2);
+      const opening = browser.databases.open('tolvani', 2);
       opening.onsuccess = () => {
         opening.result.close();
         resolve();
       };
     });
     await store.addInt('count_SubhanAllah', 1n);
-    expect(local.getItem('tolvani:count_SubhanAllah')).toBe('int:2');
-    const next = await page(databases, local);
+    expect(browser.local.getItem('tolvani:count_SubhanAllah')).toBe('int:2');
+    const next = await page(browser);
     expect(next.readInt('count_SubhanAllah')).toBe(2n);
   });
 
   test('a browser without IndexedDB keeps the values in localStorage alone', async () => {
     const local = new MemoryStorage({ 'tolvani:lang': 'text:en' });
-    const backend = browserStorage({ local, databases: undefined, channel: undefined });
-    const store = await PreferencesStore.load(backend);
+    const parts = { local, databases: undefined, channel: undefined, locks: undefined };
+    const store = await PreferencesStore.load(browserStorage(parts));
     expect(store.readText('lang')).toBe('en');
     await store.writeInt('count_SubhanAllah', 2n);
-    expect(ours(local)).toEqual({
+    expect(Object.fromEntries(local.data)).toEqual({
       'tolvani:lang': 'text:en',
       'tolvani:count_SubhanAllah': 'int:2',
     });
+    local.refused.add('*');
+    await expect(store.writeInt('count_SubhanAllah', 3n)).rejects.toThrow();
+  });
+});
+
+describe('a transaction that does not land', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'setImmediate'] }));
+  afterEach(() => jest.useRealTimers());
+
+  test.each<Fault>(['fails', 'lands unheard', 'never ends'])(
+    'one that %s: its changes stay journaled, the table keeps them, and they land once',
+    async (fault) => {
+      const browser = newBrowser({ 'tolvani:count_SubhanAllah': 'int:57' });
+      const p = await openPage(browser);
+      p.faults.push(fault);
+      const answers = [1, 2, 3].map(() =>
+        p.store.addInt('count_SubhanAllah', 1n).then(
+          () => 'landed',
+          () => 'failed',
+        ),
+      );
+      // No wait on storage is for ever: the answer comes within the bound.
+      await jest.advanceTimersByTimeAsync(2500);
+      expect(await answers[0]).toBe('failed');
+      expect(p.store.readInt('count_SubhanAllah')).toBe(60n);
+      expect(browser.local.getItem('tolvani:count_SubhanAllah')).toBe('int:60');
+      // Sent again, by itself.
+      await jest.advanceTimersByTimeAsync(5000);
+      expect(journaled(browser.local)).toEqual([]);
+      expect(await inDatabase(browser)).toEqual({ count_SubhanAllah: '60' });
+      expect(p.store.readInt('count_SubhanAllah')).toBe(60n);
+    },
+  );
+
+  test('every transaction failing: the taps stay shown and journaled, and land once it works again', async () => {
+    const browser = newBrowser({ 'tolvani:count_SubhanAllah': 'int:57' });
+    const p = await openPage(browser);
+    p.faults.push(...Array<Fault>(20).fill('fails'));
+    for (let i = 0; i < 5; i++) void p.store.addInt('count_SubhanAllah', 1n).catch(() => {});
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(p.store.readInt('count_SubhanAllah')).toBe(62n);
+    expect((await inDatabase(browser)).count_SubhanAllah).toBe('57');
+    p.faults.length = 0;
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect((await inDatabase(browser)).count_SubhanAllah).toBe('62');
+    expect(p.store.readInt('count_SubhanAllah')).toBe(62n);
   });
 });
 
 describe('two pages', () => {
   async function twoPages(seed: Record<string, string> = {}) {
-    const local = new MemoryStorage(seed);
-    const databases = new IDBFactory();
-    const a = await page(databases, local);
-    const b = await page(databases, local);
-    return { local, databases, a, b };
+    const browser = newBrowser(seed);
+    const a = await page(browser);
+    const b = await page(browser);
+    return { browser, a, b };
   }
 
   test('taps made in both pages at the same moment all count, in the database and in both tables', async () => {
-    const { local, databases, a, b } = await twoPages({ 'tolvani:count_SubhanAllah': 'int:10' });
+    const { browser, a, b } = await twoPages({ 'tolvani:count_SubhanAllah': 'int:10' });
     const writes: Promise<void>[] = [];
-    // Neither page hears the other before it writes: each adds to the 10 it knows of.
     for (let i = 1n; i <= 5n; i++) {
       writes.push(a.addInt('count_SubhanAllah', 1n));
       writes.push(b.addInt('count_SubhanAllah', 1n));
     }
     await Promise.all(writes);
-    expect(await inDatabase(databases)).toEqual({ count_SubhanAllah: '20' });
+    expect(await inDatabase(browser)).toEqual({ count_SubhanAllah: '20' });
     await until(
       () => a.readInt('count_SubhanAllah') === 20n && b.readInt('count_SubhanAllah') === 20n,
     );
-    expect(local.getItem('tolvani:count_SubhanAllah')).toBe('int:20');
   });
 
   test('the other page hears values and removals, and tells its subscribers', async () => {
@@ -309,74 +480,142 @@ describe('two pages', () => {
   });
 
   test('a tap in a page that has not yet heard of a reset elsewhere counts from 0', async () => {
-    const { databases, a, b } = await twoPages({ 'tolvani:count_SubhanAllah': 'int:40' });
+    const { browser, a, b } = await twoPages({ 'tolvani:count_SubhanAllah': 'int:40' });
     await a.removeKey('count_SubhanAllah');
-    // B still shows 40 and taps once.
     await b.addInt('count_SubhanAllah', 1n);
-    expect(await inDatabase(databases)).toEqual({ count_SubhanAllah: '1' });
+    expect(await inDatabase(browser)).toEqual({ count_SubhanAllah: '1' });
     await until(
       () => a.readInt('count_SubhanAllah') === 1n && b.readInt('count_SubhanAllah') === 1n,
     );
   });
 
   test('the later of two plain values is kept in both pages', async () => {
-    const { databases, a, b } = await twoPages();
+    const { browser, a, b } = await twoPages();
     await a.writeText('zikr', 'Alhamdulillah');
     await b.writeText('zikr', 'Allahu Akbar');
     await until(() => a.readText('zikr') === 'Allahu Akbar');
     expect(b.readText('zikr')).toBe('Allahu Akbar');
-    expect(await inDatabase(databases)).toEqual({ zikr: 'Allahu Akbar' });
+    expect(await inDatabase(browser)).toEqual({ zikr: 'Allahu Akbar' });
   });
 
   test('a page that opens while another is still storing its taps takes none of them twice', async () => {
-    const local = new MemoryStorage({ 'tolvani:count_SubhanAllah': 'int:10' });
-    const databases = new IDBFactory();
-    const a = await page(databases, local);
+    const browser = newBrowser({ 'tolvani:count_SubhanAllah': 'int:10' });
+    const a = await page(browser);
     const taps = [1, 2, 3].map(() => a.addInt('count_SubhanAllah', 1n));
-    const opening = page(databases, local);
+    const opening = page(browser);
     taps.push(a.addInt('count_SubhanAllah', 1n));
     const b = await opening;
     await Promise.all(taps);
-    expect(await inDatabase(databases)).toEqual({ count_SubhanAllah: '14' });
+    expect(await inDatabase(browser)).toEqual({ count_SubhanAllah: '14' });
     await until(() => b.readInt('count_SubhanAllah') === 14n);
     await b.addInt('count_SubhanAllah', 1n);
-    expect(await inDatabase(databases)).toEqual({ count_SubhanAllah: '15' });
+    expect(await inDatabase(browser)).toEqual({ count_SubhanAllah: '15' });
     await until(() => a.readInt('count_SubhanAllah') === 15n);
   });
-});
 
-describe('a page that hears nothing of another', () => {
-  /** A page of the app with no channel to the others: it learns of their taps at its next start. */
-  function deafPage(databases: IDBFactory, local: MemoryStorage) {
-    return PreferencesStore.load(browserStorage({ local, databases, channel: undefined }));
-  }
-
-  test('its taps add to those the other page stored meanwhile, in the database and in its table', async () => {
-    const local = new MemoryStorage({ 'tolvani:count_SubhanAllah': 'int:10' });
-    const databases = new IDBFactory();
-    const deaf = await deafPage(databases, local);
-    const other = await page(databases, local);
+  test('a page that hears nothing still adds its taps to those the others stored meanwhile', async () => {
+    const browser = newBrowser({ 'tolvani:count_SubhanAllah': 'int:10' });
+    const deaf = (await openPage(browser, { hears: false })).store;
+    const other = await page(browser);
     for (let i = 0; i < 3; i++) await other.addInt('count_SubhanAllah', 1n);
     expect(deaf.readInt('count_SubhanAllah')).toBe(10n);
     await deaf.addInt('count_SubhanAllah', 1n);
-    expect(await inDatabase(databases)).toEqual({ count_SubhanAllah: '14' });
-    expect(deaf.readInt('count_SubhanAllah')).toBe(14n);
-    // Its next tap counts on from there.
-    await deaf.addInt('count_SubhanAllah', 1n);
-    expect(await inDatabase(databases)).toEqual({ count_SubhanAllah: '15' });
+    expect(await inDatabase(browser)).toEqual({ count_SubhanAllah: '14' });
+  });
+});
+
+describe('pages that are gone', () => {
+  test('the next start applies what a closed page journaled and never landed, and drops its journal', async () => {
+    const browser = newBrowser({ 'tolvani:count_SubhanAllah': 'int:5' });
+    const closed = await openPage(browser);
+    closed.faults.push('never ends');
+    void closed.store.addInt('count_SubhanAllah', 1n).catch(() => {});
+    void closed.store.addInt('count_SubhanAllah', 1n).catch(() => {});
+    closed.kill();
+    const next = await page(browser);
+    expect(next.readInt('count_SubhanAllah')).toBe(7n);
+    expect(journaled(browser.local)).toEqual([]);
+    expect(await inDatabase(browser)).toEqual({ count_SubhanAllah: '7' });
   });
 
-  test('another page adds to its taps unheard, also after hearing of a later transaction', async () => {
-    const local = new MemoryStorage({ 'tolvani:count_SubhanAllah': 'int:10' });
-    const databases = new IDBFactory();
-    const a = await page(databases, local);
-    const b = await page(databases, local);
-    const deaf = await deafPage(databases, local);
-    await deaf.addInt('count_SubhanAllah', 1n);
-    await b.writeText('zikr', 'Alhamdulillah');
-    await until(() => a.readText('zikr') === 'Alhamdulillah');
-    expect(a.readInt('count_SubhanAllah')).toBe(10n);
-    await a.addInt('count_SubhanAllah', 1n);
-    expect(await inDatabase(databases)).toEqual({ count_SubhanAllah: '12', zikr: 'Alhamdulillah' });
+  test("a live page's journal is applied once but left to it", async () => {
+    const browser = newBrowser({ 'tolvani:count_SubhanAllah': 'int:5' });
+    const live = await openPage(browser);
+    live.faults.push('never ends');
+    void live.store.addInt('count_SubhanAllah', 1n).catch(() => {});
+    const next = await page(browser);
+    expect(next.readInt('count_SubhanAllah')).toBe(6n);
+    expect(journaled(browser.local)).toHaveLength(1);
+    expect((await page(browser)).readInt('count_SubhanAllah')).toBe(6n);
+  });
+});
+
+describe('every change is applied exactly once', () => {
+  type Step =
+    | { op: 'tap'; page: number }
+    | { op: 'open' }
+    | { op: 'close'; page: number }
+    | { op: 'fault'; page: number; fault: Fault }
+    | { op: 'wait'; ms: number };
+  const step: fc.Arbitrary<Step> = fc.oneof(
+    { weight: 6, arbitrary: fc.record({ op: fc.constant('tap' as const), page: fc.nat(3) }) },
+    { weight: 1, arbitrary: fc.record({ op: fc.constant('open' as const) }) },
+    { weight: 1, arbitrary: fc.record({ op: fc.constant('close' as const), page: fc.nat(3) }) },
+    {
+      weight: 2,
+      arbitrary: fc.record({
+        op: fc.constant('fault' as const),
+        page: fc.nat(3),
+        fault: fc.constantFrom<Fault>('fails', 'lands unheard', 'never ends'),
+      }),
+    },
+    {
+      weight: 2,
+      arbitrary: fc.record({
+        op: fc.constant('wait' as const),
+        ms: fc.integer({ min: 0, max: 3000 }),
+      }),
+    },
+  );
+
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'setImmediate'] }));
+  afterEach(() => jest.useRealTimers());
+
+  test('pages tapping, closing and opening, with transactions failing, unheard or endless: the sum is every tap, once', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 30 }), async (steps) => {
+        const browser = newBrowser();
+        const pages: Page[] = [await openPage(browser)];
+        let taps = 0n;
+        for (const s of steps) {
+          const p = 'page' in s ? pages[s.page % pages.length] : undefined;
+          if (s.op === 'tap' && p) {
+            taps += 1n;
+            void p.store.addInt('count_SubhanAllah', 1n).catch(() => {});
+          } else if (s.op === 'open') {
+            const opening = openPage(browser);
+            await jest.advanceTimersByTimeAsync(2500);
+            pages.push(await opening);
+          } else if (s.op === 'close' && p && pages.length > 1) {
+            p.kill();
+            pages.splice(pages.indexOf(p), 1);
+          } else if (s.op === 'fault' && p) {
+            p.faults.push(s.fault);
+          } else if (s.op === 'wait') {
+            await jest.advanceTimersByTimeAsync(s.ms);
+          }
+        }
+        // Storage works again; an endless transaction holds up only its own page, which closes.
+        for (const p of pages) {
+          if (p.faults.includes('never ends')) p.kill();
+          p.faults.length = 0;
+        }
+        await jest.advanceTimersByTimeAsync(120_000);
+        const after = openPage(browser);
+        await jest.advanceTimersByTimeAsync(2500);
+        expect((await after).store.readInt('count_SubhanAllah') ?? 0n).toBe(taps);
+      }),
+      { numRuns: 40 },
+    );
   });
 });

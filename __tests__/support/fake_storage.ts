@@ -1,10 +1,5 @@
-import {
-  StoreOpener,
-  applyChange,
-  type Change,
-  type ExternalChange,
-  type StorageBackend,
-} from '../../src/storage/store';
+import { applyChange, type Change } from '../../src/storage/change';
+import { StoreOpener, type ExternalChange, type StorageBackend } from '../../src/storage/store';
 
 type Call = {
   op: 'set' | 'add' | 'remove';

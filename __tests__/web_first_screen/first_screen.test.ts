@@ -1,4 +1,12 @@
-import { readFirstFrame } from '../../src/web_first_screen/first_screen';
+import { readHomeFields } from '../../src/storage/home_load';
+import { preferences } from '../../src/storage/schema';
+import { PreferencesStore } from '../../src/storage/store';
+
+/** What the drawing shows: the language and the counter screen's fields, read as the app reads them. */
+function readFirstFrame(entries: Iterable<readonly [string, string]>) {
+  const store = PreferencesStore.readOnly(entries);
+  return { lang: preferences.lang.read(store), fields: readHomeFields(store) };
+}
 
 /** Raw localStorage entries from preference key → stored form. */
 const stored = (prefs: Record<string, string>, raw: Record<string, string> = {}) => [

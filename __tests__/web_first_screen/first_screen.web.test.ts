@@ -1,3 +1,8 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { deserialize, serialize } from 'node:v8';
+
+import { browserStorage } from '../../src/storage/backend.web';
+import { PreferencesStore } from '../../src/storage/store';
 import { showFirstFrame } from '../../src/web_first_screen/first_screen';
 import type { EarlyTap } from '../../src/web_first_screen/early_taps';
 import { handOverEarlyTaps } from '../../src/web_first_screen/take_over';
@@ -37,11 +42,11 @@ function page(): void {
   document.body.innerHTML = `${pages}<div id="root"></div>`;
 }
 
-function storage(prefs: Record<string, string>): Storage {
-  localStorage.clear();
-  for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`tolvani:${k}`, v);
-  return localStorage;
-}
+const entries = (prefs: Record<string, string>) =>
+  Object.entries(prefs).map(([k, v]): [string, string] => [`tolvani:${k}`, v]);
+
+/** A store holding `prefs` that writes nothing. */
+const storage = (prefs: Record<string, string>) => PreferencesStore.readOnly(entries(prefs));
 
 const shown = () => document.getElementById('first-frame');
 
@@ -123,7 +128,7 @@ describe('the boot script', () => {
     (shown()?.querySelector(`[data-first-screen="${name}"]`) as HTMLElement).click();
   const handedOver = () => {
     const taps: EarlyTap[] = [];
-    handOverEarlyTaps((t) => taps.push(t), nextFrame);
+    handOverEarlyTaps(storage({}), (t) => taps.push(t), nextFrame);
     while (frames.length > 0) paint();
     return taps;
   };
@@ -132,13 +137,13 @@ describe('the boot script', () => {
     showFirstFrame(document, storage({ count_SubhanAllah: 'int:30' }), undefined, nextFrame);
     const taps: EarlyTap[] = [];
     press('countButton');
-    handOverEarlyTaps((t) => taps.push(t), nextFrame);
+    handOverEarlyTaps(storage({}), (t) => taps.push(t), nextFrame);
     // Shown, and still on the drawing until its frame is painted.
     expect(text('count')).toBe('31');
     expect(taps).toEqual([]);
     paint();
     expect(shown()).toBeNull();
-    expect(taps).toEqual([{ kind: 'count' }]);
+    expect(taps).toEqual([{ kind: 'count', count: '31' }]);
   });
 
   test('with every tap painted, the hand-off is at once', () => {
@@ -146,9 +151,9 @@ describe('the boot script', () => {
     press('countButton');
     paint();
     const taps: EarlyTap[] = [];
-    handOverEarlyTaps((t) => taps.push(t), nextFrame);
+    handOverEarlyTaps(storage({}), (t) => taps.push(t), nextFrame);
     expect(shown()).toBeNull();
-    expect(taps).toEqual([{ kind: 'count' }]);
+    expect(taps).toEqual([{ kind: 'count', count: '31' }]);
   });
 
   // What the app's start-up steps wait for (src/web_start/run_in_steps.ts).
@@ -206,7 +211,9 @@ describe('the boot script', () => {
     // Taps elsewhere on the page are not counts.
     press('title');
     expect(text('count')).toBe('35');
-    expect(handedOver()).toEqual(Array(5).fill({ kind: 'count' }));
+    expect(handedOver()).toEqual(
+      ['31', '32', '33', '34', '35'].map((count) => ({ kind: 'count', count })),
+    );
     expect(shown()).toBeNull();
     expect(handedOver()).toEqual([]);
   });
@@ -232,50 +239,86 @@ describe('the boot script', () => {
     press('adhkar');
     expect(text('count')).toBe('1');
     expect(handedOver()).toEqual([
-      { kind: 'count' },
+      { kind: 'count', count: '31' },
       { kind: 'select', key: 'Alhamdulillah' },
-      { kind: 'count' },
+      { kind: 'count', count: '5' },
       { kind: 'reset' },
-      { kind: 'count' },
+      { kind: 'count', count: '1' },
       { kind: 'settings' },
       { kind: 'adhkar' },
     ]);
   });
 
-  test('taps the app never took are shown again at the next load, and handed over then', () => {
-    showFirstFrame(
-      document,
-      storage({ lang: 'text:en', count_SubhanAllah: 'int:30' }),
-      undefined,
-      nextFrame,
-    );
-    press('countButton');
-    press('countButton');
-    press('chip:Alhamdulillah');
-    press('countButton');
-    press('settings');
-    // The page is loaded again before the app's code ever ran.
-    page();
-    showFirstFrame(document, localStorage, undefined, nextFrame);
-    expect(shown()?.getAttribute('data-selected')).toBe('Alhamdulillah');
-    expect(text('count')).toBe('1');
-    expect(text('badge:SubhanAllah')).toBe('32');
-    press('countButton');
-    // Opening a page belongs to the load it was tapped in; what changes the count is kept.
-    // Those of the earlier load are marked as such: their moment has passed.
-    expect(handedOver()).toEqual([
-      { kind: 'count', earlier: true },
-      { kind: 'count', earlier: true },
-      { kind: 'select', key: 'Alhamdulillah', earlier: true },
-      { kind: 'count', earlier: true },
-      { kind: 'count' },
-    ]);
-    // Handed over, they are no longer kept: the next load shows the stored values alone.
-    page();
-    showFirstFrame(document, localStorage, undefined, nextFrame);
-    expect(shown()?.getAttribute('data-selected')).toBe('SubhanAllah');
-    expect(text('count')).toBe('30');
-    expect(handedOver()).toEqual([]);
+  describe('over the browser storage', () => {
+    // The stand-in database copies values the way the browser does; the test DOM has no such helper.
+    globalThis.structuredClone ??= (v) => deserialize(serialize(v));
+    let databases: IDBFactory;
+    beforeEach(() => {
+      localStorage.clear();
+      databases = new IDBFactory();
+    });
+    const parts = () => ({ local: localStorage, databases, channel: undefined, locks: undefined });
+    /** The store a load of the page gives the drawing, and its journal's name. */
+    async function drawingStore(): Promise<[PreferencesStore, string]> {
+      const backend = browserStorage(parts(), { follows: false });
+      return [await PreferencesStore.load(backend), backend.journal.page];
+    }
+    const stored = async (key: string) => {
+      const [store] = await drawingStore();
+      return store.readInt(key) ?? store.readText(key);
+    };
+    const until = async (check: () => Promise<boolean>) => {
+      for (let i = 0; i < 200 && !(await check()); i++) await new Promise((r) => setTimeout(r, 5));
+    };
+
+    test('what its taps change is in the database at once, without the app', async () => {
+      for (const [k, v] of entries({ lang: 'text:en', count_SubhanAllah: 'int:30' })) {
+        localStorage.setItem(k, v);
+      }
+      const [store, journal] = await drawingStore();
+      showFirstFrame(document, store, journal, nextFrame);
+      press('countButton');
+      press('countButton');
+      press('chip:Alhamdulillah');
+      press('countButton');
+      press('settings');
+      // A kill now loses localStorage's latest writes: the database has them all the same.
+      await until(async () => (await stored('count_Alhamdulillah')) === 1n);
+      localStorage.clear();
+      expect(await stored('count_SubhanAllah')).toBe(32n);
+      expect(await stored('zikr')).toBe('Alhamdulillah');
+      expect(await stored('count_Alhamdulillah')).toBe(1n);
+      // The next load draws them, the app's code having never run.
+      page();
+      const [again, next] = await drawingStore();
+      showFirstFrame(document, again, next, nextFrame);
+      expect(shown()?.getAttribute('data-selected')).toBe('Alhamdulillah');
+      expect(text('count')).toBe('1');
+      expect(text('badge:SubhanAllah')).toBe('32');
+    });
+
+    test("the app's store takes in, at the take-over, the taps its load did not find", async () => {
+      const [store, journal] = await drawingStore();
+      showFirstFrame(document, store, journal, nextFrame);
+      press('countButton');
+      // The app loads while the drawing's first tap is on its way, before the second is made.
+      const app = await PreferencesStore.load(browserStorage(parts()));
+      press('countButton');
+      press('reset');
+      press('countButton');
+      const heard: string[] = [];
+      app.subscribe((key) => heard.push(key));
+      const taps: EarlyTap[] = [];
+      handOverEarlyTaps(app, (t) => taps.push(t), nextFrame);
+      while (frames.length > 0) paint();
+      expect(app.readInt('count_SubhanAllah')).toBe(1n);
+      expect(heard).toContain('count_SubhanAllah');
+      expect(taps.map((t) => t.kind)).toEqual(['count', 'count', 'reset', 'count']);
+      // Stored once each, whichever page's transaction landed them.
+      await app.writeText('lang', 'text:en');
+      await until(async () => (await stored('count_SubhanAllah')) === 1n);
+      expect(await stored('count_SubhanAllah')).toBe(1n);
+    });
   });
 
   test('an older stored phrase text shows as the selected custom phrase', () => {

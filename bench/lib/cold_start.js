@@ -11,7 +11,7 @@
 //             first shows it
 //   longest   the longest main-thread task (Long Tasks API, ≥ 50 ms) from paint to whole, or to
 //             taken
-// A load is one of three kinds. In a tapping load, taps start at the first paint and go on, one
+// A load is one of three kinds. In a tapped load, taps start at the first paint and go on, one
 // every TAP_EVERY ms, until a while after the whole screen takes input; every one of them must
 // end up counted, in order, none twice. In an input load nothing touches the page until the whole
 // screen is up; then one tap, and the load ends when its effect is drawn. A paint load only waits
@@ -335,7 +335,8 @@ function tapEffects(s, at) {
   return out;
 }
 
-async function coldLoad(browser, url, who, how) {
+/** A load tapped from its first paint on (TAP_EVERY), until a while after the whole screen. */
+async function tappedLoad(browser, { url, who }, how) {
   const profile = await cdp.newProfile(browser);
   const opts = setUp(who, how);
   let tab;
@@ -561,7 +562,7 @@ async function controlsLoad(browser, url, { last, every, ...how }) {
 
 const quantiles = (v) => ({ median: median(v), p95: p95(v) });
 
-function summary(all) {
+function tappedSummary(all) {
   const xs = all.filter((x) => !x.failed);
   const of = (f) => quantiles(xs.map(f));
   return {
@@ -622,31 +623,31 @@ function paintSummary(all) {
 /** The static drawing's name beside the app's index.html (lib/drawing.js writes it). */
 const DRAWING_PAGE = 'drawing.html';
 
+/** Each kind of load and how its loads are summed up. */
+const TAPPED = { load: tappedLoad, summary: tappedSummary };
+const FOR_INPUT = { load: inputLoad, summary: inputSummary };
+const PAINT = { load: paintLoad, summary: paintSummary };
+
 /**
- * The pages a start-up part loads, by name, each with its kind of load. `app` and `against` are
- * tapped from the paint on and also loaded for input; the plain page is tapped; the floor page is
- * loaded for input; the static drawing only painted.
+ * The pages a start-up part loads, by name, each with its kind of load: the app (and another build
+ * of it) both tapped from the paint on and left alone for input, the plain page tapped, the floor
+ * page for input, the static drawing only painted.
  */
 function pagesOf({ urls, dirs }) {
   const pages = {
-    app: { url: urls.production, who: 'app', load: coldLoad },
-    baseline: { url: urls.production + 'baseline.html', who: 'baseline', load: coldLoad },
-    appInput: { url: urls.production, dir: dirs.production, who: 'app', load: inputLoad },
-    floor: { url: urls.floor, dir: dirs.floor, who: 'floor', load: inputLoad },
-    drawing: { url: urls.production + DRAWING_PAGE, who: 'drawing', load: paintLoad },
+    app: { url: urls.production, who: 'app', kind: TAPPED },
+    baseline: { url: urls.production + 'baseline.html', who: 'baseline', kind: TAPPED },
+    appInput: { url: urls.production, dir: dirs.production, who: 'app', kind: FOR_INPUT },
+    floor: { url: urls.floor, dir: dirs.floor, who: 'floor', kind: FOR_INPUT },
+    drawing: { url: urls.production + DRAWING_PAGE, who: 'drawing', kind: PAINT },
   };
   // Another build of the app (`--against`), measured in the same turns as the app.
   if (urls.against) {
-    pages.against = { url: urls.against, who: 'app', load: coldLoad };
-    pages.againstInput = { url: urls.against, dir: dirs.against, who: 'app', load: inputLoad };
+    pages.against = { url: urls.against, who: 'app', kind: TAPPED };
+    pages.againstInput = { url: urls.against, dir: dirs.against, who: 'app', kind: FOR_INPUT };
   }
   return pages;
 }
-
-const loadPage = (browser, page, how) =>
-  page.load === coldLoad
-    ? coldLoad(browser, page.url, page.who, how)
-    : page.load(browser, page, how);
 
 /**
  * `loads` loads of each page (`only` names some of them), in turns that change each page's place,
@@ -660,7 +661,8 @@ async function coldLoads(served, { loads, controls = 0, only, ...how }) {
     const all = pagesOf(served);
     const names = Object.keys(all).filter((name) => !only || only.includes(name));
     const out = Object.fromEntries(names.map((name) => [name, []]));
-    for (const name of names) await loadPage(browser, all[name], how);
+    const loadPage = (name) => all[name].kind.load(browser, all[name], how);
+    for (const name of names) await loadPage(name);
     for (let i = 0; i < loads; i++) {
       // Each page in each place of a turn as often as the others. Rotating and reversing by the
       // same count put two pages back in one order every turn, and the plain page, always right
@@ -668,7 +670,7 @@ async function coldLoads(served, { loads, controls = 0, only, ...how }) {
       const n = names.length;
       const turn = names.slice(i % n).concat(names.slice(0, i % n));
       for (const name of Math.floor(i / n) % 2 === 0 ? turn : turn.reverse()) {
-        out[name].push(await loadPage(browser, all[name], how));
+        out[name].push(await loadPage(name));
       }
     }
     const ctl = [];
@@ -676,14 +678,7 @@ async function coldLoads(served, { loads, controls = 0, only, ...how }) {
       const last = i % 2 === 0 ? 'settings' : 'adhkarButton';
       ctl.push(await controlsLoad(browser, all.app.url, { last, every: 60, ...how }));
     }
-    const kinds = { app: summary, baseline: summary, against: summary };
-    Object.assign(kinds, {
-      appInput: inputSummary,
-      floor: inputSummary,
-      againstInput: inputSummary,
-    });
-    kinds.drawing = paintSummary;
-    const r = Object.fromEntries(names.map((name) => [name, kinds[name](out[name])]));
+    const r = Object.fromEntries(names.map((name) => [name, all[name].kind.summary(out[name])]));
     // Nothing touches either kind of load before its first paint: the app's paint is every load's.
     const paintOf = (...loadsOf) =>
       quantiles(loadsOf.flatMap((xs) => (xs ?? []).filter((x) => !x.failed).map((x) => x.painted)));

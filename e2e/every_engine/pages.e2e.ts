@@ -93,8 +93,10 @@ onDisk(
       await first.tab.click('type_Alhamdulillah');
       await tap(first.tab, 2);
       await stored(first.tab, 'count_Alhamdulillah', 'int:2');
-      // The database has it too: its transaction has ended once the mark is no longer waiting.
-      await first.tab.waitFor(() => localStorage.getItem('tolvani.mark') !== 'waiting');
+      // The database has it too: the page's journal is gone once its changes have landed.
+      await first.tab.waitFor(
+        () => !Object.keys(localStorage).some((k) => k.startsWith('tolvani.journal.')),
+      );
       await h.closeProfile(first);
 
       const again = await h.open({ onDisk: folder.path });

@@ -42,8 +42,8 @@ async function recordStorage(tab: Tab): Promise<() => Promise<string[]>> {
     const log: string[] = [];
     (window as unknown as { storageLog: string[] }).storageLog = log;
     const name = (k: string) => (k.startsWith('tolvani:') ? k.slice('tolvani:'.length) : k);
-    // The web store's note of which of its two copies is newer changes with every write.
-    const noted = (k: string) => k !== 'tolvani.mark';
+    // The web store's bookkeeping ("tolvani." keys: each page's journal) changes with every write.
+    const noted = (k: string) => !k.startsWith('tolvani.');
     const { setItem, removeItem } = Storage.prototype;
     Storage.prototype.setItem = function (this: Storage, k: string, v: string) {
       setItem.call(this, k, v);

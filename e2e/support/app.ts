@@ -196,9 +196,9 @@ export async function recordStorage(page: Page): Promise<() => Promise<string[]>
     const log: string[] = [];
     (window as unknown as { storageLog: string[] }).storageLog = log;
     const name = (k: string) => (k.startsWith('tolvani:') ? k.slice('tolvani:'.length) : k);
-    // The web store's note of which of its two copies is newer (docs/storage.md) changes
-    // with every write; it is no preference.
-    const noted = (k: string) => k !== 'tolvani.mark';
+    // The web store's bookkeeping ("tolvani." keys: each page's journal, docs/storage.md)
+    // changes with every write; it is no preference.
+    const noted = (k: string) => !k.startsWith('tolvani.');
     const { setItem, removeItem } = Storage.prototype;
     Storage.prototype.setItem = function (this: Storage, k: string, v: string) {
       setItem.call(this, k, v);
@@ -324,6 +324,15 @@ export function noteFirstScreens(): void {
 export const firstScreensSeen = (page: Page): Promise<FirstScreenSeen[]> =>
   page.evaluate(
     () => (window as unknown as { firstScreensSeen?: FirstScreenSeen[] }).firstScreensSeen ?? [],
+  );
+
+/**
+ * Waits until every change the page's store made is in the database: its journal, and that of
+ * the screen drawn before the app, are gone from localStorage once their changes have landed.
+ */
+export const nothingJournaled = (page: Page) =>
+  page.waitForFunction(
+    () => !Object.keys(localStorage).some((k) => k.startsWith('tolvani.journal.')),
   );
 
 /** Every preference in the page's IndexedDB copy, as stored (values of any type). */

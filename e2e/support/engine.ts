@@ -36,6 +36,7 @@ const { launchFirefox } = require('../../scripts/firefox.js') as {
 const webkit = require('../../scripts/webkit.js') as {
   startXvfb(): Promise<{ display: string; stop(): Promise<void> }>;
   startWebKit(display: string, size: Size): Promise<{ driver: WebDriver; quit(): Promise<void> }>;
+  zoomIn(display: string, steps: number): void;
 };
 
 export type EngineName = 'chromium' | 'firefox' | 'webkit';
@@ -44,6 +45,18 @@ export const ENGINE_NAMES: readonly EngineName[] = ['chromium', 'firefox', 'webk
 export type Size = { width: number; height: number };
 export type Point = { x: number; y: number };
 export type Box = Point & Size;
+
+/** The keys the tests press, by their names in the DOM's `key`; Shift+Tab is Tab backwards. */
+export type KeyName =
+  | 'Tab'
+  | 'Shift+Tab'
+  | 'Enter'
+  | ' '
+  | 'Escape'
+  | 'ArrowLeft'
+  | 'ArrowRight'
+  | 'ArrowUp'
+  | 'ArrowDown';
 
 /** A control by its test id, or by a path of test ids, each inside the one before. */
 export type Target = string | readonly string[];
@@ -55,6 +68,12 @@ export const css = (target: Target): string =>
 
 /** The phone-sized window the tests open. WebKitGTK will not make a window narrower than 447. */
 export const PHONE: Size = { width: 360, height: 740 };
+
+/** The phone's viewport in CSS pixels at a page zoom of `zoom`. */
+const zoomed = (zoom = 1): Size => ({
+  width: Math.round(PHONE.width / zoom),
+  height: Math.round(PHONE.height / zoom),
+});
 
 /** One page (a tab) of the app. */
 export interface Tab {
@@ -75,6 +94,8 @@ export interface Tab {
   drag(from: Point, to: Point, steps?: number): Promise<void>;
   /** Clicks into a text field, selects what it holds and types `text` over it, key by key. */
   fill(target: Target, text: string): Promise<void>;
+  /** One key pressed and let go on the real keyboard, where the focus is. */
+  press(key: KeyName): Promise<void>;
   /**
    * Waits for the control and returns its text as drawn (innerText), without the white space at
    * its ends, which WebKit adds after a block inside the control.
@@ -84,6 +105,11 @@ export interface Tab {
   count(target: Target): Promise<number>;
   /** Waits for the control and returns where it is drawn, in CSS pixels of the viewport. */
   box(target: Target): Promise<Box>;
+  /**
+   * Runs a whole script in the page, as the driver's own (a test's tool, such as axe-core): the
+   * page's Content-Security-Policy, which admits only the app's own scripts, does not apply.
+   */
+  addScript(source: string): Promise<void>;
   /** Runs `fn` in the page; it reaches the page as its source text, so it uses nothing of Node. */
   evaluate<R, A = undefined>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R>;
   /** Waits until `fn` is true in the page, or fails after `timeoutMs`. */
@@ -111,6 +137,11 @@ export type ProfileOptions = {
    * only: WebKitWebDriver has no way to run a script before the page's.
    */
   beforeLoad?: () => void;
+  /**
+   * The page zoomed by this factor from its first load, as a user's page zoom does: everything
+   * drawn that much larger, the viewport as many times narrower in CSS pixels.
+   */
+  zoom?: number;
 };
 
 /** A browser of one engine for one test file. */
@@ -247,6 +278,9 @@ class PlaywrightTab implements Tab {
     await this.page.keyboard.press('Backspace');
     await this.page.keyboard.type(text);
   }
+  async press(key: KeyName) {
+    await this.page.keyboard.press(key === ' ' ? 'Space' : key);
+  }
   text(target: Target) {
     return this.at(target)
       .innerText({ timeout: WAIT_MS })
@@ -261,6 +295,9 @@ class PlaywrightTab implements Tab {
   async box(target: Target) {
     await this.at(target).waitFor({ state: 'visible', timeout: WAIT_MS });
     return (await this.at(target).boundingBox()) as Box;
+  }
+  async addScript(source: string) {
+    await this.page.evaluate(source);
   }
   evaluate<R, A>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R> {
     return this.page.evaluate(fn as (arg: unknown) => R, arg as unknown);
@@ -320,7 +357,10 @@ async function chromiumEngine(): Promise<Engine> {
         const page = context.pages()[0] ?? (await context.newPage());
         profile = playwrightProfile(context, page, () => context.close());
       } else {
-        const context = await browser.newContext({ viewport: PHONE });
+        const context = await browser.newContext({
+          viewport: zoomed(options.zoom),
+          deviceScaleFactor: options.zoom ?? 1,
+        });
         profile = playwrightProfile(context, await context.newPage(), () => context.close());
       }
       // Seeded by a script that runs before the app's in the first document only: a page that is
@@ -407,6 +447,15 @@ class PuppeteerTab implements Tab {
     await this.page.keyboard.press('Backspace');
     await this.page.keyboard.type(text);
   }
+  async press(key: KeyName) {
+    if (key === 'Shift+Tab') {
+      await this.page.keyboard.down('Shift');
+      await this.page.keyboard.press('Tab');
+      await this.page.keyboard.up('Shift');
+      return;
+    }
+    await this.page.keyboard.press(key === ' ' ? 'Space' : key);
+  }
   async text(target: Target) {
     const el = await this.element(target);
     return el.evaluate((e) => (e as HTMLElement).innerText.trim());
@@ -424,6 +473,9 @@ class PuppeteerTab implements Tab {
       const r = (document.querySelector(sel) as Element).getBoundingClientRect();
       return { x: r.x, y: r.y, width: r.width, height: r.height };
     }, css(target));
+  }
+  async addScript(source: string) {
+    await this.page.evaluate(source);
   }
   evaluate<R, A>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R> {
     return this.page.evaluate(fn as (arg: unknown) => R, arg as unknown) as Promise<R>;
@@ -446,13 +498,15 @@ async function puppeteerProfile(
   context: PuppeteerBrowser | PuppeteerContext,
   page: PuppeteerPage,
   closing: () => Promise<void>,
+  zoom = 1,
 ): Promise<Profile> {
-  await page.setViewport(PHONE);
+  const viewport = { ...zoomed(zoom), deviceScaleFactor: zoom };
+  await page.setViewport(viewport);
   return {
     tab: new PuppeteerTab(page),
     async newTab(url) {
       const next = await context.newPage();
-      await next.setViewport(PHONE);
+      await next.setViewport(viewport);
       const tab = new PuppeteerTab(next);
       await tab.goto(url);
       return tab;
@@ -473,7 +527,12 @@ async function firefoxEngine(): Promise<Engine> {
         profile = await puppeteerProfile(own, page, () => own.close());
       } else {
         const context = await browser.createBrowserContext();
-        profile = await puppeteerProfile(context, await context.newPage(), () => context.close());
+        profile = await puppeteerProfile(
+          context,
+          await context.newPage(),
+          () => context.close(),
+          options.zoom,
+        );
       }
       if (options.beforeLoad) {
         await (profile.tab as PuppeteerTab).page.evaluateOnNewDocument(options.beforeLoad);
@@ -528,7 +587,14 @@ class WebDriverTab implements Tab {
     private readonly driver: WebDriver,
     private readonly handle: string,
     private readonly turns: Turns,
+    /** MiniBrowser's zoom: the driver's pointer moves in the window's pixels, not the page's. */
+    private readonly zoom = 1,
   ) {}
+
+  /** A point of the page, in the window's pixels. */
+  private at(x: number, y: number) {
+    return { x: Math.round(x * this.zoom), y: Math.round(y * this.zoom) };
+  }
 
   private turn<T>(work: () => Promise<T>): Promise<T> {
     return this.turns.run(async () => {
@@ -577,18 +643,13 @@ class WebDriverTab implements Tab {
   async click(target: Target) {
     const { x, y } = await pointOn(this, target);
     await this.turn(async () => {
-      await this.driver
-        .actions()
-        .move({ x: Math.round(x), y: Math.round(y) })
-        .press()
-        .release()
-        .perform();
+      await this.driver.actions().move(this.at(x, y)).press().release().perform();
     });
   }
   async clickTimes(at: Target | Point, times: number, gapMs: number) {
     const { x, y } = await this.spot(at);
     await this.turn(async () => {
-      let chain = this.driver.actions().move({ x: Math.round(x), y: Math.round(y) });
+      let chain = this.driver.actions().move(this.at(x, y));
       for (let k = 1; k <= times; k++) {
         chain = chain.press().release();
         if (k < times && gapMs > 0) chain = chain.pause(gapMs);
@@ -601,20 +662,17 @@ class WebDriverTab implements Tab {
     await this.turn(() =>
       this.driver
         .actions()
-        .move({ x: Math.round(x), y: Math.round(y), duration: 100 })
+        .move({ ...this.at(x, y), duration: 100 })
         .perform(),
     );
   }
   drag(from: Point, to: Point, steps = 10) {
     return this.turn(async () => {
-      let chain = this.driver
-        .actions()
-        .move({ x: Math.round(from.x), y: Math.round(from.y) })
-        .press();
+      let chain = this.driver.actions().move(this.at(from.x, from.y)).press();
       for (let k = 1; k <= steps; k++) {
         const x = from.x + ((to.x - from.x) * k) / steps;
         const y = from.y + ((to.y - from.y) * k) / steps;
-        chain = chain.move({ x: Math.round(x), y: Math.round(y), duration: 16 });
+        chain = chain.move({ ...this.at(x, y), duration: 16 });
       }
       await chain.release().perform();
     });
@@ -628,6 +686,25 @@ class WebDriverTab implements Tab {
       await this.driver.executeScript('arguments[0].select();', el);
       await el.sendKeys(Key.BACK_SPACE);
       await el.sendKeys(text);
+    });
+  }
+  press(key: KeyName) {
+    const keys: string[] = {
+      Tab: [Key.TAB],
+      'Shift+Tab': [Key.SHIFT, Key.TAB],
+      Enter: [Key.ENTER],
+      ' ': [Key.SPACE],
+      Escape: [Key.ESCAPE],
+      ArrowLeft: [Key.ARROW_LEFT],
+      ArrowRight: [Key.ARROW_RIGHT],
+      ArrowUp: [Key.ARROW_UP],
+      ArrowDown: [Key.ARROW_DOWN],
+    }[key];
+    return this.turn(async () => {
+      let chain = this.driver.actions();
+      for (const k of keys) chain = chain.keyDown(k);
+      for (const k of [...keys].reverse()) chain = chain.keyUp(k);
+      await chain.perform();
     });
   }
   text(target: Target) {
@@ -663,6 +740,11 @@ class WebDriverTab implements Tab {
     });
     return (await this.evaluate(shown, css(target))) as Box;
   }
+  addScript(source: string) {
+    return this.turn(async () => {
+      await this.driver.executeScript(source);
+    });
+  }
   evaluate<R, A>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R> {
     return this.turn(() => this.script(fn, arg));
   }
@@ -688,6 +770,9 @@ class WebDriverTab implements Tab {
   }
 }
 
+/** How much each of MiniBrowser's zoom steps enlarges the page. */
+const ZOOM_STEP = 1.2;
+
 /** The window's outer size for a phone-sized page: MiniBrowser's toolbar takes 38 px of it. */
 const WEBKIT_WINDOW: Size = { width: 447, height: PHONE.height + 38 };
 
@@ -703,12 +788,17 @@ async function webkitEngine(): Promise<Engine> {
       if (options.beforeLoad) {
         throw new Error('WebKitWebDriver runs no script before the page');
       }
+      // The window is never narrower than 447: a phone's zoomed viewport comes from MiniBrowser's
+      // own zoom steps, which it keeps for every page the window loads.
       const session = await webkit.startWebKit(x.display, WEBKIT_WINDOW);
+      const steps = Math.round(Math.log(options.zoom ?? 1) / Math.log(ZOOM_STEP));
+      if (steps > 0) webkit.zoomIn(x.display, steps);
+      const zoom = ZOOM_STEP ** steps;
       open.add(session);
       const turns = new Turns();
       const first = await session.driver.getWindowHandle();
       turns.current = first;
-      const tab = new WebDriverTab(session.driver, first, turns);
+      const tab = new WebDriverTab(session.driver, first, turns, zoom);
       await seedThenOpen(tab, url, options.storage);
       return {
         tab,
@@ -721,7 +811,7 @@ async function webkitEngine(): Promise<Engine> {
             turns.current = made;
             return made;
           });
-          const other = new WebDriverTab(session.driver, handle, turns);
+          const other = new WebDriverTab(session.driver, handle, turns, zoom);
           await other.goto(next);
           return other;
         },

@@ -25,6 +25,8 @@ export type OpenOptions = {
   onDisk?: string;
   /** Runs before the page's own scripts in every document of the first tab (not in WebKit). */
   beforeLoad?: () => void;
+  /** The page zoomed from its first load, as by the browser's own zoom. */
+  zoom?: number;
 };
 
 export type Harness = {
@@ -101,6 +103,7 @@ export function engineForThisFile(root: string = DIST): Harness {
         storage,
         onDisk: options.onDisk,
         beforeLoad: options.beforeLoad,
+        zoom: options.zoom,
       });
       profiles.set(profile, [profile.tab]);
       await appReady(profile.tab);

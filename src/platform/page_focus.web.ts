@@ -31,7 +31,8 @@ export function focusedControl(): FocusReturn {
  * Moves the focus to a pushed page's heading as the page arrives, so that the keyboard goes on
  * from the top of the new page and a screen reader starts reading there, not at the document's
  * body, where the page hidden under it had left the focus. The ref is the title's box; the
- * heading drawn in it takes the focus without becoming a stop of the Tab key.
+ * heading drawn in it takes the focus without becoming a stop of the Tab key, and without the
+ * focus ring of a control, which it is not: nothing happens on a key pressed there.
  */
 export function useArrivalFocus(): (title: View | null) => void {
   return useCallback((title: View | null) => {
@@ -40,6 +41,7 @@ export function useArrivalFocus(): (title: View | null) => void {
     const heading = box?.querySelector<HTMLElement>('[role="heading"], h1');
     if (!heading) return;
     heading.tabIndex = -1;
+    heading.style.outlineStyle = 'none';
     heading.focus();
   }, []);
 }

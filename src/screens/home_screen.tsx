@@ -111,19 +111,16 @@ export class _HomeScreenState extends ScreenState {
     // takes its own loads, so that counting goes on from the newest count.
     this.followWhileOpen(prefs, () => this._takeStored(prefs));
     this._takeStored(prefs);
-    // Taps made before the app ran are carried out now, one by one, as if each had come after
-    // this load.
-    this.deps.handOverEarlyTaps?.(this._carryOut);
+    // Taps made before the app ran stored what they changed themselves, which the store takes in
+    // now (the screen follows it); what they do besides is done now, in order.
+    this.deps.handOverEarlyTaps?.(prefs, this._carryOut);
   }
 
   private readonly _carryOut = (tap: EarlyTap): void => {
     if (!this.isOpen) return;
-    if (tap.kind === 'count') this._countOne(tap.earlier !== true);
-    else if (tap.kind === 'reset') this._reset();
-    else if (tap.kind === 'select') {
-      if (this._keys.includes(tap.key)) this._select(tap.key);
-    } else if (tap.kind === 'settings') this._navigateToSettings();
-    else this._openAdhkar();
+    if (tap.kind === 'count') this._cue(BigInt(tap.count));
+    else if (tap.kind === 'settings') this._navigateToSettings();
+    else if (tap.kind === 'adhkar') this._openAdhkar();
   };
 
   /** Replaces every field from the store, in one set-state step. */
@@ -159,15 +156,18 @@ export class _HomeScreenState extends ScreenState {
   }
 
   // Arrow properties: the controls get one stable callback for the life of the screen.
-  readonly _incrementCounter = (): void => this._countOne(true);
+  readonly _incrementCounter = (): void => this._countOne();
 
-  /** One tap of the count button; `cue` false for a tap whose moment has passed. */
-  private _countOne(cue: boolean): void {
+  private _countOne(): void {
     const key = this._selected;
     this._showCount(key, countAfterTap(this._count));
     if (this._prefs) ignoreFailure(counts.addOne(this._prefs, key));
-    if (!cue || !this._vibrationOn) return;
-    if (isMultiple(this._count, this._vibrateEvery)) {
+    this._cue(this._count);
+  }
+
+  /** The vibration cue of a tap that made the count `count`. */
+  private _cue(count: bigint): void {
+    if (this._vibrationOn && isMultiple(count, this._vibrateEvery)) {
       vibrateIfPossible(this.deps.vibrator, VIBRATION_MS);
     }
   }
@@ -416,7 +416,10 @@ const BelowCount = memo(function BelowCount({
 }) {
   return (
     <>
-      <Text style={[styles.hint, short ? shortStyles.hint : null, runs]}>{hint}</Text>
+      {/* The count button's name already: a screen reader says it there, once. */}
+      <Text aria-hidden style={[styles.hint, short ? shortStyles.hint : null, runs]}>
+        {hint}
+      </Text>
       <Button
         testID="reset"
         mode="contained"

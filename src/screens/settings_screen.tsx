@@ -5,6 +5,7 @@ import { Button, Divider, Snackbar, Switch, Text, TextInput, useTheme } from 're
 import { appLang, tr, type TextKey } from '../l10n';
 import { parseInterval } from '../interval';
 import { CUSTOM_KEY, DEFAULT_KEY } from '../models/zikr_types';
+import { within } from '../storage/bounded';
 import { counts, preferences } from '../storage/schema';
 import type { PreferencesStore } from '../storage/store';
 import { Decorative, spacePresses } from '../platform/a11y_dom';
@@ -35,7 +36,16 @@ export type SettingsDeps = {
   closePage: () => void;
   /** Shows a short message at the bottom of the page; `textKey` is looked up when drawn. */
   showMessage: (textKey: TextKey) => void;
+  /** How long Save and Reset all wait for their writes (`ACTIONS_WAIT_AT_MOST_MS` unless told). */
+  waitsAtMostMs?: number;
 };
+
+/**
+ * Save and Reset all end as failed when their writes have not all landed by then: storage that
+ * gives no answer must not hold the page for ever. The writes themselves land when storage takes
+ * them.
+ */
+export const ACTIONS_WAIT_AT_MOST_MS = 3000;
 
 // The leading underscore marks this state as the settings screen's own.
 export class _SettingsScreenState extends ScreenState {
@@ -94,7 +104,7 @@ export class _SettingsScreenState extends ScreenState {
     const kept = (edited: boolean) => ({ unlessChangedElsewhere: !edited });
     const edited = this._edited;
     // One after another in this order, and on the web all or nothing.
-    await prefs.together(() => [
+    await this._landed(prefs, () => [
       preferences.customZikr.write(prefs, custom, kept(edited.custom)),
       // The custom phrase is gone, so it can no longer be the selection.
       ...(custom.length === 0 && preferences.zikr.read(prefs) === CUSTOM_KEY
@@ -112,8 +122,13 @@ export class _SettingsScreenState extends ScreenState {
 
   async _resetAll(): Promise<void> {
     const prefs = await this.deps.openStore();
-    await prefs.together(() => counts.storedKeys(prefs).map((key) => prefs.removeKey(key)));
+    await this._landed(prefs, () => counts.storedKeys(prefs).map((key) => prefs.removeKey(key)));
     if (this.isOpen) this.deps.showMessage('resetAllCounts');
+  }
+
+  /** The writes `issue` makes, gone to storage together, within the bound. */
+  private _landed(prefs: PreferencesStore, issue: () => readonly Promise<void>[]): Promise<void> {
+    return within(prefs.together(issue), this.deps.waitsAtMostMs ?? ACTIONS_WAIT_AT_MOST_MS);
   }
 
   // Control handlers: they start an operation and never wait for it.

@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { STORAGE_NAMESPACE, commitInTurn, type Change, type StorageBackend } from './store';
+import { tried } from './bounded';
+import type { Change } from './change';
+import { STORAGE_NAMESPACE, commitInTurn, type StorageBackend } from './store';
 
 /**
  * The app's private AsyncStorage database. The app is the only one to use it, so a count's
@@ -12,7 +14,7 @@ export function platformStorage(): StorageBackend {
       const keys = await AsyncStorage.getAllKeys();
       return AsyncStorage.multiGet(keys.filter((k) => k.startsWith(STORAGE_NAMESPACE)));
     },
-    commit: (changes) => commitInTurn(changes, store),
+    commit: (changes) => commitInTurn(changes, (change) => tried(() => store(change))),
   };
 }
 

@@ -1,174 +1,210 @@
 import type * as Android from './backend';
+import { STORAGE_ANSWERS_WITHIN_MS as LANDS_WITHIN_MS, within } from './bounded';
+import type { Change } from './change';
+import type { ExternalChange, StorageBackend } from './store';
+import { openDatabase, pageDatabases, readWith, sendJournal, startFrom } from './web/database';
 import {
-  STORAGE_NAMESPACE,
-  applyChange,
-  commitInTurn,
-  type Change,
-  type ExternalChange,
-  type StorageBackend,
-} from './store';
-import {
-  LocalCopy,
-  entriesToLoad,
-  levelDatabase,
-  localEntries,
-  newerCopy,
-  type Copy,
-} from './web/copies';
-import {
-  MARK,
-  commitChanges,
-  openDatabase,
-  pageDatabases,
-  transact,
-  type Contents,
-  type Known,
-} from './web/database';
-import { OtherPages } from './web/other_pages';
+  JOURNAL,
+  Journal,
+  gonePages,
+  holdPageLock,
+  journalsIn,
+  newPageId,
+  readEntries,
+  type Entry,
+} from './web/journal';
+import { levelCopy, localEntries, putCopy, valuesToLoad } from './web/local_copy';
 
 /**
- * The browser's storage: the IndexedDB database, the copy that counts, with a copy in
- * localStorage (see web/copies.ts for which one a start takes), shared with the app's other pages
- * (web/other_pages.ts). A database the page cannot use (denied, failing, never answering) leaves
- * localStorage alone to read and write for the run; a failing localStorage leaves the database.
+ * The browser's storage. IndexedDB is the copy that counts. Each change is written at the moment
+ * it is made into this page's journal and into localStorage's readable copy (web/journal.ts,
+ * web/local_copy.ts), then sent to the database, which applies it once; one that fails, or gets no
+ * answer in time, stays journaled and is sent again. A start applies what the journals hold that
+ * the database lacks. Other pages of the app hear which keys a transaction changed and read them.
  *
- * A page's value of a key is the newest committed one it knows with its own changes that are not
- * in it yet applied on top, so that another page's tap adds to what this one shows.
+ * A database the page cannot use (denied, failing, never answering) leaves localStorage's copy to
+ * read, and the journal to write, for the run: the next start with a database applies it there.
  */
+
+const RETRY_FIRST_MS = 500;
+const RETRY_AT_MOST_MS = 30_000;
+const CHANNEL = 'tolvani';
+
+type Waiter = { readonly through: number; resolve(): void; reject(e: unknown): void };
+
+/** What the browser offers the store; each missing part is done without. */
+export type BrowserParts = {
+  readonly local: Storage;
+  readonly databases: IDBFactory | undefined;
+  readonly channel: ((name: string) => BroadcastChannel) | undefined;
+  readonly locks: LockManager | undefined;
+};
+
+export type BrowserOptions = {
+  /** The page's journal name (a new one by default). */
+  readonly page?: string;
+  /** False for the screen drawn before the app: the app follows other pages once it runs. */
+  readonly follows?: boolean;
+};
+
 class BrowserStorage implements StorageBackend {
-  /** Null until loaded, and for a run on localStorage alone. */
   private db: IDBDatabase | null = null;
-  private readonly copy: LocalCopy;
-  private readonly pages: OtherPages;
-  /** Changes made but not yet handed to a transaction, then those in running ones. */
-  private unsent: Change[] = [];
-  private readonly inFlight: (readonly Change[])[] = [];
+  readonly journal: Journal;
+  private readonly follows: boolean;
+  /** The transaction under way, until it lands, fails or runs out of time. */
+  private sending: object | null = null;
+  private waiters: Waiter[] = [];
+  private retry: ReturnType<typeof setTimeout> | null = null;
+  private retryMs = RETRY_FIRST_MS;
+  /** Whether localStorage refused a change since the last commit (in a run without the database). */
+  private refused = false;
+  private channel: BroadcastChannel | null = null;
   private listener: ((change: ExternalChange) => void) | null = null;
-  private localAhead = false;
-  /** Keys the database held a value of another type for at the load, which only it knows. */
-  private readonly foreign = new Set<string>();
+  /** Keys other pages changed, to read once the database is open. */
+  private readonly heard = new Set<string>();
+  private reading = false;
+  /** What the load found applied of each journal. */
+  private applied = new Map<string, number>();
+  /** Journals of this same document's other writer, whose changes this page's values include. */
+  private readonly followed = new Set<string>();
 
   constructor(
-    local: Storage,
-    private readonly factory: IDBFactory | undefined,
-    makeChannel: ((name: string) => BroadcastChannel) | undefined,
+    private readonly parts: BrowserParts,
+    options: BrowserOptions,
   ) {
-    this.copy = new LocalCopy(local);
-    this.pages = new OtherPages(makeChannel, (key) => this.tell(key));
+    this.journal = new Journal(parts.local, options.page ?? newPageId());
+    this.follows = options.follows ?? true;
+    holdPageLock(parts.locks, this.journal.page);
   }
 
   async load(): Promise<[string, string | null][]> {
+    const { local, databases } = this.parts;
+    const copy = localEntries(local);
+    if (!databases) return [...copy];
     let db: IDBDatabase | null = null;
     try {
-      if (!this.factory) throw new Error('no IndexedDB');
-      this.pages.listen();
-      db = await openDatabase(this.factory);
-      const entries = await this.loadBoth(db);
+      if (this.follows) this.listen();
+      db = await openDatabase(databases);
+      const journals = journalsIn(local);
+      const gone = gonePages(this.parts.locks, journals.keys());
+      const entries = new Map([...journals].map(([p, j]) => [p, j.entries]));
+      const { held, changed } = await within(startFrom(db, copy, entries), LANDS_WITHIN_MS);
       this.db = db;
+      this.applied = held.applied;
+      // A newer version of the app, in another tab, may need to upgrade the database: this page
+      // steps aside rather than block it, and keeps journaling for the next start.
+      db.onversionchange = () => {
+        db?.close();
+        this.db = null;
+      };
+      levelCopy(local, held.values, copy);
+      for (const page of await gone) {
+        // Applied now, unless the page was still writing it after all.
+        if (local.getItem(JOURNAL + page) === journals.get(page)?.text) {
+          local.removeItem(JOURNAL + page);
+        }
+      }
+      this.announce(changed);
       askToPersist();
-      return entries;
+      this.read();
+      return [...valuesToLoad(held.values, copy)];
     } catch {
       db?.close();
-      this.pages.stop();
-      return [...localEntries(this.copy.storage)];
+      this.db = null;
+      this.channel?.close();
+      this.channel = null;
+      return [...copy];
     }
   }
 
-  private async loadBoth(db: IDBDatabase): Promise<[string, string | null][]> {
-    // A newer version of the app, in another tab, may need to upgrade the database: this page
-    // steps aside rather than block it, and goes on with localStorage alone.
-    db.onversionchange = () => {
-      db.close();
-      if (this.db === db) this.db = null;
-    };
-    // localStorage is read before the transaction is made. A change another page writes there
-    // later has its transaction made later too, which the database runs after this one; a change
-    // written there earlier has its transaction ahead of this one, whose new mark then tells that
-    // this copy of localStorage is not the newer one. So no change of a live page is taken twice.
-    const local = localEntries(this.copy.storage);
-    const localMark = this.copy.mark;
-    let read: { contents: Contents; copy: Copy } | null = null;
-    const committed = await transact(db, async (reader) => {
-      const contents = await reader.contents(STORAGE_NAMESPACE);
-      const copy = newerCopy(contents.mark, localMark);
-      read = { contents, copy };
-      if (copy === 'database') return null;
-      const level = levelDatabase(local, contents);
-      return level.size > 0 || contents.mark === undefined ? level : null;
-    });
-    const { contents, copy } = read as unknown as { contents: Contents; copy: Copy };
-    const truth = entriesToLoad(copy, local, contents);
-    if (copy === 'database') {
-      for (const [k, v] of contents.entries) if (typeof v !== 'string') this.foreign.add(k);
+  noted(change: Change): void {
+    const kept = putCopy(
+      this.parts.local,
+      change.key,
+      change.kind === 'remove' ? null : change.raw,
+    );
+    if (!this.parts.databases) {
+      this.refused ||= !kept;
+      return;
     }
-    if (copy === 'database') this.copy.rewrite(truth, local);
-    const token = committed?.token ?? contents.mark;
-    if (token !== undefined && token !== localMark) this.copy.committed(token);
-    this.pages.loaded(truth, committed?.seq ?? contents.seq);
-    if (committed) this.pages.committed({ changes: [...committed.values], seq: committed.seq });
-    return [...truth];
-  }
-
-  noted(change: Change, replaces?: Change): void {
-    if (!this.db) return;
-    const at = replaces ? this.unsent.lastIndexOf(replaces) : -1;
-    if (at >= 0) this.unsent[at] = change;
-    else this.unsent.push(change);
-    this.copy.put(change.key, change.kind === 'remove' ? null : change.raw);
-    if (this.inFlight.length > 0) this.copy.waiting();
+    this.journal.add(change);
+    this.refused ||= !this.journal.kept;
   }
 
   commit(changes: readonly Change[]): Promise<void>[] {
+    const refused = this.refused;
+    this.refused = false;
+    const through = this.journal.pending.at(-1)?.n ?? 0;
+    let landing: Promise<void>;
+    if (!this.db) {
+      // Without the database this run, what localStorage took is what is kept.
+      landing = refused
+        ? Promise.reject(new Error('localStorage refused the change'))
+        : Promise.resolve();
+    } else {
+      landing = new Promise((resolve, reject) => this.waiters.push({ through, resolve, reject }));
+      this.send();
+    }
+    return changes.map(() => landing);
+  }
+
+  /** Sends every journaled change not known to have landed, in one transaction. */
+  private send(): void {
     const db = this.db;
-    if (!db) return commitInTurn(changes, (c) => this.storeLocally(c));
-    this.unsent.splice(0, changes.length);
-    this.inFlight.push(changes);
-    // The transaction is made now, so that its place in the database's order is fixed before
-    // the mark lets another page see these values in localStorage (see loadBoth).
-    const landed = commitChanges(db, changes, this.known).then(
-      (committed) => {
-        this.done(changes);
-        this.pages.committed({ changes: [...committed.values], seq: committed.seq });
-        // The page's value of each key is now the newest one known, without these changes on
-        // top: another page may have added to a count meanwhile. Only once the transaction has
-        // landed may the mark follow, since a mark naming one that never did would hide what
-        // localStorage holds beyond the database.
-        for (const key of committed.values.keys()) this.copy.put(key, this.tell(key));
-        this.copy.committed(committed.token);
+    const entries = this.journal.pending;
+    if (!db || this.sending || entries.length === 0) return;
+    const through = (entries.at(-1) as Entry).n;
+    const attempt = {};
+    this.sending = attempt;
+    let work: Promise<Set<string>>;
+    try {
+      work = sendJournal(db, this.journal.page, [...entries], (n) => this.landed(n, true));
+    } catch (e) {
+      work = Promise.reject(e);
+    }
+    const landed = (keys: Set<string>) => {
+      this.landed(through);
+      this.announce(keys);
+    };
+    within(work, LANDS_WITHIN_MS, landed).then(
+      (keys) => {
+        landed(keys);
+        this.retryMs = RETRY_FIRST_MS;
+        this.sending = null;
+        this.send();
       },
       (e: unknown) => {
-        this.done(changes);
-        // The changes did not land: localStorage's copy of their keys goes back to what did,
-        // so that the next start does not take them from there.
-        for (const key of new Set(changes.map((c) => c.key))) this.copy.put(key, this.valueOf(key));
-        throw e;
+        // Not landed, or not known to have: the changes stay journaled and go again, each
+        // applied once whichever transaction lands it.
+        for (const w of this.waiters.filter((w) => w.through <= through)) w.reject(e);
+        this.waiters = this.waiters.filter((w) => w.through > through);
+        this.sending = null;
+        this.retryLater();
       },
     );
-    this.copy.sent();
-    return changes.map(() => landed);
   }
 
-  /** What this page knows the database holds, so that a batch need not read it back. */
-  private readonly known: Known = {
-    seq: () => this.pages.knownThrough(),
-    // A value of another type is the database's alone: the page's copy of the key stands in for it.
-    value: (key) => (this.foreign.has(key) ? undefined : this.pages.newest(key)),
-  };
-
-  private done(changes: readonly Change[]): void {
-    const at = this.inFlight.indexOf(changes);
-    if (at >= 0) this.inFlight.splice(at, 1);
+  private retryLater(): void {
+    if (this.retry !== null) return;
+    this.retry = setTimeout(() => {
+      this.retry = null;
+      this.send();
+    }, this.retryMs);
+    this.retryMs = Math.min(this.retryMs * 2, RETRY_AT_MOST_MS);
   }
 
-  /** A run on localStorage alone: a refusal there is the change's failure. */
-  private async storeLocally(change: Change): Promise<void> {
-    const local = this.copy.storage;
-    if (change.kind === 'remove') local.removeItem(change.key);
-    else local.setItem(change.key, change.raw);
-    if (!this.localAhead && this.factory) {
-      this.localAhead = true;
-      this.copy.ahead();
+  /**
+   * Every change of this page's journal up to `n` is in the database. Heard from the record a
+   * later transaction read (`earlier`), the transaction that landed them was never heard to end:
+   * other pages hear of their keys now.
+   */
+  private landed(n: number, earlier = false): void {
+    if (earlier) {
+      this.announce(new Set(this.journal.pending.filter((e) => e.n <= n).map((e) => e.change.key)));
     }
+    this.journal.landed(n);
+    for (const w of this.waiters.filter((w) => w.through <= n)) w.resolve();
+    this.waiters = this.waiters.filter((w) => w.through > n);
   }
 
   watch(listener: (change: ExternalChange) => void): () => void {
@@ -178,20 +214,82 @@ class BrowserStorage implements StorageBackend {
     };
   }
 
-  /** What the key holds for this page: the newest committed value, its own changes on top. */
-  private valueOf(key: string): string | null {
-    let value: unknown = this.pages.newest(key);
-    for (const batch of this.inFlight)
-      for (const c of batch) if (c.key === key) value = applyChange(c, value);
-    for (const c of this.unsent) if (c.key === key) value = applyChange(c, value);
-    return typeof value === 'string' ? value : null;
+  /**
+   * The changes of this same document's other journal (the screen drawn before the app) that the
+   * load did not find in the database: this page's values include them from now on.
+   */
+  follow(page: string): readonly Change[] {
+    this.followed.add(page);
+    const after = this.applied.get(page) ?? 0;
+    return this.entriesOf(page)
+      .filter((e) => e.n > after)
+      .map((e) => e.change);
   }
 
-  /** Tells the store what the key holds for this page now; answers that value. */
-  private tell(key: string): string | null {
-    const now = this.valueOf(key);
-    this.listener?.({ key, raw: now });
-    return now;
+  private entriesOf(page: string): readonly Entry[] {
+    if (page === this.journal.page) return this.journal.pending;
+    return readEntries(this.parts.local.getItem(JOURNAL + page));
+  }
+
+  private listen(): void {
+    try {
+      const channel = this.parts.channel?.(CHANNEL) ?? null;
+      if (channel) {
+        channel.onmessage = (e: MessageEvent<{ keys?: unknown }>) => {
+          const keys = e.data?.keys;
+          if (!Array.isArray(keys)) return;
+          for (const k of keys) if (typeof k === 'string') this.heard.add(k);
+          this.read();
+        };
+      }
+      this.channel = channel;
+    } catch {
+      // A page that cannot listen still stores; it takes the others' values at its next start.
+    }
+  }
+
+  private announce(keys: Set<string>): void {
+    if (keys.size === 0) return;
+    try {
+      this.channel ??= this.parts.channel?.(CHANNEL) ?? null;
+      this.channel?.postMessage({ keys: [...keys] });
+    } catch {
+      // A page that cannot announce still stores; the others find its values at their next start.
+    }
+  }
+
+  /**
+   * Reads the keys other pages changed, then tells the store what each holds for this page: the
+   * database's value, with this page's own changes that are not in it yet on top.
+   */
+  private read(): void {
+    const db = this.db;
+    const heard = this.heard;
+    if (!db || this.reading || heard.size === 0 || !this.listener) return;
+    const keys = [...heard];
+    heard.clear();
+    this.reading = true;
+    const journals = () =>
+      [this.journal.page, ...this.followed].map((p): [string, readonly Entry[]] => [
+        p,
+        this.entriesOf(p),
+      ]);
+    within(readWith(db, keys, journals), LANDS_WITHIN_MS)
+      .then((values) => {
+        for (const key of keys) {
+          const v = values.get(key);
+          if (v !== undefined && typeof v !== 'string') continue;
+          putCopy(this.parts.local, key, v ?? null);
+          this.listener?.({ key, raw: v ?? null });
+        }
+      })
+      .catch(() => {
+        // Read again at the next announcement.
+      })
+      .finally(() => {
+        this.reading = false;
+        this.read();
+      });
   }
 }
 
@@ -205,30 +303,28 @@ function askToPersist(): void {
   }
 }
 
-/** What the browser offers the store; each missing part is done without. */
-export type BrowserParts = {
-  readonly local: Storage;
-  readonly databases: IDBFactory | undefined;
-  readonly channel: ((name: string) => BroadcastChannel) | undefined;
-};
-
-/** The store's backend over these parts: both copies, or localStorage alone without IndexedDB. */
-export function browserStorage(parts: BrowserParts): StorageBackend {
-  return new BrowserStorage(parts.local, parts.databases, parts.channel);
+/** The store's backend over these parts; `journal` names the page's journal. */
+export function browserStorage(
+  parts: BrowserParts,
+  options: BrowserOptions = {},
+): StorageBackend & { readonly journal: { readonly page: string } } {
+  return new BrowserStorage(parts, options);
 }
 
-/**
- * The page's own storage. Touching localStorage first means a page denied its storage fails
- * here, before anything is created.
- */
-export function platformStorage(): StorageBackend {
+/** What this page's browser offers. Touching localStorage first fails a page denied its storage. */
+export function pageParts(): BrowserParts {
   const local = window.localStorage;
-  local.getItem(MARK);
-  return browserStorage({
+  local.getItem(JOURNAL);
+  return {
     local,
     databases: pageDatabases(),
     channel: typeof BroadcastChannel === 'undefined' ? undefined : (n) => new BroadcastChannel(n),
-  });
+    locks: typeof navigator === 'undefined' ? undefined : navigator.locks,
+  };
+}
+
+export function platformStorage(): StorageBackend {
+  return browserStorage(pageParts());
 }
 
 // Android's exports, with Android's types: where this file parts from them, the type check fails.

@@ -1,11 +1,6 @@
 import { fitsInt64 } from '../int64';
-import {
-  STORAGE_NAMESPACE,
-  addedCount,
-  decodeValue,
-  encodeValue,
-  type StoredValue,
-} from './stored_value';
+import { applyChange, type Change } from './change';
+import { STORAGE_NAMESPACE, decodeValue, encodeValue, type StoredValue } from './stored_value';
 
 /**
  * Everything the app remembers between runs passes through here. Storage is read once, into an
@@ -19,55 +14,20 @@ import {
  * it from the backend and tells its subscribers which key changed.
  */
 
-export { STORAGE_NAMESPACE };
+export { STORAGE_NAMESPACE, type Change };
 
 /** A change another page made: the full storage key and what it holds now (null: removed). */
 export type ExternalChange = { readonly key: string; readonly raw: string | null };
-
-/** One change as storage receives it, under the full storage key. */
-export type Change =
-  | {
-      readonly kind: 'set';
-      readonly key: string;
-      readonly raw: string;
-      /**
-       * Present for a value the user left as this page showed it: the raw value (null: none) it
-       * was shown from. Where storage holds another by now (saved by another page meanwhile),
-       * that one stays.
-       */
-      readonly ifStill?: string | null;
-    }
-  | {
-      readonly kind: 'add';
-      readonly key: string;
-      readonly by: bigint;
-      /** What this page's table holds after the addition: written where storage holds no count. */
-      readonly raw: string;
-    }
-  | { readonly kind: 'remove'; readonly key: string };
-
-/** What `change` leaves where storage held `before` (undefined or null: nothing). */
-export function applyChange(change: Change, before: unknown): unknown {
-  switch (change.kind) {
-    case 'set':
-      if (change.ifStill !== undefined && (before ?? null) !== change.ifStill) return before;
-      return change.raw;
-    case 'add':
-      return addedCount(before, change.by) ?? change.raw;
-    case 'remove':
-      return null;
-  }
-}
 
 /** The raw key-value storage underneath: AsyncStorage in the app, IndexedDB on the web, a fake in tests. */
 export interface StorageBackend {
   /** Every entry under our namespace, as stored (null: present but not a value we can read). */
   load(): Promise<readonly (readonly [string, string | null])[]>;
   /**
-   * Told of each change at the moment it is made, before it waits in the queue; `replaces` is the
-   * change still waiting that it takes the place of (a newer value for the same key).
+   * Told of each change at the moment it is made, before it waits in the queue (where it may be
+   * joined with the one before it into one change for `commit`).
    */
-  noted?(change: Change, replaces?: Change): void;
+  noted?(change: Change): void;
   /**
    * Stores a batch of changes in their order, one answer per change. A change that fails fails
    * every change after it in the batch, which is then not stored either.
@@ -75,6 +35,11 @@ export interface StorageBackend {
   commit(changes: readonly Change[]): readonly Promise<void>[];
   /** Present where other pages share the storage: calls back with every change they make. */
   watch?(listener: (change: ExternalChange) => void): () => void;
+  /**
+   * The changes that another writer of this same page made under `journal` (the screen drawn
+   * before the app) and that the load did not find stored; storage lands them by itself.
+   */
+  follow?(journal: string): readonly Change[];
 }
 
 /** Stores the changes one after another; one that fails stops the rest, which fail with it. */
@@ -184,11 +149,12 @@ export class PreferencesStore {
   addInt(key: string, by: bigint): Promise<void> {
     const value = BigInt.asIntN(64, (this.readInt(key) ?? 0n) + by);
     const raw = this.held(key, { type: 'int', value });
+    const change: Change = { kind: 'add', key: STORAGE_NAMESPACE + key, by, raw };
     const tail = this.queue[this.queue.length - 1];
-    if (tail?.change.kind === 'add' && tail.change.key === STORAGE_NAMESPACE + key) {
-      return this.joinTail(tail, { ...tail.change, by: tail.change.by + by, raw });
+    if (tail?.change.kind === 'add' && tail.change.key === change.key) {
+      return this.joinTail(tail, change, { ...tail.change, by: tail.change.by + by, raw });
     }
-    return this.enqueue({ kind: 'add', key: STORAGE_NAMESPACE + key, by, raw });
+    return this.enqueue(change);
   }
 
   removeKey(key: string): Promise<void> {
@@ -246,6 +212,18 @@ export class PreferencesStore {
     for (const listener of [...this.listeners]) listener(key);
   }
 
+  /**
+   * Takes into the table what the page's other writer made under `journal` that the load did not
+   * find (web/journal.ts); subscribers hear each key it changes.
+   */
+  includeJournal(journal: string): void {
+    for (const change of this.backend?.follow?.(journal) ?? []) {
+      const key = change.key.slice(STORAGE_NAMESPACE.length);
+      const raw = applyChange(change, this.raws.get(key));
+      this.heard({ key: change.key, raw: typeof raw === 'string' ? raw : null });
+    }
+  }
+
   /** A snapshot: later writes and removals do not change the returned list. */
   listKeys(): string[] {
     return [...this.table.keys()];
@@ -270,7 +248,8 @@ export class PreferencesStore {
     if (tail?.change.kind === 'set' && tail.change.key === fullKey && !('ifStill' in tail.change)) {
       // A newer value for the key at the end of the queue replaces the one not yet sent: issue
       // order and last-write-wins stay as they were, and both callers hear when it lands.
-      return this.joinTail(tail, { kind: 'set', key: fullKey, raw });
+      const change: Change = { kind: 'set', key: fullKey, raw };
+      return this.joinTail(tail, change, change);
     }
     return this.enqueue({ kind: 'set', key: fullKey, raw });
   }
@@ -283,9 +262,9 @@ export class PreferencesStore {
     return raw;
   }
 
-  private joinTail(tail: Queued, change: Change): Promise<void> {
-    this.backend?.noted?.(change, tail.change);
-    tail.change = change;
+  private joinTail(tail: Queued, change: Change, joined: Change): Promise<void> {
+    this.backend?.noted?.(change);
+    tail.change = joined;
     return new Promise((resolve, reject) => tail.waiters.push({ resolve, reject }));
   }
 

@@ -1,7 +1,7 @@
 // First, so that the app's code starts even if a module after it fails.
 import { startApp } from './app_start';
-import { pageDatabases } from '../storage/web/database';
-import { storedAtStart } from '../storage/web/first_screen';
+import { browserStorage, pageParts } from '../storage/backend.web';
+import { PreferencesStore } from '../storage/store';
 import { showFirstFrame } from './first_screen';
 import { afterNextPaint } from './markers';
 
@@ -11,10 +11,13 @@ import { afterNextPaint } from './markers';
 // The screen waits for the stored values the app will show, so that it never shows others.
 
 async function drawFirstScreen(): Promise<void> {
-  const stored = await storedAtStart(window.localStorage, pageDatabases());
+  // The drawing's store starts as the app's will, and stores the taps made on it under a journal
+  // of its own, which the app's store takes in at the take-over.
+  const storage = browserStorage(pageParts(), { follows: false });
+  const store = await PreferencesStore.load(storage);
   // An app that got here first (app_start.ts's bound) draws by itself.
   if (document.getElementById('root')?.hasChildNodes()) return;
-  await showFirstFrame(document, window.localStorage, stored);
+  await showFirstFrame(document, store, storage.journal.page);
 }
 
 // Drawn or not, the app starts once the drawing is painted (its fonts in): the app's evaluation

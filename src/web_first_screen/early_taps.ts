@@ -1,35 +1,23 @@
 /**
- * A tap on the pre-drawn counter screen, made before the app's own screen was up. The app carries
- * each out, in order, as a tap on its own control at the take-over.
+ * A tap on the pre-drawn counter screen, made before the app's own screen was up. Those that
+ * change stored values are stored by the drawing itself, as the app stores its own (journaled,
+ * sent to the database at once); the app carries out the rest at the take-over (opening a page)
+ * and gives a count's vibration cue.
  */
-export type EarlyTap = (
-  | { readonly kind: 'count' }
+export type EarlyTap =
+  /** `count`: the count after the tap, in decimal. */
+  | { readonly kind: 'count'; readonly count: string }
   | { readonly kind: 'reset' }
   | { readonly kind: 'select'; readonly key: string }
   | { readonly kind: 'settings' }
-  | { readonly kind: 'adhkar' }
-) & {
-  /** Made on an earlier load, whose moment has passed: carried out without the vibration cue. */
-  readonly earlier?: true;
-};
-
-/**
- * The taps that change stored values, kept in `localStorage` from the moment they are shown until
- * the app has carried them out: a page whose app code never arrives (a deploy caught half way, a
- * network gone) shows them again at its next load and hands them to the app that finally runs.
- * Outside the `tolvani:` entries, as the store's own bookkeeping is.
- */
-export const KEPT_TAPS = 'tolvani.firstScreenTaps';
-
-/** Whether a tap changes what is stored, and so must outlive the page. */
-export const changesStore = (tap: EarlyTap): boolean =>
-  tap.kind === 'count' || tap.kind === 'reset' || tap.kind === 'select';
+  | { readonly kind: 'adhkar' };
 
 function isEarlyTap(value: unknown): value is EarlyTap {
   if (typeof value !== 'object' || value === null) return false;
-  const { kind, key } = value as { kind?: unknown; key?: unknown };
+  const { kind, key, count } = value as { kind?: unknown; key?: unknown; count?: unknown };
   if (kind === 'select') return typeof key === 'string';
-  return kind === 'count' || kind === 'reset' || kind === 'settings' || kind === 'adhkar';
+  if (kind === 'count') return typeof count === 'string' && /^-?[0-9]{1,20}$/.test(count);
+  return kind === 'reset' || kind === 'settings' || kind === 'adhkar';
 }
 
 /** Taps written by `writeTaps`; anything else (absent, damaged, of another version) is none. */

@@ -1,13 +1,15 @@
 import { markDocumentLanguage } from '../document_language';
+import { ignoreFailure } from '../ignore_failure';
 import { appLang } from '../l10n';
 import { CUSTOM_KEY } from '../models/zikr_types';
-import { preferences } from '../storage/schema';
-import { PreferencesStore } from '../storage/store';
-import { countAfterTap, offeredKeys, readHomeFields, type HomeFields } from '../storage/home_load';
-import { KEPT_TAPS, changesStore, parseTaps, writeTaps, type EarlyTap } from './early_taps';
+import { counts, preferences } from '../storage/schema';
+import type { PreferencesStore } from '../storage/store';
+import { offeredKeys, readHomeFields, type HomeFields } from '../storage/home_load';
+import { writeTaps, type EarlyTap } from './early_taps';
 import {
   DRAWING_TYPE,
   FIRST_FRAME_ID,
+  JOURNAL_OF,
   TAPS,
   UNPAINTED,
   afterNextPaint,
@@ -17,23 +19,6 @@ import {
   part,
   type PartName,
 } from './markers';
-
-/** What the counter screen will show once the app has loaded, read from the raw stored entries. */
-export type FirstFrame = { readonly lang: string; readonly fields: HomeFields };
-
-export function readFirstFrame(entries: Iterable<readonly [string, string | null]>): FirstFrame {
-  const store = PreferencesStore.readOnly(entries);
-  return { lang: preferences.lang.read(store), fields: readHomeFields(store) };
-}
-
-export function storageEntries(storage: Storage): [string, string | null][] {
-  const entries: [string, string | null][] = [];
-  for (let i = 0; i < storage.length; i++) {
-    const key = storage.key(i);
-    if (key !== null) entries.push([key, storage.getItem(key)]);
-  }
-  return entries;
-}
 
 /** Puts the custom phrase and the counts into a copy of the drawing made at build time. */
 export function fillFirstFrame(
@@ -58,8 +43,11 @@ export function fillFirstFrame(
   if (count) count.textContent = (counts.get(selected) ?? 0n).toString();
 }
 
+/** A tap as the drawing takes it: a count's tap learns its count once made. */
+type Press = { readonly kind: 'count' } | Exclude<EarlyTap, { kind: 'count' }>;
+
 /** The controls of the drawing that take taps, besides the chips. */
-const CONTROLS: readonly [PartName, EarlyTap][] = [
+const CONTROLS: readonly [PartName, Press][] = [
   ['countButton', { kind: 'count' }],
   ['reset', { kind: 'reset' }],
   ['settings', { kind: 'settings' }],
@@ -79,13 +67,13 @@ const PRESS_HOLDS_AT_MOST_MS = 500;
 /**
  * The counter screen drawn before the app runs, taking taps on every control as the app would:
  * the count rises, Reset sets it to 0, a chip shows its phrase (the build's drawing for it), and
- * the gear and the adhkar button are remembered. Each tap is kept, in order, for the app to carry
- * out at the take-over; those that change stored values are kept in `localStorage` too, so that
- * none the screen showed is lost if the app never runs on this load.
+ * the gear and the adhkar button are remembered. What a tap changes is stored at once, through the
+ * drawing's own store (written as the app writes it), so that none the screen showed is lost if
+ * the app never runs on this load or the browser is killed a moment later; each tap is also kept,
+ * in order, for the app to carry out what it does besides at the take-over.
  */
 class FirstScreen {
-  private readonly counts: Map<string, bigint>;
-  private selected: string;
+  private fields: HomeFields;
   private page: HTMLElement | null = null;
   /** Taps whose frame has not been painted yet. */
   private unpainted = 0;
@@ -94,23 +82,27 @@ class FirstScreen {
   /** Settles once the drawing shown last is no longer held unseen for its fonts. */
   seen: Promise<void> = Promise.resolve();
 
+  private readonly taps: EarlyTap[] = [];
+
   constructor(
     private readonly doc: Document,
-    private readonly storage: Storage,
-    private readonly frame: FirstFrame,
-    private readonly taps: EarlyTap[],
+    private readonly store: PreferencesStore,
+    private readonly journal: string | undefined,
+    private readonly lang: string,
     private readonly waitForPaint: (then: () => void) => void,
   ) {
-    this.counts = new Map(frame.fields.counts);
-    this.selected = frame.fields.selected;
-    for (const tap of taps) this.apply(tap);
+    this.fields = readHomeFields(store);
+  }
+
+  private get selected(): string {
+    return this.fields.selected;
   }
 
   /** Shows the drawing for the current selection; false when the build made none for it. */
   show(): boolean {
     const drawing = [...this.doc.querySelectorAll(`script[type="${DRAWING_TYPE}"]`)].find(
       (e) =>
-        e.getAttribute('data-lang') === this.frame.lang &&
+        e.getAttribute('data-lang') === this.lang &&
         e.getAttribute('data-selected') === this.selected,
     );
     if (!drawing) return false;
@@ -119,8 +111,9 @@ class FirstScreen {
     parsed.innerHTML = drawing.textContent ?? '';
     const page = parsed.content.firstElementChild as HTMLElement | null;
     if (!page) return false;
-    fillFirstFrame(page, { ...this.frame.fields, selected: this.selected, counts: this.counts });
+    fillFirstFrame(page, this.fields);
     page.id = FIRST_FRAME_ID;
+    if (this.journal !== undefined) page.setAttribute(JOURNAL_OF, this.journal);
     // Over the app's own root, which the app draws into underneath until it takes this down.
     page.style.cssText = 'position:fixed;inset:0;display:flex;z-index:1';
     page.setAttribute(TAPS, writeTaps(this.taps));
@@ -183,65 +176,60 @@ class FirstScreen {
     this.page?.toggleAttribute(UNPAINTED, this.held());
   }
 
-  private tap(tap: EarlyTap): void {
+  private tap(tap: Press): void {
     if (tap.kind === 'select' && tap.key === this.selected) return;
-    this.taps.push(tap);
+    const before = this.selected;
+    this.storeTap(tap);
+    this.fields = readHomeFields(this.store);
+    this.taps.push(tap.kind === 'count' ? { kind: 'count', count: this.count().toString() } : tap);
     this.unpainted += 1;
     this.waitForPaint(() => {
       this.unpainted -= 1;
       this.page?.toggleAttribute(UNPAINTED, this.held());
     });
     this.page?.setAttribute(TAPS, writeTaps(this.taps));
-    if (changesStore(tap)) {
-      try {
-        this.storage.setItem(KEPT_TAPS, writeTaps(this.taps.filter(changesStore)));
-      } catch {
-        // Storage full or denied: the tap is still shown and handed to the app on this load.
-      }
-    }
-    const before = this.selected;
-    this.apply(tap);
     if (this.selected !== before) {
       this.show();
     } else {
       this.page?.setAttribute(UNPAINTED, '');
       const count = this.page && field(this.page, part('count'));
-      if (count) count.textContent = (this.counts.get(this.selected) ?? 0n).toString();
+      if (count) count.textContent = this.count().toString();
     }
   }
 
-  /** What a tap changes on the screen, by the counter screen's own rules. */
-  private apply(tap: EarlyTap): void {
-    const count = this.counts.get(this.selected) ?? 0n;
-    if (tap.kind === 'count') this.counts.set(this.selected, countAfterTap(count));
-    else if (tap.kind === 'reset') this.counts.set(this.selected, 0n);
-    else if (tap.kind === 'select' && offeredKeys(this.frame.fields.customText).includes(tap.key))
-      this.selected = tap.key;
+  private count(): bigint {
+    return this.fields.counts.get(this.selected) ?? 0n;
+  }
+
+  /** What a tap changes in the store, written as the counter screen writes it. */
+  private storeTap(tap: Press): void {
+    const store = this.store;
+    if (tap.kind === 'count') ignoreFailure(counts.addOne(store, this.selected));
+    else if (tap.kind === 'reset') ignoreFailure(counts.write(store, this.selected, 0n));
+    else if (tap.kind === 'select' && offeredKeys(this.fields.customText).includes(tap.key)) {
+      ignoreFailure(preferences.zikr.write(store, tap.key));
+    }
   }
 }
 
 /**
- * Shows the counter screen as the app will draw it, before the app's script has run, with the taps
- * an earlier load showed and the app never took. A language with no drawing (a stored code other
- * than the app's two) shows nothing: the app then draws as soon as it runs, and still finds the
- * kept taps. `stored` is what the app's load will read (localStorage alone may be behind). Settles
- * once the drawing is no longer held unseen for its fonts (at once when nothing is drawn).
+ * Shows the counter screen as the app will draw it, before the app's script has run, from `store`,
+ * which holds what the app's load will take and stores the taps made on it under `journal`. A
+ * language with no drawing (a stored code other than the app's two) shows nothing: the app then
+ * draws as soon as it runs. Settles once the drawing is no longer held unseen for its fonts (at
+ * once when nothing is drawn).
  */
 export function showFirstFrame(
   doc: Document,
-  storage: Storage,
-  stored: Iterable<readonly [string, string | null]> = storageEntries(storage),
+  store: PreferencesStore,
+  journal?: string,
   waitForPaint: (then: () => void) => void = afterNextPaint,
 ): Promise<void> {
-  const frame = readFirstFrame(stored);
+  const lang = preferences.lang.read(store);
   // The document's language and direction are the app's from the first paint on, drawing or not.
-  appLang.value = frame.lang;
+  appLang.value = lang;
   markDocumentLanguage(doc);
-  const kept = parseTaps(storage.getItem(KEPT_TAPS)).map((t): EarlyTap => ({
-    ...t,
-    earlier: true,
-  }));
-  const screen = new FirstScreen(doc, storage, frame, kept, waitForPaint);
+  const screen = new FirstScreen(doc, store, journal, lang, waitForPaint);
   screen.show();
   return screen.seen;
 }

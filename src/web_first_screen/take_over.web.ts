@@ -1,19 +1,28 @@
 import type * as Android from './take_over';
-import { KEPT_TAPS, parseTaps, type EarlyTap } from './early_taps';
-import { FIRST_FRAME_ID, FIRST_FRAME_STYLE_ID, TAPS, UNPAINTED, afterNextPaint } from './markers';
+import type { PreferencesStore } from '../storage/store';
+import { parseTaps, type EarlyTap } from './early_taps';
+import {
+  FIRST_FRAME_ID,
+  FIRST_FRAME_STYLE_ID,
+  JOURNAL_OF,
+  TAPS,
+  UNPAINTED,
+  afterNextPaint,
+} from './markers';
 
 /**
- * Takes down the counter screen the boot script drew from index.html and carries out, in order,
- * the taps made on it (and those an earlier load showed and kept). The app's own screen lies under
- * it, already loaded and the same to the pixel, so taking it down changes nothing on screen.
+ * Takes down the counter screen the boot script drew from index.html: the store takes in what its
+ * taps stored that the app's load did not find yet, and the app carries out, in order, what they
+ * do besides. The app's own screen lies under it, already loaded and the same to the pixel, so
+ * taking it down changes nothing on screen.
  *
  * A tap the drawing took whose frame has not been painted yet (it came while the app was busy
  * starting) is waited for: it is on screen before the app's own screen takes its place, never
  * first shown by the app a frame later. Without one, or in a hidden page (which paints nothing),
- * the hand-off is at once. The kept copy is dropped only once `carryOut` has run them all: the
- * store writes their values in the same moment. Later calls find nothing.
+ * the hand-off is at once. Later calls find nothing.
  */
 export function handOverEarlyTaps(
+  prefs: PreferencesStore,
   carryOut: (tap: EarlyTap) => void,
   waitForPaint: (then: () => void) => void = afterNextPaint,
 ): void {
@@ -27,27 +36,23 @@ export function handOverEarlyTaps(
       return;
     }
     done = true;
-    handOver(frame, carryOut);
+    handOver(frame, prefs, carryOut);
   };
   settle();
 }
 
-function handOver(frame: HTMLElement | null, carryOut: (tap: EarlyTap) => void): void {
-  let taps: EarlyTap[];
-  try {
-    taps = frame ? parseTaps(frame.getAttribute(TAPS)) : parseTaps(localStorage.getItem(KEPT_TAPS));
-  } catch {
-    // Storage denied: nothing could have been kept.
-    taps = [];
-  }
-  frame?.remove();
+function handOver(
+  frame: HTMLElement | null,
+  prefs: PreferencesStore,
+  carryOut: (tap: EarlyTap) => void,
+): void {
+  if (!frame) return;
+  const journal = frame.getAttribute(JOURNAL_OF);
+  const taps = parseTaps(frame.getAttribute(TAPS));
+  frame.remove();
   document.getElementById(FIRST_FRAME_STYLE_ID)?.remove();
+  if (journal !== null) prefs.includeJournal(journal);
   for (const tap of taps) carryOut(tap);
-  try {
-    localStorage.removeItem(KEPT_TAPS);
-  } catch {
-    // as above
-  }
 }
 
 // Android's exports, with Android's types: where this file parts from them, the type check fails.

@@ -1,15 +1,20 @@
-import { applyChange, type Change } from '../store';
+import { within } from '../bounded';
+import { applyChange } from '../change';
+import { STORAGE_NAMESPACE } from '../stored_value';
+import type { Entry } from './journal';
 
 /**
  * The IndexedDB side of the browser's storage: the database `tolvani`, one object store `prefs`
- * holding the preferences under their full keys, plus a sequence number and a mark of its own.
+ * holding the preferences under their full keys and, per page, the number of the last change of
+ * its journal applied (web/journal.ts).
  */
 
 const DATABASE = 'tolvani';
 const TABLE = 'prefs';
 // Outside the "tolvani:" namespace, so no preference can ever be named like them.
-const SEQUENCE = 'tolvani.sequence';
-export const MARK = 'tolvani.mark';
+const APPLIED = 'tolvani.applied.';
+/** A page's record outlives its journal by this much: a kill can bring back a journal removed. */
+const RECORD_KEPT_MS = 7 * 24 * 3600 * 1000;
 
 /**
  * How long opening the database may take before the app goes on without it. A first open on a
@@ -53,127 +58,70 @@ function openAt(factory: IDBFactory, version: number | undefined): Promise<IDBDa
   return answer(opening);
 }
 
-/** Gives up on `opening` after `ms`, closing the database should it open later after all. */
-function within(opening: Promise<IDBDatabase>, ms: number): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    let late = false;
-    const timer = setTimeout(() => {
-      late = true;
-      reject(new Error('the database did not answer'));
-    }, ms);
-    opening.then(
-      (db) => {
-        if (late) db.close();
-        clearTimeout(timer);
-        resolve(db);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e instanceof Error ? e : new Error(String(e)));
-      },
-    );
-  });
-}
-
 /**
  * Opens the database at whatever version it stands (a later version of the app may have raised
  * it); one left without our object store gets it, one version up.
  */
 export async function openDatabase(factory: IDBFactory, ms = OPEN_WITHIN_MS): Promise<IDBDatabase> {
-  const db = await within(openAt(factory, undefined), ms);
+  const close = (db: IDBDatabase) => db.close();
+  const db = await within(openAt(factory, undefined), ms, close);
   if (db.objectStoreNames.contains(TABLE)) return db;
   const version = db.version + 1;
   db.close();
-  return within(openAt(factory, version), ms);
+  return within(openAt(factory, version), ms, close);
 }
 
-/** What the database holds: values as they are (a foreign script may have put any type there). */
-export type Contents = {
-  readonly entries: Map<string, unknown>;
-  readonly seq: number;
-  readonly mark: string | undefined;
-};
+/** What the database holds of ours: values as they are (a foreign script may put any type there). */
+export type Held = { readonly values: Map<string, unknown>; readonly applied: Map<string, number> };
 
-async function readContents(table: IDBObjectStore, namespace: string): Promise<Contents> {
-  const [keys, values, seq, mark] = await Promise.all([
-    answer(table.getAllKeys()),
-    answer(table.getAll()),
-    answer(table.get(SEQUENCE) as IDBRequest<unknown>),
-    answer(table.get(MARK) as IDBRequest<unknown>),
-  ]);
-  const entries = new Map<string, unknown>();
-  keys.forEach((k, i) => {
-    if (typeof k === 'string' && k.startsWith(namespace)) entries.set(k, values[i]);
-  });
-  return {
-    entries,
-    seq: typeof seq === 'number' ? seq : 0,
-    mark: typeof mark === 'string' ? mark : undefined,
-  };
-}
+type Record = { readonly n: number; readonly at: number };
 
-/** Reads the database without changing it. */
-export async function readDatabase(db: IDBDatabase, namespace: string): Promise<Contents> {
-  return readContents(db.transaction(TABLE, 'readonly').objectStore(TABLE), namespace);
-}
+const recordOf = (v: unknown): Partial<Record> => (typeof v === 'object' && v !== null ? v : {});
 
-export type Committed = {
-  /** Every key the transaction wrote and what the database holds there now (null: nothing). */
-  readonly values: Map<string, string | null>;
-  readonly seq: number;
-  readonly token: string;
-};
-
-/** What a transaction's work may read. */
-export type Reader = {
-  contents(namespace: string): Promise<Contents>;
-  get(key: string): Promise<unknown>;
-};
-
-function newToken(): string {
-  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+/**
+ * Applies each page's entries beyond the number recorded for it, in their order, to `held`;
+ * answers the keys whose value changed and the pages whose record moved.
+ */
+export function applyJournals(
+  held: Held,
+  journals: Iterable<readonly [string, readonly Entry[]]>,
+): { keys: Set<string>; pages: Set<string> } {
+  const keys = new Set<string>();
+  const pages = new Set<string>();
+  for (const [page, entries] of journals) {
+    for (const { n, change } of entries) {
+      if (n <= (held.applied.get(page) ?? 0)) continue;
+      held.applied.set(page, n);
+      pages.add(page);
+      const before = held.values.get(change.key);
+      const after = applyChange(change, before) ?? undefined;
+      if (after === before) continue;
+      if (after === undefined) held.values.delete(change.key);
+      else held.values.set(change.key, after);
+      keys.add(change.key);
+    }
+  }
+  return { keys, pages };
 }
 
 /**
- * One transaction with strict durability (on disk once it completes). `work` reads what it needs
- * (`sequence` is the number of the last transaction the database holds) and answers the values to
- * write (null: delete), or null to write nothing; writing also takes the next number of the
- * sequence and a fresh mark. Answers null when nothing was written.
+ * One transaction over the table. A readwrite one has strict durability (on disk once it
+ * completes), is sent at once when `work` is done (a page closed then still leaves it to land),
+ * and writes nothing when `work` fails.
  */
-export async function transact(
+async function run<T>(
   db: IDBDatabase,
-  work: (read: Reader, sequence: Promise<number>) => Promise<Map<string, string | null> | null>,
-): Promise<Committed | null> {
-  const tx = db.transaction(TABLE, 'readwrite', { durability: 'strict' });
+  mode: IDBTransactionMode,
+  work: (table: IDBObjectStore) => Promise<T>,
+): Promise<T> {
+  const tx = db.transaction(TABLE, mode, { durability: 'strict' });
   const done = answer(tx);
   // Heard through the reads when they fail first.
   done.catch(() => {});
-  const table = tx.objectStore(TABLE);
-  let committed: Committed | null = null;
+  let result: T;
   try {
-    const sequence = answer(table.get(SEQUENCE) as IDBRequest<unknown>).then((n) =>
-      typeof n === 'number' ? n : 0,
-    );
-    // Heard through `await` below when `work` does not wait for it.
-    sequence.catch(() => {});
-    const values = await work(
-      {
-        contents: (namespace) => readContents(table, namespace),
-        get: (key) => answer(table.get(key) as IDBRequest<unknown>),
-      },
-      sequence,
-    );
-    if (values !== null) {
-      committed = { values, seq: (await sequence) + 1, token: newToken() };
-      for (const [k, v] of values) {
-        if (v === null) table.delete(k);
-        else table.put(v, k);
-      }
-      table.put(committed.seq, SEQUENCE);
-      table.put(committed.token, MARK);
-    }
+    result = await work(tx.objectStore(TABLE));
   } catch (e) {
-    // All or nothing: what was already put must not commit on its own.
     try {
       tx.abort();
     } catch {
@@ -181,49 +129,107 @@ export async function transact(
     }
     throw e;
   }
-  // Sent at once: a page closed now still leaves the transaction to land.
   tx.commit();
   await done;
-  return committed;
+  return result;
 }
 
-/** What a page knows the database holds, asked once the transaction has its number. */
-export type Known = {
-  /** The transaction after which the database held what `value` answers (null: cannot tell). */
-  seq(): number | null;
-  /** What the database held there for `key` (null: nothing; undefined: not known). */
-  value(key: string): string | null | undefined;
-};
+const get = (table: IDBObjectStore, key: string) => answer(table.get(key) as IDBRequest<unknown>);
+
+/** The values of `keys` and the records of `pages`. */
+async function readSome(table: IDBObjectStore, keys: readonly string[], pages: readonly string[]) {
+  const [values, records] = await Promise.all([
+    Promise.all(keys.map((k) => get(table, k))),
+    Promise.all(pages.map((p) => get(table, APPLIED + p))),
+  ]);
+  return {
+    values: new Map(keys.map((k, i) => [k, values[i]])),
+    applied: new Map(pages.map((p, i) => [p, recordOf(records[i]).n ?? 0])),
+  };
+}
+
+function write(table: IDBObjectStore, held: Held, changed: ReturnType<typeof applyJournals>) {
+  for (const k of changed.keys) {
+    const v = held.values.get(k);
+    if (v === undefined) table.delete(k);
+    else table.put(v, k);
+  }
+  const at = Date.now();
+  for (const p of changed.pages) table.put({ n: held.applied.get(p) ?? 0, at }, APPLIED + p);
+}
 
 /**
- * Stores a batch of changes in one transaction, each applied to what the database holds then.
- * Where the database still stands at the transaction the page knows it after (`known`, no other
- * page's in between), what it holds is known without reading it: the transaction then asks for
- * its sequence number alone before it writes, where a tap would otherwise wait for its count too.
+ * Sends a page's journal: one transaction reads the page's record and the keys its entries
+ * change, and applies the entries beyond the record. `recorded` hears the record as read, before
+ * the transaction ends: every entry up to it is in the database already. Answers the keys changed.
  */
-export async function commitChanges(
+export function sendJournal(
   db: IDBDatabase,
-  changes: readonly Change[],
-  known?: Known,
-): Promise<Committed> {
-  const committed = await transact(db, async (read, sequence) => {
-    // Only an addition or a kept value depends on what is there.
-    const keys = [...new Set(changes.filter((c) => c.kind !== 'remove').map((c) => c.key))];
-    let befores: unknown[] | null = null;
-    if (known !== undefined && (await sequence) === known.seq()) {
-      const values = keys.map((k) => known.value(k));
-      if (values.every((v) => v !== undefined)) befores = values;
-    }
-    befores ??= await Promise.all(keys.map((k) => read.get(k)));
-    const now = new Map<string, unknown>();
-    keys.forEach((k, i) => now.set(k, befores[i] ?? null));
-    for (const change of changes) now.set(change.key, applyChange(change, now.get(change.key)));
-    const values = new Map<string, string | null>();
-    for (const [k, v] of now) {
-      // A value of another type that a kept write left alone stays as it is.
-      if (v === null || v === undefined || typeof v === 'string') values.set(k, v ?? null);
-    }
-    return values;
+  page: string,
+  entries: readonly Entry[],
+  recorded: (n: number) => void,
+): Promise<Set<string>> {
+  return run(db, 'readwrite', async (table) => {
+    const held = await readSome(table, [...new Set(entries.map((e) => e.change.key))], [page]);
+    recorded(held.applied.get(page) ?? 0);
+    const changed = applyJournals(held, [[page, entries]]);
+    write(table, held, changed);
+    return changed.keys;
   });
-  return committed as Committed;
+}
+
+/** What the database holds under `keys`, with `journals`' changes not in it yet applied on top. */
+export function readWith(
+  db: IDBDatabase,
+  keys: readonly string[],
+  journals: () => [string, readonly Entry[]][],
+): Promise<Map<string, unknown>> {
+  return run(db, 'readonly', async (table) => {
+    const held = await readSome(
+      table,
+      keys,
+      journals().map(([page]) => page),
+    );
+    applyJournals(held, journals());
+    return held.values;
+  });
+}
+
+/**
+ * What a start takes, in one transaction: every page's journaled changes not yet applied (the
+ * record tells which), applied and recorded. A database that holds nothing of ours yet (a first
+ * start, or one after an older version kept everything in localStorage) takes localStorage's
+ * values as they are instead, whose copy already holds every journaled change.
+ */
+export function startFrom(
+  db: IDBDatabase,
+  local: Map<string, string>,
+  journals: Map<string, readonly Entry[]>,
+): Promise<{ held: Held; changed: Set<string> }> {
+  return run(db, 'readwrite', async (table) => {
+    const [keys, values] = await Promise.all([answer(table.getAllKeys()), answer(table.getAll())]);
+    const held: Held = { values: new Map(), applied: new Map() };
+    const stale: string[] = [];
+    keys.forEach((k, i) => {
+      if (typeof k !== 'string') return;
+      if (k.startsWith(STORAGE_NAMESPACE)) held.values.set(k, values[i]);
+      if (!k.startsWith(APPLIED)) return;
+      const page = k.slice(APPLIED.length);
+      const record = recordOf(values[i]);
+      held.applied.set(page, record.n ?? 0);
+      // The records of pages long gone whose journals are gone too.
+      if (!journals.has(page) && (record.at ?? 0) < Date.now() - RECORD_KEPT_MS) stale.push(k);
+    });
+    let changed;
+    if (held.values.size === 0 && held.applied.size === 0) {
+      for (const [k, v] of local) held.values.set(k, v);
+      for (const [page, entries] of journals) held.applied.set(page, entries.at(-1)?.n ?? 0);
+      changed = { keys: new Set(local.keys()), pages: new Set(journals.keys()) };
+    } else {
+      changed = applyJournals(held, journals);
+    }
+    write(table, held, changed);
+    for (const k of stale) table.delete(k);
+    return { held, changed: changed.keys };
+  });
 }
