@@ -1,6 +1,6 @@
 import { memo } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { TouchableRipple, useTheme } from 'react-native-paper';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import { Icon, type IconName } from '../design/icons';
 import { TOUCH_TARGET, space } from '../design/sizes';
@@ -42,19 +42,23 @@ export const IconAction = memo(function IconAction({
   const { colors } = useTheme();
   const tint = color ?? colors.onSurfaceVariant;
   return (
-    <TouchableRipple
+    <Pressable
       {...hover}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      borderless
-      style={[styles.action, { padding: (TOUCH_TARGET - size) / 2 }, style]}
+      style={({ pressed }) => [
+        styles.action,
+        { padding: (TOUCH_TARGET - size) / 2 },
+        pressed ? { backgroundColor: colors.surfaceVariant } : null,
+        style,
+      ]}
     >
       <View style={iconStyle}>
         <Icon name={icon} size={size} color={tint} style={{ lineHeight: size }} />
       </View>
-    </TouchableRipple>
+    </Pressable>
   );
 });
 
