@@ -4,7 +4,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { text } from '../__tests__/support/texts';
-import { FIXED_COLOUR_SHORTFALLS, axeFindings } from './support/axe';
 import {
   harnessForThisFile,
   openPage,
@@ -26,19 +25,7 @@ async function openOn(lang: Lang, name: PageName, options: OpenOptions = {}): Pr
   return page;
 }
 
-const shortfallsSeen = new Set<string>();
-
-test.each(EVERY_PAGE)('axe: no serious or critical violation (%s, %s)', async (lang, name) => {
-  const page = await openOn(lang, name, { bypassCSP: true });
-  await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
-  const findings = await page.evaluate(axeFindings, FIXED_COLOUR_SHORTFALLS);
-  for (const f of findings) if (f.excusedAs) shortfallsSeen.add(f.excusedAs);
-  expect(findings.filter((f) => !f.excusedAs)).toEqual([]);
-});
-
-test('every fixed-colour exclusion is still needed somewhere', () => {
-  expect([...shortfallsSeen].sort()).toEqual(FIXED_COLOUR_SHORTFALLS.map((s) => s.name).sort());
-});
+// axe-core's check of every page runs in every engine: e2e/every_engine/axe.e2e.ts.
 
 /** The first line of an element's accessibility snapshot: its role, name and states. */
 const roleLine = async (page: Page, id: string, within?: string) => {
@@ -286,20 +273,9 @@ const TAB_ORDER: Record<PageName, (lang: Lang) => string[]> = {
     'resetAll',
     'save',
   ],
-  morning: () => [
-    'back',
-    'tab_morning',
-    'tab_evening',
-    'morningList/resetAll',
-    'morningList/counter_0',
-  ],
-  evening: () => [
-    'back',
-    'tab_morning',
-    'tab_evening',
-    'eveningList/resetAll',
-    'eveningList/counter_0',
-  ],
+  // The tabs too, at the one shown.
+  morning: () => ['back', 'tab_morning', 'morningList/resetAll', 'morningList/counter_0'],
+  evening: () => ['back', 'tab_evening', 'eveningList/resetAll', 'eveningList/counter_0'],
 };
 
 const focused = (page: Page) =>

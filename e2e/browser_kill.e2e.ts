@@ -14,6 +14,16 @@ import {
   storedPrefs,
   type ProfileBrowser,
 } from './support/app';
+import {
+  announceDrawnCounts,
+  announceWritesOnDisk,
+  countOnDiskBy,
+  drawnCounts,
+  expectHeld,
+  settlesAt,
+  writesOnDisk,
+  type WriteOnDisk,
+} from './support/storage_faults';
 
 const h = harnessForThisFile();
 
@@ -87,6 +97,187 @@ test(
   },
   30_000 + TRIALS * 12_000,
 );
+
+// Kills at a moment measured from the frame that drew the last tap, in each of these spans (ms);
+// a measurement sets KILL_SPAN_TRIALS=10 or more (kills per span), and may probe spans of its own
+// (KILL_SPANS=0-10,10-20).
+const SPANS = (process.env.KILL_SPANS ?? '0-50,50-300,300-1000,1000-5000')
+  .split(',')
+  .map((span) => span.split('-').map(Number) as [number, number]);
+const SPAN_TRIALS = Number(process.env.KILL_SPAN_TRIALS ?? 1);
+
+test(
+  `a kill at any moment after a tap is drawn keeps every count that was on disk, and every tap drawn once its write landed (${SPANS.length * SPAN_TRIALS} kills)`,
+  async () => {
+    const next = random(Number(process.env.KILL_SEED ?? 17));
+    const dir = mkdtempSync(join(tmpdir(), 'tolvani-profile-'));
+    const start = async () => {
+      let drawn = new Map<number, number>();
+      let writes: WriteOnDisk[] = [];
+      const running = await openOnProfile(h, dir, announceDrawnCounts, {
+        async onPage(page) {
+          drawn = drawnCounts(page);
+          writes = writesOnDisk(page);
+          await page.addInitScript(announceWritesOnDisk);
+        },
+      });
+      return { running, drawn, writes };
+    };
+    const misses: string[] = [];
+    // Taps lost to a kill that came before their write was on disk: the write's own window.
+    const inWindow: string[] = [];
+    let expected = 0;
+    let { running, drawn, writes } = await start();
+    try {
+      for (let trial = 0; trial < SPANS.length * SPAN_TRIALS; trial++) {
+        const [from, to] = SPANS[trial % SPANS.length] as [number, number];
+        const taps = 1 + Math.floor(next() * 12);
+        const button = running.page.getByTestId('countButton');
+        for (let i = 0; i < taps; i++) await button.click({ delay: 0 });
+        expected += taps;
+        while (!drawn.has(expected)) await new Promise((resolve) => setTimeout(resolve, 1));
+        const drawnAt = drawn.get(expected) as number;
+        const wait = drawnAt + from + Math.floor(next() * (to - from)) - Date.now();
+        if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+        const killedAt = Date.now();
+        const onDisk = writes;
+        await running.kill();
+        const kept = countOnDiskBy(onDisk, killedAt);
+        ({ running, drawn, writes } = await start());
+        const seen = await settlesAt(running.page, 'count_SubhanAllah', expected);
+        const row = `trial ${trial}: ${taps} taps, killed ${killedAt - drawnAt} ms after the last was drawn, ${kept} on disk by then, expected ${expected}, shown ${seen.shown}, localStorage ${seen.local}, database ${String(seen.database)}`;
+        if (process.env.KILL_LOG) console.warn(row);
+        if (JSON.stringify(seen) !== JSON.stringify(expectHeld(expected))) {
+          const windowOnly =
+            kept < expected &&
+            seen.shown >= kept &&
+            JSON.stringify(seen) === JSON.stringify(expectHeld(seen.shown));
+          (windowOnly ? inWindow : misses).push(row);
+          expected = seen.shown;
+        }
+      }
+      if (process.env.KILL_LOG) console.warn(`lost within the write's window: ${inWindow.length}`);
+      expect(misses).toEqual([]);
+    } finally {
+      await running.kill();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  },
+  30_000 + SPANS.length * SPAN_TRIALS * 14_000,
+);
+
+// Taps whose way to disk is timed; a measurement sets WRITE_WINDOW_TAPS=50 and KILL_LOG.
+const WINDOW_TAPS = Number(process.env.WRITE_WINDOW_TAPS ?? 4);
+
+test(`every tap drawn reaches a transaction on disk: the write's window, from the frame to the disk, noted (${WINDOW_TAPS} taps)`, async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'tolvani-profile-'));
+  let drawn = new Map<number, number>();
+  let writes: WriteOnDisk[] = [];
+  const running = await openOnProfile(h, dir, announceDrawnCounts, {
+    async onPage(page) {
+      drawn = drawnCounts(page);
+      writes = writesOnDisk(page);
+      await page.addInitScript(announceWritesOnDisk);
+    },
+  });
+  try {
+    const button = running.page.getByTestId('countButton');
+    const windows: number[] = [];
+    const unwritten: number[] = [];
+    for (let n = 1; n <= WINDOW_TAPS; n++) {
+      // Apart, so that each tap's transaction is its own.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await button.click({ delay: 0 });
+      while (!drawn.has(n)) await new Promise((resolve) => setTimeout(resolve, 1));
+      const drawnAt = drawn.get(n) as number;
+      // Begun with the tap, whichever comes first of the transaction and the frame.
+      const until = Date.now() + 5000;
+      let write: WriteOnDisk | undefined;
+      while (!write && Date.now() < until) {
+        write = writes.find((w) => w.begun >= drawnAt - 100 && w.begun <= drawnAt + 250);
+        if (!write) await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      if (write) windows.push(write.onDisk - drawnAt);
+      else unwritten.push(n);
+    }
+    const sorted = [...windows].sort((a, b) => a - b);
+    const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+    if (process.env.KILL_LOG) {
+      console.warn(
+        `on disk after the frame that drew the tap (ms): median ${at(0.5)}, p95 ${at(0.95)}, max ${sorted.at(-1)}, min ${sorted[0]} (${windows.length} taps)`,
+      );
+    }
+    expect(unwritten).toEqual([]);
+    const shown = await settlesAt(running.page, 'count_SubhanAllah', WINDOW_TAPS);
+    expect(shown).toEqual(expectHeld(WINDOW_TAPS));
+  } finally {
+    await running.kill();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+// Kills just after taps on the screen drawn before the app; a measurement sets EARLY_KILL_TRIALS=20.
+const EARLY_TRIALS = Number(process.env.EARLY_KILL_TRIALS ?? 2);
+
+describe('taps on the screen drawn before the app survive a kill a moment later', () => {
+  /** The point of the drawing's count button. */
+  const drawnButton = async (page: Page) => {
+    const box = await page.locator('#first-frame [data-first-screen="countButton"]').boundingBox();
+    if (!box) throw new Error('the count button is not drawn');
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+
+  test.each<[string, boolean]>([
+    ["while the app's code never arrives", true],
+    ['while a slow phone starts the app (CPU 6× slower)', false],
+  ])(
+    `%s (${EARLY_TRIALS} kills)`,
+    async (_, codeHeld) => {
+      const next = random(Number(process.env.KILL_SEED ?? 23));
+      const misses: string[] = [];
+      for (let trial = 0; trial < EARLY_TRIALS; trial++) {
+        // A profile of its own each time: the first visit, before any service worker serves the app.
+        const dir = mkdtempSync(join(tmpdir(), 'tolvani-profile-'));
+        let drawn = new Map<number, number>();
+        let running = await openOnProfile(h, dir, announceDrawnCounts, {
+          async onPage(page) {
+            drawn = drawnCounts(page);
+            if (codeHeld) await page.route('**/_expo/static/js/web/index-*.js', () => {});
+            else {
+              const cdp = await page.context().newCDPSession(page);
+              await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+            }
+          },
+          opened: (page) => page.locator('#first-frame').waitFor(),
+        });
+        try {
+          const { page } = running;
+          const at = await drawnButton(page);
+          const most = codeHeld ? 1 + Math.floor(next() * 8) : 13;
+          let taps = 0;
+          while (taps < most && (await page.locator('#first-frame').count()) > 0) {
+            await page.mouse.click(at.x, at.y);
+            taps++;
+          }
+          while (!drawn.has(taps)) await new Promise((resolve) => setTimeout(resolve, 1));
+          const wait = 300 + Math.floor(next() * 700);
+          await new Promise((resolve) => setTimeout(resolve, wait));
+          await running.kill();
+          running = await openOnProfile(h, dir);
+          const seen = await settlesAt(running.page, 'count_SubhanAllah', taps);
+          const row = `trial ${trial}: ${taps} taps on the drawing, killed ${wait} ms after the last was drawn: shown ${seen.shown}, localStorage ${seen.local}, database ${String(seen.database)}`;
+          if (process.env.KILL_LOG) console.warn(row);
+          if (JSON.stringify(seen) !== JSON.stringify(expectHeld(taps))) misses.push(row);
+        } finally {
+          await running.kill();
+          rmSync(dir, { recursive: true, force: true });
+        }
+      }
+      expect(misses).toEqual([]);
+    },
+    30_000 + EARLY_TRIALS * 20_000,
+  );
+});
 
 // Kills during one action, for each of the two actions; a measurement sets HALF_DONE_TRIALS=12.
 const HALF_DONE_TRIALS = Number(process.env.HALF_DONE_TRIALS ?? 3);

@@ -5,7 +5,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'puppeteer-core';
 
-import { announceDrawnCounts } from './support/storage_faults';
+import {
+  announceDrawnCounts,
+  announceWritesOnDisk,
+  countOnDiskBy,
+  writesOnDisk,
+  type WriteOnDisk,
+} from './support/storage_faults';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { serve } = require('../scripts/serve.js') as {
@@ -27,8 +33,6 @@ const SPANS: [number, number][] = [
   [1000, 5000],
 ];
 const SPAN_TRIALS = Number(process.env.FIREFOX_KILL_TRIALS ?? 1);
-// As in Chromium's kills: a kill this soon after the draw may come before the write is on disk.
-const WRITE_WINDOW_MS = 20;
 
 // A seeded generator, so a failing run can be repeated as it was.
 function random(seed: number) {
@@ -53,6 +57,8 @@ type Running = {
   page: Page;
   /** Each count drawn, with when (the machine's clock), as the page announced it. */
   drawn: Map<number, number>;
+  /** The page's read-write transactions, as they landed. */
+  writes: WriteOnDisk[];
   problems: string[];
   kill(): Promise<void>;
 };
@@ -72,12 +78,15 @@ async function start(): Promise<Running> {
     else if (m.type() === 'error') problems.push(`console error: ${m.text()}`);
   });
   page.on('pageerror', (e) => problems.push(`page error: ${(e as Error).message}`));
+  const writes = writesOnDisk(page);
   await page.evaluateOnNewDocument(announceDrawnCounts);
+  await page.evaluateOnNewDocument(announceWritesOnDisk);
   await page.goto(server.url);
   await page.waitForSelector('[data-testid="countButton"]');
   return {
     page,
     drawn,
+    writes,
     problems,
     async kill() {
       // The whole browser, every process of it (puppeteer starts it as a group of its own).
@@ -125,45 +134,66 @@ async function settlesAt(page: Page, n: number) {
 }
 
 test(
-  `a kill of Firefox at any moment after a tap is drawn keeps it, unless within the write's own ${WRITE_WINDOW_MS} ms (${SPANS.length * SPAN_TRIALS} kills)`,
+  `a kill of Firefox at any moment after a tap is drawn keeps every count that was on disk, and every tap drawn once its write landed (${SPANS.length * SPAN_TRIALS} kills)`,
   async () => {
     const next = random(Number(process.env.KILL_SEED ?? 19));
     const misses: string[] = [];
+    // Taps lost to a kill that came before their write was on disk: the write's own window.
+    const inWindow: string[] = [];
     const problems: string[] = [];
     let expected = 0;
+    /** How long after a click was sent its draw came, in each trial so far. */
+    const leads: number[] = [];
     let running = await start();
     try {
       for (let trial = 0; trial < SPANS.length * SPAN_TRIALS; trial++) {
         const [from, to] = SPANS[trial % SPANS.length] as [number, number];
         const taps = 1 + Math.floor(next() * 12);
-        for (let i = 0; i < taps; i++) await running.page.click('[data-testid="countButton"]');
+        const button = '[data-testid="countButton"]';
+        for (let i = 1; i < taps; i++) await running.page.click(button);
         expected += taps;
-        // Firefox's note of the draw reaches the test some tens of milliseconds late: until it is
-        // here, the moment is timed from the last click's return, which comes before the draw.
-        const clicked = Date.now();
+        // The last click's answer, and Firefox's note of its draw, reach the test some tens of
+        // milliseconds after the draw: the click is not waited for, and until the note is here
+        // the draw is taken to come as long after sending the click as it did in earlier trials.
+        const sent = Date.now();
+        void running.page.click(button).catch(() => {});
+        const lead = [...leads].sort((a, b) => a - b)[Math.floor(leads.length / 2)] ?? 30;
         const span = from + Math.floor(next() * (to - from));
-        const since = () => running.drawn.get(expected) ?? clicked;
+        const since = () => running.drawn.get(expected) ?? sent + lead;
         while (Date.now() < since() + span) await new Promise((resolve) => setTimeout(resolve, 1));
         const killedAt = Date.now();
         problems.push(...running.problems);
-        const { drawn } = running;
+        const { drawn, writes } = running;
         await running.kill();
+        const kept = countOnDiskBy(writes, killedAt);
         const drawnAt = drawn.get(expected);
         const after = drawnAt === undefined ? null : killedAt - drawnAt;
+        if (drawnAt !== undefined) leads.push(drawnAt - sent);
         running = await start();
         const seen = await settlesAt(running.page, expected);
         const when =
           after === null ? 'before its draw was heard' : `${after} ms after the last was drawn`;
-        const row = `trial ${trial}: ${taps} taps, killed ${when}, expected ${expected}, shown ${seen.shown}, localStorage ${seen.local}, database ${String(seen.database)}`;
+        const row = `trial ${trial}: ${taps} taps, killed ${when}, ${kept} on disk by then, expected ${expected}, shown ${seen.shown}, localStorage ${seen.local}, database ${String(seen.database)}`;
         if (process.env.KILL_LOG) console.warn(row);
         if (
           JSON.stringify(seen) !==
           JSON.stringify({ shown: expected, local: `int:${expected}`, database: `int:${expected}` })
         ) {
-          if (after === null || after >= WRITE_WINDOW_MS) misses.push(row);
+          // Taps whose write was not on disk yet, and only those, are the write's own window.
+          const windowOnly =
+            kept < expected &&
+            seen.shown >= kept &&
+            JSON.stringify(seen) ===
+              JSON.stringify({
+                shown: seen.shown,
+                local: `int:${seen.shown}`,
+                database: `int:${seen.shown}`,
+              });
+          (windowOnly ? inWindow : misses).push(row);
           expected = seen.shown;
         }
       }
+      if (process.env.KILL_LOG) console.warn(`lost within the write's window: ${inWindow.length}`);
       expect(misses).toEqual([]);
       expect([...problems, ...running.problems]).toEqual([]);
     } finally {

@@ -11,6 +11,7 @@ import {
   openSettings,
   storedPrefs,
 } from './support/app';
+import { settled } from './support/storage_faults';
 
 const h = harnessForThisFile();
 
@@ -291,6 +292,55 @@ test('a value of another type in the database is left as it is and never copied 
   await showsCount(page, 58);
   await reload(page);
   await showsHeld(page, 58);
+  await context.close();
+});
+
+test('an undecodable text in the database is left as it is and never written over the readable copy', async () => {
+  const { page, context } = await openApp(h, { prefs: HELD });
+  await showsHeld(page, 57);
+  await page.waitForFunction(async () => {
+    const held = await new Promise<unknown>((resolve) => {
+      const opening = indexedDB.open('tolvani');
+      opening.onsuccess = () => {
+        const get = opening.result
+          .transaction('prefs')
+          .objectStore('prefs')
+          .get('tolvani:count_custom');
+        get.onsuccess = () => {
+          opening.result.close();
+          resolve(get.result);
+        };
+      };
+    });
+    return held === 'int:57';
+  });
+  // Damaged in the copy that counts, as by another script or a half-written value.
+  await putInDatabase(page, [
+    ['tolvani:lang', 'text'],
+    ['tolvani:count_custom', 'int:abc'],
+  ]);
+  // What a user reads: the language, the phrase and its count.
+  const shown = () =>
+    page.evaluate(() => ({
+      lang: document.documentElement.lang,
+      phrase: document.querySelector('[data-testid="arabicText"]')?.textContent,
+      count: document.querySelector('[data-testid="count"]')?.textContent,
+    }));
+  for (let i = 0; i < 2; i++) {
+    await reload(page);
+    // localStorage's readable values stand in for them.
+    const user = { lang: 'en', phrase: 'My phrase', count: '57' };
+    expect(await settled(shown, user, 3000)).toEqual(user);
+    expect(await storedPrefs(page)).toEqual(HELD);
+    expect(await databasePrefs(page)).toMatchObject({ lang: 'text', count_custom: 'int:abc' });
+  }
+  // The app's own write of the count replaces the damaged one, counting on from what was shown.
+  await tapCount(page, 1);
+  await showsCount(page, 58);
+  await reload(page);
+  await showsHeld(page, 58);
+  expect(await storedPrefs(page)).toEqual({ ...HELD, count_custom: 'int:58' });
+  expect(await databasePrefs(page)).toMatchObject({ lang: 'text', count_custom: 'int:58' });
   await context.close();
 });
 

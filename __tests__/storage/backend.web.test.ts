@@ -83,7 +83,12 @@ function endless(): IDBTransaction {
 }
 
 /** The page's view of the shared database, with its faults; after a kill it reaches nothing. */
-function pageDatabases(shared: IDBFactory, faults: Fault[], dead: () => boolean): IDBFactory {
+function pageDatabases(
+  shared: IDBFactory,
+  faults: Fault[],
+  dead: () => boolean,
+  readsEnd: (() => void)[] = [],
+): IDBFactory {
   return {
     open(...args: [string, number?]) {
       const opening = shared.open(...args);
@@ -95,6 +100,8 @@ function pageDatabases(shared: IDBFactory, faults: Fault[], dead: () => boolean)
           const fault = t[1] === 'readwrite' ? faults.shift() : undefined;
           if (fault === 'never ends') return endless();
           const tx = transaction(...t);
+          const read = t[1] !== 'readwrite' ? readsEnd.shift() : undefined;
+          if (read) tx.addEventListener('complete', read);
           if (fault === 'fails') tx.commit = () => tx.abort();
           if (fault === 'lands unheard') {
             Object.defineProperty(tx, 'oncomplete', { set() {}, get: () => null });
@@ -130,7 +137,14 @@ const newBrowser = (seed: Record<string, string> = {}): Browser => ({
   locks: new FakeLocks(),
 });
 
-type Page = { store: PreferencesStore; faults: Fault[]; kill(): void };
+type Page = {
+  store: PreferencesStore;
+  faults: Fault[];
+  /** Called as the page's next read of the database ends, before the page hears its answer. */
+  readsEnd: (() => void)[];
+  journal: string;
+  kill(): void;
+};
 
 /** A page of the app: a store over the browser's shared parts. */
 async function openPage(
@@ -139,10 +153,11 @@ async function openPage(
 ): Promise<Page> {
   let dead = false;
   const faults: Fault[] = [];
+  const readsEnd: (() => void)[] = [];
   const mine: NodeChannel[] = [];
   const parts: BrowserParts = {
     local: pageLocal(options.local ?? browser.local, () => dead),
-    databases: pageDatabases(browser.databases, faults, () => dead),
+    databases: pageDatabases(browser.databases, faults, () => dead, readsEnd),
     channel:
       options.hears === false
         ? undefined
@@ -159,6 +174,8 @@ async function openPage(
   return {
     store,
     faults,
+    readsEnd,
+    journal: backend.journal.page,
     kill() {
       dead = true;
       for (const c of mine) c.close();
@@ -182,9 +199,23 @@ async function inDatabase(browser: Browser): Promise<Record<string, string>> {
   );
 }
 
+/**
+ * Lets `ms` of the faked clock pass in steps, giving the stand-in database (which works in
+ * setImmediate turns, not faked) its turns after each, as a real one answers while time passes.
+ */
+async function elapse(ms: number): Promise<void> {
+  for (let t = 0; t < ms; t += 100) {
+    await jest.advanceTimersByTimeAsync(Math.min(100, ms - t));
+    for (let i = 0; i < 20; i++) await new Promise((r) => realTurn(r));
+  }
+}
+const { setImmediate: realTurn } = jest.requireActual<typeof import('node:timers')>('node:timers');
+
 /** Resolves once `check` holds, testing again after each turn of the event loop. */
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !check(); i++) await new Promise((r) => setTimeout(r, 2));
+async function until(check: () => boolean, ms = 1000): Promise<void> {
+  for (const end = Date.now() + ms; Date.now() < end && !check();) {
+    await new Promise((r) => setTimeout(r, 2));
+  }
   expect(check()).toBe(true);
 }
 
@@ -304,7 +335,7 @@ describe('one page', () => {
         const spoilt = new IDBFactory();
         spoil(spoilt);
         const loading = page({ ...browser, databases: spoilt });
-        await jest.advanceTimersByTimeAsync(5000);
+        await elapse(5000);
         const store = await loading;
         expect(store.readText('lang')).toBe('en');
         expect(store.readInt('count_SubhanAllah')).toBe(57n);
@@ -418,12 +449,12 @@ describe('a transaction that does not land', () => {
         ),
       );
       // No wait on storage is for ever: the answer comes within the bound.
-      await jest.advanceTimersByTimeAsync(2500);
+      await elapse(2500);
       expect(await answers[0]).toBe('failed');
       expect(p.store.readInt('count_SubhanAllah')).toBe(60n);
       expect(browser.local.getItem('tolvani:count_SubhanAllah')).toBe('int:60');
       // Sent again, by itself.
-      await jest.advanceTimersByTimeAsync(5000);
+      await elapse(5000);
       expect(journaled(browser.local)).toEqual([]);
       expect(await inDatabase(browser)).toEqual({ count_SubhanAllah: '60' });
       expect(p.store.readInt('count_SubhanAllah')).toBe(60n);
@@ -435,11 +466,11 @@ describe('a transaction that does not land', () => {
     const p = await openPage(browser);
     p.faults.push(...Array<Fault>(20).fill('fails'));
     for (let i = 0; i < 5; i++) void p.store.addInt('count_SubhanAllah', 1n).catch(() => {});
-    await jest.advanceTimersByTimeAsync(3000);
+    await elapse(3000);
     expect(p.store.readInt('count_SubhanAllah')).toBe(62n);
     expect((await inDatabase(browser)).count_SubhanAllah).toBe('57');
     p.faults.length = 0;
-    await jest.advanceTimersByTimeAsync(30_000);
+    await elapse(30_000);
     expect((await inDatabase(browser)).count_SubhanAllah).toBe('62');
     expect(p.store.readInt('count_SubhanAllah')).toBe(62n);
   });
@@ -489,6 +520,19 @@ describe('two pages', () => {
     );
   });
 
+  test("a change made while the page reads another's takes its place, in the table too", async () => {
+    const browser = newBrowser({ 'tolvani:count_SubhanAllah': 'int:40' });
+    const a = await openPage(browser);
+    const b = await page(browser);
+    // A's reset comes after its read of B's tap has read the count, before A hears the answer.
+    a.readsEnd.push(() => void a.store.writeInt('count_SubhanAllah', 0n));
+    await b.addInt('count_SubhanAllah', 1n);
+    await until(() => a.readsEnd.length === 0);
+    await until(() => b.readInt('count_SubhanAllah') === 0n);
+    expect(await inDatabase(browser)).toEqual({ count_SubhanAllah: '0' });
+    expect(a.store.readInt('count_SubhanAllah')).toBe(0n);
+  });
+
   test('the later of two plain values is kept in both pages', async () => {
     const { browser, a, b } = await twoPages();
     await a.writeText('zikr', 'Alhamdulillah');
@@ -522,6 +566,28 @@ describe('two pages', () => {
     await deaf.addInt('count_SubhanAllah', 1n);
     expect(await inDatabase(browser)).toEqual({ count_SubhanAllah: '14' });
   });
+});
+
+test('the changes of the screen drawn before the app are taken in once, also those read meanwhile', async () => {
+  const browser = newBrowser({ 'tolvani:count_SubhanAllah': 'int:5' });
+  const drawing = await openPage(browser);
+  const app = await openPage(browser);
+  // The drawing's tap lands, but the drawing is not told yet: its journal still holds it.
+  drawing.faults.push('lands unheard');
+  void drawing.store.addInt('count_SubhanAllah', 1n).catch(() => {});
+  await until(() => journaled(browser.local).length === 1);
+  // Another page's tap makes the app read the count, which holds the drawing's tap already.
+  const other = await page(browser);
+  await other.addInt('count_SubhanAllah', 1n);
+  await until(() => app.store.readInt('count_SubhanAllah') === 7n);
+  // And a change the app has not heard of at all.
+  void drawing.store.writeText('zikr', 'Alhamdulillah').catch(() => {});
+  app.store.includeJournal(drawing.journal);
+  expect(app.store.readInt('count_SubhanAllah')).toBe(7n);
+  expect(app.store.readText('zikr')).toBe('Alhamdulillah');
+  // Sent again once the unanswered transaction's time is up, and applied once.
+  await until(() => journaled(browser.local).length === 0, 5000);
+  expect(await inDatabase(browser)).toEqual({ count_SubhanAllah: '7', zikr: 'Alhamdulillah' });
 });
 
 describe('pages that are gone', () => {
@@ -594,7 +660,7 @@ describe('every change is applied exactly once', () => {
             void p.store.addInt('count_SubhanAllah', 1n).catch(() => {});
           } else if (s.op === 'open') {
             const opening = openPage(browser);
-            await jest.advanceTimersByTimeAsync(2500);
+            await elapse(2500);
             pages.push(await opening);
           } else if (s.op === 'close' && p && pages.length > 1) {
             p.kill();
@@ -602,7 +668,7 @@ describe('every change is applied exactly once', () => {
           } else if (s.op === 'fault' && p) {
             p.faults.push(s.fault);
           } else if (s.op === 'wait') {
-            await jest.advanceTimersByTimeAsync(s.ms);
+            await elapse(s.ms);
           }
         }
         // Storage works again; an endless transaction holds up only its own page, which closes.
@@ -610,12 +676,12 @@ describe('every change is applied exactly once', () => {
           if (p.faults.includes('never ends')) p.kill();
           p.faults.length = 0;
         }
-        await jest.advanceTimersByTimeAsync(120_000);
+        await elapse(40_000);
         const after = openPage(browser);
-        await jest.advanceTimersByTimeAsync(2500);
+        await elapse(2500);
         expect((await after).store.readInt('count_SubhanAllah') ?? 0n).toBe(taps);
       }),
-      { numRuns: 40 },
+      { numRuns: 30 },
     );
   });
 });

@@ -1,5 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { deserialize, serialize } from 'node:v8';
+import { BroadcastChannel as NodeChannel } from 'node:worker_threads';
 
 import { browserStorage } from '../../src/storage/backend.web';
 import { PreferencesStore } from '../../src/storage/store';
@@ -257,7 +258,19 @@ describe('the boot script', () => {
       localStorage.clear();
       databases = new IDBFactory();
     });
-    const parts = () => ({ local: localStorage, databases, channel: undefined, locks: undefined });
+    const channels: NodeChannel[] = [];
+    afterEach(() => channels.splice(0).forEach((c) => c.close()));
+    /** What the page's browser offers; the drawing and the app each open their own channel. */
+    const parts = () => ({
+      local: localStorage,
+      databases,
+      channel: (name: string) => {
+        const c = new NodeChannel(name);
+        channels.push(c);
+        return c as unknown as BroadcastChannel;
+      },
+      locks: undefined,
+    });
     /** The store a load of the page gives the drawing, and its journal's name. */
     async function drawingStore(): Promise<[PreferencesStore, string]> {
       const backend = browserStorage(parts(), { follows: false });
@@ -295,6 +308,21 @@ describe('the boot script', () => {
       expect(shown()?.getAttribute('data-selected')).toBe('Alhamdulillah');
       expect(text('count')).toBe('1');
       expect(text('badge:SubhanAllah')).toBe('32');
+    });
+
+    test('taps whose landing the app heard of before the take-over are taken in once', async () => {
+      const [store, journal] = await drawingStore();
+      showFirstFrame(document, store, journal, nextFrame);
+      const app = await PreferencesStore.load(browserStorage(parts()));
+      press('countButton');
+      press('countButton');
+      await until(async () => app.readInt('count_SubhanAllah') === 2n);
+      press('countButton');
+      handOverEarlyTaps(app, () => {}, nextFrame);
+      while (frames.length > 0) paint();
+      expect(app.readInt('count_SubhanAllah')).toBe(3n);
+      await until(async () => (await stored('count_SubhanAllah')) === 3n);
+      expect(app.readInt('count_SubhanAllah')).toBe(3n);
     });
 
     test("the app's store takes in, at the take-over, the taps its load did not find", async () => {

@@ -398,6 +398,8 @@ async function tappedLoad(browser, { url, who }, how) {
       storedOk: s.stored === `int:${want}`,
       inOrder,
       vanished,
+      // What was shown, and when: where a load is out of order or short, this says how.
+      shown: s.shown,
       errors: s.errors,
     };
   } finally {

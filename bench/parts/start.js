@@ -96,6 +96,12 @@ function startRows(r, { tag, goals, only }) {
         digits: 0,
       },
       {
+        figure: `  whole screen, median (ms; floor page: its text and button on screen, untapped)`,
+        app: input.taken.median,
+        baseline: floor.whole.median,
+        digits: 0,
+      },
+      {
         figure: `  own controls on screen, median (ms; floor page: its text and button)`,
         app: input.whole.median,
         baseline: floor.whole.median,

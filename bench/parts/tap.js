@@ -59,8 +59,25 @@ function interactionDurations(events) {
   return [...byId.values()];
 }
 
+/**
+ * Settles once the app's service worker is active: it fills its precache after the first load,
+ * and a page still doing that taps slower. Without this wait the page opened last paid it in its
+ * first rounds alone: in two runs of an export against a copy of itself, the copy (opened last)
+ * came out slower in every figure: the export at 0.77–0.98× of it.
+ */
+const workerActive = (page) =>
+  page.evaluate(async () => {
+    const reg = await navigator.serviceWorker.ready;
+    while (reg.active.state !== 'activated') {
+      await new Promise((r) => reg.active.addEventListener('statechange', r, { once: true }));
+    }
+  });
+
 async function target(browser, name, url) {
   const t = await openProbed(browser, url);
+  if (name !== 'baseline') {
+    await Promise.race([workerActive(t.page), b.sleep(30000)]);
+  }
   // A moment for start-up work (fonts, stored values) to finish before counting starts.
   await b.sleep(1000);
   Object.assign(t, { name, script: [], task: [], idleScript: [], idleTask: [] });
@@ -126,8 +143,8 @@ async function run({ browser, urls, n }) {
 
 /**
  * Steady tapping no worse than the build it is measured against, in the same rounds, within what
- * two exports of one commit differ by in one run of this part (bench/README.md): tap→paint's
- * median came out 0.96× its twin's, its p95 0.88× and script per tap 0.84×.
+ * an export and a copy of itself differ by in one run of this part (bench/README.md): tap→paint's
+ * median came out 0.99× its copy's, its p95 1.06× and script per tap 1.12×.
  */
 const NO_WORSE = { median: goal.ratio('≤', 1.1), spread: goal.ratio('≤', 1.2) };
 

@@ -13,6 +13,8 @@ const CASES = ZOOMS.flatMap((zoom) =>
   LANGS.flatMap((lang) => PAGES.map((name) => [`${zoom * 100} %`, lang, name, zoom] as const)),
 );
 
+const shortfallsSeen = new Set<string>();
+
 /** From the counter screen to the page `name`, filled, or slid into place for an adhkar tab. */
 async function goTo(tab: Tab, name: PageName) {
   if (name === 'settings') {
@@ -39,9 +41,14 @@ test.each(CASES)(
     await goTo(tab, name);
     await tab.addScript(AXE_SOURCE);
     const findings = await tab.evaluate(axeFindings, FIXED_COLOUR_SHORTFALLS);
+    for (const f of findings) if (f.excusedAs) shortfallsSeen.add(f.excusedAs);
     expect(findings.filter((f) => !f.excusedAs)).toEqual([]);
   },
 );
+
+test('every fixed-colour exclusion is still needed somewhere', () => {
+  expect([...shortfallsSeen].sort()).toEqual(FIXED_COLOUR_SHORTFALLS.map((s) => s.name).sort());
+});
 
 test.each(LANGS.flatMap((lang) => PAGES.map((name) => [lang, name] as const)))(
   'nothing inside a control is a second control or a second name for a screen reader (%s, %s)',

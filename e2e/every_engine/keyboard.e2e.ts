@@ -80,6 +80,15 @@ describe.each(LANGS)('the keyboard across pages (%s)', (lang) => {
     await focusIs(tab, 'adhkarButton');
   });
 
+  test('Save closes the settings and gives the gear the focus back, as Escape does', async () => {
+    const { tab } = await h.open({ prefs });
+    await press(tab, 'Tab', 'Enter');
+    await focusIs(tab, `heading ${text('settings', lang)}`);
+    await tab.click('save');
+    await gone(tab, 'langPicker');
+    await focusIs(tab, 'settings');
+  });
+
   test('Escape closes the adhkar page too', async () => {
     const { tab } = await h.open({ prefs });
     await tab.click('adhkarButton');
@@ -169,4 +178,51 @@ describe('the language choice as one group', () => {
     await press(tab, 'Tab');
     await focusIs(tab, 'customZikr');
   });
+});
+
+describe('the adhkar tabs as one row', () => {
+  test.each([
+    // Right to left, the evening tab stands to the left of the morning one.
+    ['ar', 'ArrowLeft', 'ArrowRight'],
+    ['en', 'ArrowRight', 'ArrowLeft'],
+  ] as const)(
+    'in %s, %s moves to the evening tab and shows its list, %s back; one Tab stop, at the tab shown',
+    async (lang, toEvening, toMorning) => {
+      const { tab } = await h.open({ prefs: { lang: `text:${lang}` } });
+      await tab.click('adhkarButton');
+      await tab.click('tab_morning');
+      const inView = (list: string) =>
+        tab.waitFor((id) => {
+          const el = document.querySelector(`[data-testid="${id}"]`);
+          return el !== null && Math.abs(el.getBoundingClientRect().left) < 1;
+        }, list);
+      await inView('morningList');
+      await focusIs(tab, 'tab_morning');
+
+      await press(tab, toEvening);
+      await focusIs(tab, 'tab_evening');
+      expect(await tab.attribute('tab_evening', 'aria-selected')).toBe('true');
+      await inView('eveningList');
+      expect(
+        (await centreX(tab, 'tab_evening')) < (await centreX(tab, 'tab_morning')) ===
+          (lang === 'ar'),
+      ).toBe(true);
+      // Tab goes on into the list shown, past the other tab.
+      await press(tab, 'Tab');
+      await eventually(
+        () =>
+          tab.evaluate(() => {
+            const el = document.activeElement;
+            const list = el?.closest('[data-testid$="List"]')?.getAttribute('data-testid');
+            return `${list}/${el?.getAttribute('data-testid')}`;
+          }),
+        'eveningList/resetAll',
+      );
+      await press(tab, 'Shift+Tab');
+      await focusIs(tab, 'tab_evening');
+      await press(tab, toMorning);
+      await focusIs(tab, 'tab_morning');
+      await inView('morningList');
+    },
+  );
 });

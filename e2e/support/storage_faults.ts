@@ -11,8 +11,8 @@ import { databasePrefs, storedPrefs } from './app';
  * - `failOnce`: the next read-write transaction that writes is aborted so; those after it work;
  * - `silent`: the next read-write transaction commits, but its `complete` event never reaches
  *   the page;
- * - `slow`: every read-write transaction's `complete` event reaches the page 300 ms late, as on a
- *   phone whose disk is slow to write;
+ * - `slow`: every read-write transaction takes 300 ms to commit, as on a phone whose disk is slow
+ *   to write;
  * - `stuck`: a transaction of another connection holds every object store and never ends, so no
  *   read-write transaction after it ever starts, until `releaseFault`.
  *
@@ -90,34 +90,14 @@ export function installStorageFaults(): void {
       };
     }
     if (faults.kind === 'slow') {
-      const late: EventListenerOrEventListenerObject[] = [];
-      let handler: ((e: Event) => void) | null = null;
-      Object.defineProperty(tx, 'oncomplete', {
-        get: () => handler,
-        set: (f: ((e: Event) => void) | null) => (handler = f),
-      });
-      const listen = (
-        type: string,
-        listener: EventListenerOrEventListenerObject | null,
-        options?: boolean | AddEventListenerOptions,
-      ) => EventTarget.prototype.addEventListener.call(tx, type, listener, options);
-      tx.addEventListener = (
-        type: string,
-        listener: EventListenerOrEventListenerObject | null,
-        options?: boolean | AddEventListenerOptions,
-      ) => {
-        if (type !== 'complete') listen(type, listener, options);
-        else if (listener) late.push(listener);
+      // Held open for 300 ms by a request always pending, then left to commit.
+      const began = Date.now();
+      tx.commit = () => {};
+      const table = tx.objectStore(tx.objectStoreNames[0] as string);
+      const again = () => {
+        if (Date.now() - began < 300) table.get('tolvani.slow').onsuccess = again;
       };
-      listen('complete', (e) =>
-        setTimeout(() => {
-          handler?.call(tx, e);
-          for (const l of late) {
-            if (typeof l === 'function') l.call(tx, e);
-            else l.handleEvent(e);
-          }
-        }, 300),
-      );
+      again();
     }
     return tx;
   };
@@ -299,3 +279,58 @@ export function drawnCounts(page: Page): Map<number, number> {
   });
   return drawn;
 }
+
+/**
+ * An init script that tells the test, over the console, when each read-write transaction of the
+ * page was begun and when it was on disk (its `complete`, which the app asks for with strict
+ * durability), by the machine's clock, and the count of the first phrase it wrote, if any.
+ * `writesOnDisk` listens.
+ */
+export function announceWritesOnDisk(): void {
+  const counts = new WeakMap<IDBTransaction, unknown>();
+  const { put } = IDBObjectStore.prototype;
+  IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: [unknown, IDBValidKey?]) {
+    if (args[1] === 'tolvani:count_SubhanAllah') counts.set(this.transaction, args[0]);
+    return put.apply(this, args);
+  };
+  const { transaction } = IDBDatabase.prototype;
+  IDBDatabase.prototype.transaction = function (
+    this: IDBDatabase,
+    ...args: Parameters<IDBDatabase['transaction']>
+  ) {
+    const tx = transaction.apply(this, args);
+    if (args[1] === 'readwrite') {
+      const begun = Date.now();
+      EventTarget.prototype.addEventListener.call(tx, 'complete', () => {
+        const count = counts.get(tx);
+        const holding = typeof count === 'string' ? ` holding ${count}` : '';
+        console.warn(`write begun at ${begun} on disk at ${Date.now()}${holding}`);
+      });
+    }
+    return tx;
+  };
+}
+
+export type WriteOnDisk = { begun: number; onDisk: number; count: number | null };
+
+/** The transactions `announceWritesOnDisk` told of in the page, in the order they landed. */
+export function writesOnDisk(page: {
+  on(event: 'console', f: (m: { text(): string }) => void): unknown;
+}): WriteOnDisk[] {
+  const writes: WriteOnDisk[] = [];
+  page.on('console', (m) => {
+    const found = /^write begun at (\d+) on disk at (\d+)(?: holding int:(\d+))?$/.exec(m.text());
+    if (found) {
+      writes.push({
+        begun: Number(found[1]),
+        onDisk: Number(found[2]),
+        count: found[3] === undefined ? null : Number(found[3]),
+      });
+    }
+  });
+  return writes;
+}
+
+/** The highest count of the first phrase that the writes had on disk by `moment`. */
+export const countOnDiskBy = (writes: readonly WriteOnDisk[], moment: number): number =>
+  Math.max(0, ...writes.filter((w) => w.onDisk <= moment).map((w) => w.count ?? 0));

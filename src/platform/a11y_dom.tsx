@@ -38,6 +38,11 @@ export function radioKeys(
   return {};
 }
 
+/** Native platforms move between tabs by their own means (a screen reader's swipes). */
+export function TabKeys({ children }: { selected: number; rtl: boolean; children: ReactNode }) {
+  return <>{children}</>;
+}
+
 /** Native platforms take a page out of view from screen readers through its own prop. */
 export function OutOfView({ hidden, children }: { hidden: boolean; children: ReactNode }) {
   return (

@@ -94,6 +94,47 @@ export function radioKeys(
 }
 
 /**
+ * A row of tabs that the keyboard reaches as one stop, at the tab shown (`selected`), and moves
+ * along with Left and Right the way the row reads, round from the last to the first, showing the
+ * tab it reaches, as the ARIA pattern of tabs has it. The tab bar draws its tabs itself; their
+ * stops are set on what it drew.
+ */
+export function TabKeys({
+  selected,
+  rtl,
+  children,
+}: {
+  selected: number;
+  rtl: boolean;
+  children: ReactNode;
+}) {
+  const ref = useRef<View>(null);
+  const tabs = () => [...(elementOf(ref)?.querySelectorAll<HTMLElement>('[role="tab"]') ?? [])];
+  useLayoutEffect(() => {
+    tabs().forEach((tab, i) => {
+      tab.tabIndex = i === selected ? 0 : -1;
+    });
+  });
+  const onKeyDown = (e: KeyboardEvent) => {
+    const across = e.key === 'ArrowLeft' || e.key === 'ArrowRight';
+    if (!across || e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return;
+    const row = tabs();
+    const at = row.findIndex((tab) => tab.contains(e.target as Node));
+    if (at < 0) return;
+    e.preventDefault();
+    const step = arrowStep(e.key, rtl) as 1 | -1;
+    const next = row[(at + step + row.length) % row.length] as HTMLElement;
+    next.focus();
+    next.click();
+  };
+  return (
+    <View ref={ref} {...({ onKeyDown } as object)}>
+      {children}
+    </View>
+  );
+}
+
+/**
  * A page of a pager that is not in view: its controls, drawn beside the screen, are taken out of
  * the tab order and the accessibility tree, so Tab never lands on a control nobody can see.
  */
@@ -125,6 +166,7 @@ export const tabName = (_label: string): string => '';
   NoTabStop,
   spacePresses,
   radioKeys,
+  TabKeys,
   OutOfView,
   tabName,
 }) satisfies typeof Android;

@@ -4,8 +4,9 @@ import type { View } from 'react-native';
 export type FocusReturn = { giveBack(): void };
 
 /**
- * Android's screen reader keeps its own place: it leaves a page's controls as they were when
- * another page covers them, and finds them again when it closes. Nothing to hand back.
+ * Android gives no way to ask which control its screen reader is on, so there is nothing to hand
+ * back: on a return TalkBack starts again at the page's first control (the system's own way with
+ * the native page stack).
  */
 export function focusedControl(): FocusReturn {
   return { giveBack() {} };
@@ -13,7 +14,8 @@ export function focusedControl(): FocusReturn {
 
 /**
  * A ref for a pushed page's title, whose heading the focus lands on as the page arrives. On
- * Android the screen reader moves into a page that opens by itself, so it is left to it.
+ * Android the screen reader moves into a page that opens by itself, at its first control, the
+ * back arrow beside the heading; it is left to it.
  */
 export function useArrivalFocus(): ((title: View | null) => void) | undefined {
   return undefined;

@@ -10,7 +10,7 @@ import {
 
 import { appLang, tr } from '../l10n';
 import { adhkarData, type Dhikr } from '../models/adhkar_data';
-import { OutOfView, tabName } from '../platform/a11y_dom';
+import { OutOfView, TabKeys, tabName } from '../platform/a11y_dom';
 import { claimSideways, noScrollbarStrip } from '../platform/platform_styles';
 import { usePageDirection } from '../platform/direction';
 import { PageStatusBar } from '../platform/status_bar';
@@ -227,14 +227,16 @@ function Frame({ bar, title, onBack }: { bar: BarProps; title: string; onBack():
           color={colors.onBar}
           backgroundColor="transparent"
         />
-        <TabBar
-          {...bar}
-          direction={direction.dir}
-          activeColor={colors.onBar}
-          inactiveColor={colors.inactiveTab}
-          indicatorStyle={styles.indicator}
-          style={styles.tabBar}
-        />
+        <TabKeys selected={bar.navigationState.index} rtl={direction.rtl}>
+          <TabBar
+            {...bar}
+            direction={direction.dir}
+            activeColor={colors.onBar}
+            inactiveColor={colors.inactiveTab}
+            indicatorStyle={styles.indicator}
+            style={styles.tabBar}
+          />
+        </TabKeys>
       </Animated.View>
     </>
   );

@@ -1,4 +1,4 @@
-import { within } from '../bounded';
+import { STORAGE_ANSWERS_WITHIN_MS, within } from '../bounded';
 import { applyChange } from '../change';
 import { STORAGE_NAMESPACE } from '../stored_value';
 import type { Entry } from './journal';
@@ -16,25 +16,19 @@ const APPLIED = 'tolvani.applied.';
 /** A page's record outlives its journal by this much: a kill can bring back a journal removed. */
 const RECORD_KEPT_MS = 7 * 24 * 3600 * 1000;
 
-/**
- * How long opening the database may take before the app goes on without it. A first open on a
- * slow phone takes a few hundred milliseconds; a browser whose storage hangs never answers.
- */
-export const OPEN_WITHIN_MS = 2000;
-
-/** IndexedDB where the browser has it. */
+/** IndexedDB where the browser has it (a sandboxed page may throw at the very mention). */
 export function pageDatabases(): IDBFactory | undefined {
   try {
-    return typeof indexedDB === 'undefined' || indexedDB === null ? undefined : indexedDB;
+    return globalThis.indexedDB ?? undefined;
   } catch {
     return undefined;
   }
 }
 
 /** The one promise helper: a request's result, or a transaction's completion. */
-export function answer<T>(target: IDBRequest<T>): Promise<T>;
-export function answer(target: IDBTransaction): Promise<void>;
-export function answer<T>(target: IDBRequest<T> | IDBTransaction): Promise<T | void> {
+function answer<T>(target: IDBRequest<T>): Promise<T>;
+function answer(target: IDBTransaction): Promise<void>;
+function answer<T>(target: IDBRequest<T> | IDBTransaction): Promise<T | void> {
   return new Promise((resolve, reject) => {
     if ('oncomplete' in target) {
       target.oncomplete = () => resolve();
@@ -60,15 +54,15 @@ function openAt(factory: IDBFactory, version: number | undefined): Promise<IDBDa
 
 /**
  * Opens the database at whatever version it stands (a later version of the app may have raised
- * it); one left without our object store gets it, one version up.
+ * it); one left without our object store gets it, one version up. A browser whose storage hangs
+ * never answers: the app then goes on without it.
  */
-export async function openDatabase(factory: IDBFactory, ms = OPEN_WITHIN_MS): Promise<IDBDatabase> {
+export async function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
   const close = (db: IDBDatabase) => db.close();
-  const db = await within(openAt(factory, undefined), ms, close);
+  const db = await within(openAt(factory, undefined), STORAGE_ANSWERS_WITHIN_MS, close);
   if (db.objectStoreNames.contains(TABLE)) return db;
-  const version = db.version + 1;
   db.close();
-  return within(openAt(factory, version), ms, close);
+  return within(openAt(factory, db.version + 1), STORAGE_ANSWERS_WITHIN_MS, close);
 }
 
 /** What the database holds of ours: values as they are (a foreign script may put any type there). */
@@ -178,22 +172,9 @@ export function sendJournal(
   });
 }
 
-/** What the database holds under `keys`, with `journals`' changes not in it yet applied on top. */
-export function readWith(
-  db: IDBDatabase,
-  keys: readonly string[],
-  journals: () => [string, readonly Entry[]][],
-): Promise<Map<string, unknown>> {
-  return run(db, 'readonly', async (table) => {
-    const held = await readSome(
-      table,
-      keys,
-      journals().map(([page]) => page),
-    );
-    applyJournals(held, journals());
-    return held.values;
-  });
-}
+/** What the database holds under `keys`, and how far it has applied each of `pages`' journals. */
+export const readKeys = (db: IDBDatabase, keys: readonly string[], pages: readonly string[]) =>
+  run(db, 'readonly', (table) => readSome(table, keys, pages));
 
 /**
  * What a start takes, in one transaction: every page's journaled changes not yet applied (the

@@ -4,8 +4,8 @@ import type { Change } from '../change';
  * Each page's journal: every change it makes, written to localStorage at the moment it is made,
  * numbered in the page's own order, until the database has it. A transaction applies a page's
  * changes beyond the number the database last recorded for that page, and records the new one, so
- * that each change is applied once, whoever sends it: its own page, or the next page to start
- * after it is gone. Outside the "tolvani:" namespace, as the store's other bookkeeping is.
+ * that each change is applied once, whoever sends it: its own page, or the next page to start.
+ * Outside the "tolvani:" namespace, as the store's other bookkeeping is.
  */
 export const JOURNAL = 'tolvani.journal.';
 /** Held by each page for its life: a page whose lock is free is gone. */
@@ -15,46 +15,36 @@ const LOCKS_ANSWER_WITHIN_MS = 500;
 
 export type Entry = { readonly n: number; readonly change: Change };
 
-/** A change as one JSON array: [n, kind, key, ...what the kind needs]. */
-function toRow({ n, change: c }: Entry): unknown[] {
-  if (c.kind === 'add') return [n, c.kind, c.key, c.by.toString(), c.raw];
-  if (c.kind === 'remove') return [n, c.kind, c.key];
-  return c.ifStill === undefined ? [n, c.kind, c.key, c.raw] : [n, c.kind, c.key, c.raw, c.ifStill];
-}
-
-function fromRow(row: unknown): Entry | null {
-  if (!Array.isArray(row)) return null;
-  const [n, kind, key, a, b] = row as unknown[];
-  if (typeof n !== 'number' || typeof key !== 'string') return null;
+/** An entry as JSON holds it (a count's addition in decimal), or null for anything else. */
+function entryOf(v: { n?: unknown; change?: Record<string, unknown> } | null): Entry | null {
+  const { kind, key, raw, by, ifStill } = v?.change ?? {};
+  if (typeof v?.n !== 'number' || typeof key !== 'string') return null;
+  const n = v.n;
   if (kind === 'remove') return { n, change: { kind, key } };
-  if (typeof a !== 'string') return null;
-  if (kind === 'set' && row.length === 4) return { n, change: { kind, key, raw: a } };
-  if (kind === 'set' && (typeof b === 'string' || b === null)) {
-    return { n, change: { kind, key, raw: a, ifStill: b } };
+  if (typeof raw !== 'string') return null;
+  if (kind === 'add' && typeof by === 'string' && /^-?[0-9]{1,20}$/.test(by)) {
+    return { n, change: { kind, key, raw, by: BigInt(by) } };
   }
-  if (kind === 'add' && typeof b === 'string' && /^-?[0-9]{1,20}$/.test(a)) {
-    return { n, change: { kind, key, by: BigInt(a), raw: b } };
-  }
-  return null;
+  if (kind !== 'set') return null;
+  if (ifStill === undefined) return { n, change: { kind, key, raw } };
+  return ifStill === null || typeof ifStill === 'string'
+    ? { n, change: { kind, key, raw, ifStill } }
+    : null;
 }
 
 /** A journal's entries; a damaged one (another version's, a hand edit) has none. */
 export function readEntries(text: string | null): Entry[] {
-  if (text === null) return [];
   try {
-    const rows: unknown = JSON.parse(text);
-    if (!Array.isArray(rows)) return [];
-    return rows.map(fromRow).filter((e): e is Entry => e !== null);
+    const rows: unknown = JSON.parse(text ?? '[]');
+    return Array.isArray(rows) ? rows.map(entryOf).filter((e) => e !== null) : [];
   } catch {
     return [];
   }
 }
 
-export type Journals = Map<string, { readonly text: string; readonly entries: Entry[] }>;
-
-/** Every page's journal that localStorage holds, by page. */
-export function journalsIn(local: Storage): Journals {
-  const out: Journals = new Map();
+/** Every page's journal that localStorage holds, by page, with the text it was read from. */
+export function journalsIn(local: Storage): Map<string, { text: string; entries: Entry[] }> {
+  const out = new Map<string, { text: string; entries: Entry[] }>();
   for (let i = 0; i < local.length; i++) {
     const key = local.key(i);
     const text = key?.startsWith(JOURNAL) ? local.getItem(key) : null;
@@ -79,11 +69,9 @@ export class Journal {
     readonly page: string,
   ) {}
 
-  add(change: Change): Entry {
-    const entry = { n: ++this.last, change };
-    this.entries.push(entry);
+  add(change: Change): void {
+    this.entries.push({ n: ++this.last, change });
     this.save();
-    return entry;
   }
 
   /** The entries not yet known to be in the database, in their order. */
@@ -99,9 +87,10 @@ export class Journal {
   }
 
   private save(): void {
+    const decimal = (_: string, v: unknown) => (typeof v === 'bigint' ? v.toString() : v);
     try {
       if (this.entries.length === 0) this.local.removeItem(JOURNAL + this.page);
-      else this.local.setItem(JOURNAL + this.page, JSON.stringify(this.entries.map(toRow)));
+      else this.local.setItem(JOURNAL + this.page, JSON.stringify(this.entries, decimal));
       this.kept = true;
     } catch {
       this.kept = false;
@@ -109,9 +98,8 @@ export class Journal {
   }
 }
 
-export function newPageId(): string {
-  return `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`;
-}
+export const newPageId = (): string =>
+  `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`;
 
 /** Takes the page's lock for as long as the page lives. */
 export function holdPageLock(locks: LockManager | undefined, page: string): void {
@@ -122,22 +110,19 @@ export function holdPageLock(locks: LockManager | undefined, page: string): void
   }
 }
 
-/** Of `pages`, those whose page is gone: none where the browser cannot tell. */
-export async function gonePages(
-  locks: LockManager | undefined,
-  pages: Iterable<string>,
-): Promise<Set<string>> {
-  if (!locks) return new Set();
+/** Of `pages`, those whose page is gone: none where the browser cannot tell in time. */
+export async function gonePages(locks: LockManager | undefined, pages: Iterable<string>) {
+  let timer: ReturnType<typeof setTimeout> | undefined;
   try {
-    const state = await Promise.race([
-      locks.query(),
-      new Promise<never>((_, reject) => setTimeout(reject, LOCKS_ANSWER_WITHIN_MS)),
-    ]);
-    const alive = new Set(
-      [...(state.held ?? []), ...(state.pending ?? [])].map((l) => l.name ?? ''),
+    const late = new Promise<never>(
+      (_, reject) => (timer = setTimeout(reject, LOCKS_ANSWER_WITHIN_MS)),
     );
+    const state = await Promise.race([locks?.query() ?? Promise.reject(new Error()), late]);
+    const alive = new Set([...(state.held ?? []), ...(state.pending ?? [])].map((l) => l.name));
     return new Set([...pages].filter((p) => !alive.has(PAGE_LOCK + p)));
   } catch {
-    return new Set();
+    return new Set<string>();
+  } finally {
+    clearTimeout(timer);
   }
 }
