@@ -35,7 +35,11 @@ const { launchFirefox } = require('../../scripts/firefox.js') as {
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const webkit = require('../../scripts/webkit.js') as {
   startXvfb(): Promise<{ display: string; stop(): Promise<void> }>;
-  startWebKit(display: string, size: Size): Promise<{ driver: WebDriver; quit(): Promise<void> }>;
+  startWebKit(
+    display: string,
+    size: Size,
+    options?: { textOnlyZoom?: boolean },
+  ): Promise<{ driver: WebDriver; quit(): Promise<void> }>;
   zoomIn(display: string, steps: number): void;
 };
 
@@ -70,9 +74,9 @@ export const css = (target: Target): string =>
 export const PHONE: Size = { width: 360, height: 740 };
 
 /** The phone's viewport in CSS pixels at a page zoom of `zoom`. */
-const zoomed = (zoom = 1): Size => ({
-  width: Math.round(PHONE.width / zoom),
-  height: Math.round(PHONE.height / zoom),
+const zoomed = (zoom = 1, phone = PHONE): Size => ({
+  width: Math.round(phone.width / zoom),
+  height: Math.round(phone.height / zoom),
 });
 
 /** One page (a tab) of the app. */
@@ -142,6 +146,14 @@ export type ProfileOptions = {
    * drawn that much larger, the viewport as many times narrower in CSS pixels.
    */
   zoom?: number;
+  /** The phone's screen in CSS pixels at a zoom of 1; `PHONE` unless told. */
+  phone?: Size;
+  /**
+   * The text alone zoomed by this factor, as a browser's "zoom text only" does: every text drawn
+   * that much larger, the viewport and every box set in pixels as they were. WebKit only (its
+   * MiniBrowser's own setting); the other engines' drivers have no text-only zoom.
+   */
+  textZoom?: number;
 };
 
 /** A browser of one engine for one test file. */
@@ -347,6 +359,7 @@ async function chromiumEngine(): Promise<Engine> {
   return {
     name: 'chromium',
     async openProfile(url, options = {}) {
+      if (options.textZoom !== undefined) throw new Error('Chromium has no text-only zoom');
       let profile: Profile;
       if (options.onDisk) {
         const context = await chromium.launchPersistentContext(options.onDisk, {
@@ -358,7 +371,7 @@ async function chromiumEngine(): Promise<Engine> {
         profile = playwrightProfile(context, page, () => context.close());
       } else {
         const context = await browser.newContext({
-          viewport: zoomed(options.zoom),
+          viewport: zoomed(options.zoom, options.phone),
           deviceScaleFactor: options.zoom ?? 1,
         });
         profile = playwrightProfile(context, await context.newPage(), () => context.close());
@@ -499,8 +512,9 @@ async function puppeteerProfile(
   page: PuppeteerPage,
   closing: () => Promise<void>,
   zoom = 1,
+  phone = PHONE,
 ): Promise<Profile> {
-  const viewport = { ...zoomed(zoom), deviceScaleFactor: zoom };
+  const viewport = { ...zoomed(zoom, phone), deviceScaleFactor: zoom };
   await page.setViewport(viewport);
   return {
     tab: new PuppeteerTab(page),
@@ -520,6 +534,9 @@ async function firefoxEngine(): Promise<Engine> {
   return {
     name: 'firefox',
     async openProfile(url, options = {}) {
+      if (options.textZoom !== undefined) {
+        throw new Error("Firefox's driver cannot reach its text-only zoom");
+      }
       let profile: Profile;
       if (options.onDisk) {
         const own = await launchFirefox({ userDataDir: options.onDisk });
@@ -532,6 +549,7 @@ async function firefoxEngine(): Promise<Engine> {
           await context.newPage(),
           () => context.close(),
           options.zoom,
+          options.phone,
         );
       }
       if (options.beforeLoad) {
@@ -773,8 +791,14 @@ class WebDriverTab implements Tab {
 /** How much each of MiniBrowser's zoom steps enlarges the page. */
 const ZOOM_STEP = 1.2;
 
-/** The window's outer size for a phone-sized page: MiniBrowser's toolbar takes 38 px of it. */
-const WEBKIT_WINDOW: Size = { width: 447, height: PHONE.height + 38 };
+/**
+ * The window's outer size for a phone-sized page: MiniBrowser's toolbar takes 38 px of it, and
+ * it is never narrower than 447.
+ */
+const webkitWindow = (phone: Size): Size => ({
+  width: Math.max(447, phone.width),
+  height: phone.height + 38,
+});
 
 async function webkitEngine(): Promise<Engine> {
   const x = await webkit.startXvfb();
@@ -790,10 +814,16 @@ async function webkitEngine(): Promise<Engine> {
       }
       // The window is never narrower than 447: a phone's zoomed viewport comes from MiniBrowser's
       // own zoom steps, which it keeps for every page the window loads.
-      const session = await webkit.startWebKit(x.display, WEBKIT_WINDOW);
-      const steps = Math.round(Math.log(options.zoom ?? 1) / Math.log(ZOOM_STEP));
+      const textOnly = options.textZoom !== undefined;
+      const session = await webkit.startWebKit(x.display, webkitWindow(options.phone ?? PHONE), {
+        textOnlyZoom: textOnly,
+      });
+      const steps = Math.round(
+        Math.log(options.textZoom ?? options.zoom ?? 1) / Math.log(ZOOM_STEP),
+      );
       if (steps > 0) webkit.zoomIn(x.display, steps);
-      const zoom = ZOOM_STEP ** steps;
+      // The text's zoom leaves the page's pixels as they were.
+      const zoom = textOnly ? 1 : ZOOM_STEP ** steps;
       open.add(session);
       const turns = new Turns();
       const first = await session.driver.getWindowHandle();

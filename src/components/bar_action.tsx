@@ -1,13 +1,13 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { isAr } from '../l10n';
 import { usePageDirection } from '../platform/direction';
-import { Icon, type IconName } from '../design/icons';
+import type { IconName } from '../design/icons';
 import { seedScheme as scheme } from '../design/seed_scheme';
-import { barAction } from '../design/sizes';
+import { space } from '../design/sizes';
 import { typeScale } from '../design/type_scale';
-import { pressedLayer } from './press_layer';
+import { IconAction } from './icon_action';
 
 /** How long the pointer rests on an action, or a finger holds it, before its name shows. */
 const SHOW_AFTER_MS = 500;
@@ -22,12 +22,12 @@ export type BarActionProps = {
   onPress: () => void;
   color?: string;
   /** For an icon that points along the reading direction. */
-  iconStyle?: ViewStyle;
+  iconStyle?: StyleProp<ViewStyle>;
   tooltip?: boolean;
 };
 
 /**
- * An icon action of a top bar, a full touch target. With `tooltip`, its name shows below it while
+ * An icon action of a top bar (`IconAction`). With `tooltip`, its name shows below it while
  * the pointer rests on it (or, on a phone, while a finger holds it), and goes at a press: the page
  * the action opens never has it standing over it.
  */
@@ -36,7 +36,7 @@ export const BarAction = memo(function BarAction({
   label,
   testID,
   onPress,
-  color = scheme.onSurfaceVariant,
+  color,
   iconStyle,
   tooltip = false,
 }: BarActionProps) {
@@ -61,30 +61,22 @@ export const BarAction = memo(function BarAction({
         },
         default: {
           onLongPress: () => later(true, 0),
+          // A press becomes a long one after half a second, SHOW_AFTER_MS.
           onPressOut: () => later(false, HIDE_AFTER_MS),
-          delayLongPress: SHOW_AFTER_MS,
         },
       })
     : {};
   return (
     <View style={styles.anchor}>
-      <Pressable
+      <IconAction
+        icon={icon}
+        label={label}
         testID={testID}
-        role="button"
-        aria-label={label}
         onPress={press}
+        color={color}
+        iconStyle={iconStyle}
         {...naming}
-        style={styles.action}
-      >
-        {(state) => (
-          <>
-            {pressedLayer(state, color)}
-            <View style={iconStyle}>
-              <Icon name={icon} size={ICON_SIZE} color={color} />
-            </View>
-          </>
-        )}
-      </Pressable>
+      />
       {named ? (
         // Below the action, its end edge at the action's, which stands at the bar's end.
         <View
@@ -105,17 +97,8 @@ export const BarAction = memo(function BarAction({
   );
 });
 
-const ICON_SIZE = 24;
-
 const styles = StyleSheet.create({
   anchor: { zIndex: 1 },
-  action: {
-    ...barAction,
-    borderRadius: barAction.width / 2,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   // Material 3's plain tooltip.
   tooltip: {
     position: 'absolute',
@@ -126,7 +109,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: scheme.onSurface,
   },
-  fromRight: { right: barAction.margin },
-  fromLeft: { left: barAction.margin },
+  fromRight: { right: space.xxs },
+  fromLeft: { left: space.xxs },
   tooltipText: { color: scheme.surface },
 });

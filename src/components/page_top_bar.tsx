@@ -9,7 +9,7 @@ import { amiri } from '../design/fonts';
 import { seedScheme as scheme } from '../design/seed_scheme';
 import { space } from '../design/sizes';
 import { typeScale } from '../design/type_scale';
-import { BarAction } from './bar_action';
+import { IconAction } from './icon_action';
 
 /**
  * A top bar with the title in bold Amiri, and for a pushed page the back arrow, which points
@@ -48,12 +48,12 @@ export const PageTopBar = memo(function PageTopBar({
     >
       <View style={styles.row}>
         {onBack ? (
-          <BarAction
+          <IconAction
             testID="back"
             icon="arrow-back"
             // Named in the page's language, like every other control a screen reader meets.
             label={tr('back')}
-            color={ink}
+            color={color}
             iconStyle={direction.mirrored}
             onPress={onBack}
           />
