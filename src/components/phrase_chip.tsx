@@ -5,7 +5,6 @@ import { isAr } from '../l10n';
 import { Decorative, radioKeys } from '../platform/a11y_dom';
 import { usePageDirection } from '../platform/direction';
 import { textFont } from '../design/fonts';
-import { clampLines } from '../platform/label_lines';
 import { noTextSelection } from '../platform/platform_styles';
 import { colors } from '../design/colors';
 import { seedScheme as scheme } from '../design/seed_scheme';
@@ -77,8 +76,9 @@ export const PhraseChip = memo(function PhraseChip({
                 textFont(amiriLabel, 'bold'),
                 { color: ink, writingDirection: dir },
                 labelStyle,
-                maxLines !== undefined ? clampLines(maxLines) : null,
               ]}
+              // At most this many lines, the last cut short with an ellipsis, on every platform.
+              numberOfLines={maxLines}
             >
               {label}
             </Text>
