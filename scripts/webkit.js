@@ -70,9 +70,11 @@ function freePort() {
  * only (automation sessions never write their data to disk).
  * @param {string} display
  * @param {{ width: number, height: number }} size the window's size
+ * @param {{ textOnlyZoom?: boolean }} [options] `textOnlyZoom`: the browser's zoom enlarges the
+ *   text alone, as the "zoom text only" setting of a WebKit browser does
  * @returns {Promise<{ driver: import('selenium-webdriver').WebDriver, quit(): Promise<void> }>}
  */
-async function startWebKit(display, size) {
+async function startWebKit(display, size, options = {}) {
   const { Builder } = require('selenium-webdriver');
   const port = await freePort();
   const child = spawn(executable(DRIVER, 'webkit2gtk-driver'), [`--port=${port}`], {
@@ -97,7 +99,7 @@ async function startWebKit(display, size) {
         browserName: 'MiniBrowser',
         'webkitgtk:browserOptions': {
           binary: executable(MINIBROWSER, 'webkit2gtk-driver'),
-          args: ['--automation'],
+          args: ['--automation', ...(options.textOnlyZoom ? ['--zoom-text-only=true'] : [])],
         },
       })
       .build();

@@ -125,24 +125,54 @@ function applyStyle(node: Node, s: Style): void {
 const textOf = (h: Host | string): string =>
   typeof h === 'string' ? h : (h.children ?? []).map(textOf).join('');
 
-function build(y: Yoga, h: Host, frames: Map<string, Node>): Node {
+/** What a text's size is multiplied by on a phone whose font scale is `fontScale`. */
+function textScale(props: Record<string, unknown>, fontScale: number): number {
+  if (props.allowFontScaling === false) return 1;
+  const cap = props.maxFontSizeMultiplier;
+  return typeof cap === 'number' && cap >= 1 ? Math.min(fontScale, cap) : fontScale;
+}
+
+// Jest's stand-in for ScrollView draws its content in a plain view and hands its own props on,
+// `contentContainerStyle` and `horizontal` among them: the scroll view's own styles and its
+// content's are put back here as React Native's ScrollView sets them.
+const SCROLL_VIEW: Style = { flexGrow: 1, flexShrink: 1, flexDirection: 'column' };
+const SIDEWAYS_SCROLL_VIEW: Style = { ...SCROLL_VIEW, flexDirection: 'row' };
+
+function build(
+  y: Yoga,
+  h: Host,
+  frames: Map<string, Node>,
+  fontScale: number,
+  extra: Style = {},
+): Node {
   const node = y.Node.create();
-  const style = (StyleSheet.flatten(h.props.style as never) ?? {}) as Style;
-  applyStyle(node, style);
-  if (h.type === 'RCTScrollView' || h.type === 'AndroidHorizontalScrollView') {
-    node.setOverflow(Overflow.Scroll);
-  }
+  const scrolls = h.type === 'RCTScrollView' || h.type === 'AndroidHorizontalScrollView';
+  const sideways = h.props.horizontal === true;
+  const own = (StyleSheet.flatten(h.props.style as never) ?? {}) as Style;
+  const style = scrolls ? { ...(sideways ? SIDEWAYS_SCROLL_VIEW : SCROLL_VIEW), ...own } : own;
+  applyStyle(node, { ...style, ...extra });
+  if (scrolls) node.setOverflow(Overflow.Scroll);
+  const content: Style = scrolls
+    ? {
+        ...(sideways ? { flexDirection: 'row' } : {}),
+        ...((StyleSheet.flatten(h.props.contentContainerStyle as never) ?? {}) as Style),
+      }
+    : {};
   const id = h.props.testID as string | undefined;
   if (id && !frames.has(id)) frames.set(id, node);
   if (h.type === 'Text') {
     const text = textOf(h);
-    const fontSize = typeof style.fontSize === 'number' ? style.fontSize : 14;
-    const lineHeight = typeof style.lineHeight === 'number' ? style.lineHeight : fontSize * 1.2;
+    const scale = textScale(h.props, fontScale);
+    const fontSize = (typeof style.fontSize === 'number' ? style.fontSize : 14) * scale;
+    const lineHeight =
+      typeof style.lineHeight === 'number' ? style.lineHeight * scale : fontSize * 1.2;
     const charWidth = fontSize / 2;
+    const maxLines = typeof h.props.numberOfLines === 'number' ? h.props.numberOfLines : 0;
     node.setMeasureFunc((width, widthMode) => {
       const natural = text.length * charWidth;
       const room = widthMode === MeasureMode.Undefined ? natural : width;
-      const lines = Math.max(1, Math.ceil(natural / Math.max(room, charWidth)));
+      const wrapped = Math.max(1, Math.ceil(natural / Math.max(room, charWidth)));
+      const lines = maxLines > 0 ? Math.min(wrapped, maxLines) : wrapped;
       return { width: Math.min(natural, room), height: lines * lineHeight };
     });
     return node;
@@ -150,19 +180,22 @@ function build(y: Yoga, h: Host, frames: Map<string, Node>): Node {
   let i = 0;
   for (const child of h.children ?? []) {
     if (typeof child === 'string') continue;
-    node.insertChild(build(y, child, frames), i++);
+    const isContent = scrolls && child.type === 'View';
+    node.insertChild(build(y, child, frames, fontScale, isContent ? content : {}), i++);
   }
   return node;
 }
 
 /**
  * The frame of every control with a test id, in screen coordinates, for a screen of the given
- * size whose own direction (what I18nManager reports) is `direction`.
+ * size whose own direction (what I18nManager reports) is `direction`, at the system's font
+ * scale `fontScale`.
  */
 export async function layOut(
   tree: Host | Host[] | null,
   screen: { width: number; height: number },
   direction: 'ltr' | 'rtl',
+  fontScale = 1,
 ): Promise<Map<string, Frame>> {
   yoga ??= await loadYoga();
   const y = yoga;
@@ -171,7 +204,7 @@ export async function layOut(
   root.setHeight(screen.height);
   const nodes = new Map<string, Node>();
   const tops = Array.isArray(tree) ? tree : tree ? [tree] : [];
-  tops.forEach((t, i) => root.insertChild(build(y, t, nodes), i));
+  tops.forEach((t, i) => root.insertChild(build(y, t, nodes, fontScale), i));
   root.calculateLayout(
     screen.width,
     screen.height,

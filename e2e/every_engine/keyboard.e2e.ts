@@ -80,6 +80,15 @@ describe.each(LANGS)('the keyboard across pages (%s)', (lang) => {
     await focusIs(tab, 'adhkarButton');
   });
 
+  test('Save closes the settings and gives the gear the focus back, as Escape does', async () => {
+    const { tab } = await h.open({ prefs });
+    await press(tab, 'Tab', 'Enter');
+    await focusIs(tab, `heading ${text('settings', lang)}`);
+    await tab.click('save');
+    await gone(tab, 'langPicker');
+    await focusIs(tab, 'settings');
+  });
+
   test('Escape closes the adhkar page too', async () => {
     const { tab } = await h.open({ prefs });
     await tab.click('adhkarButton');

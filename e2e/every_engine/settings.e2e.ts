@@ -159,6 +159,19 @@ test('choosing English flips every page at once, keeps edits and counts, and sta
   expect(await storedPrefs(tab)).toEqual({ count_SubhanAllah: 'int:7', lang: 'text:en' });
 });
 
+test('the language choice takes every click, back and forth', async () => {
+  const { tab } = await h.open();
+  await openSettings(tab);
+  // WebKit once dropped every second or third of these clicks.
+  for (let round = 0; round < 3; round++) {
+    await tab.click('lang_en');
+    await dirIs(tab, 'ltr');
+    await tab.click('lang_ar');
+    await dirIs(tab, 'rtl');
+  }
+  await stored(tab, 'lang', 'text:ar');
+});
+
 test('reset all removes every counter, tells so, and the counter screen shows zeros', async () => {
   const { tab } = await h.open({
     prefs: {

@@ -30,12 +30,19 @@ const { launchChromium, findChromium } = require('../../scripts/chromium.js') as
 };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { launchFirefox } = require('../../scripts/firefox.js') as {
-  launchFirefox(options?: { userDataDir?: string }): Promise<PuppeteerBrowser>;
+  launchFirefox(options?: {
+    userDataDir?: string;
+    prefs?: Record<string, string | number | boolean>;
+  }): Promise<PuppeteerBrowser>;
 };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const webkit = require('../../scripts/webkit.js') as {
   startXvfb(): Promise<{ display: string; stop(): Promise<void> }>;
-  startWebKit(display: string, size: Size): Promise<{ driver: WebDriver; quit(): Promise<void> }>;
+  startWebKit(
+    display: string,
+    size: Size,
+    options?: { textOnlyZoom?: boolean },
+  ): Promise<{ driver: WebDriver; quit(): Promise<void> }>;
   zoomIn(display: string, steps: number): void;
 };
 
@@ -70,9 +77,9 @@ export const css = (target: Target): string =>
 export const PHONE: Size = { width: 360, height: 740 };
 
 /** The phone's viewport in CSS pixels at a page zoom of `zoom`. */
-const zoomed = (zoom = 1): Size => ({
-  width: Math.round(PHONE.width / zoom),
-  height: Math.round(PHONE.height / zoom),
+const zoomed = (zoom = 1, phone = PHONE): Size => ({
+  width: Math.round(phone.width / zoom),
+  height: Math.round(phone.height / zoom),
 });
 
 /** One page (a tab) of the app. */
@@ -142,6 +149,14 @@ export type ProfileOptions = {
    * drawn that much larger, the viewport as many times narrower in CSS pixels.
    */
   zoom?: number;
+  /** The phone's screen in CSS pixels at a zoom of 1; `PHONE` unless told. */
+  phone?: Size;
+  /**
+   * The text alone zoomed by this factor, as a browser's "zoom text only" does: every text drawn
+   * that much larger, the viewport and every box set in pixels as they were. WebKit only (its
+   * MiniBrowser's own setting); the other engines' drivers have no text-only zoom.
+   */
+  textZoom?: number;
 };
 
 /** A browser of one engine for one test file. */
@@ -347,6 +362,7 @@ async function chromiumEngine(): Promise<Engine> {
   return {
     name: 'chromium',
     async openProfile(url, options = {}) {
+      if (options.textZoom !== undefined) throw new Error('Chromium has no text-only zoom');
       let profile: Profile;
       if (options.onDisk) {
         const context = await chromium.launchPersistentContext(options.onDisk, {
@@ -358,7 +374,7 @@ async function chromiumEngine(): Promise<Engine> {
         profile = playwrightProfile(context, page, () => context.close());
       } else {
         const context = await browser.newContext({
-          viewport: zoomed(options.zoom),
+          viewport: zoomed(options.zoom, options.phone),
           deviceScaleFactor: options.zoom ?? 1,
         });
         profile = playwrightProfile(context, await context.newPage(), () => context.close());
@@ -498,9 +514,8 @@ async function puppeteerProfile(
   context: PuppeteerBrowser | PuppeteerContext,
   page: PuppeteerPage,
   closing: () => Promise<void>,
-  zoom = 1,
+  viewport: Size = PHONE,
 ): Promise<Profile> {
-  const viewport = { ...zoomed(zoom), deviceScaleFactor: zoom };
   await page.setViewport(viewport);
   return {
     tab: new PuppeteerTab(page),
@@ -517,21 +532,39 @@ async function puppeteerProfile(
 
 async function firefoxEngine(): Promise<Engine> {
   const browser = await launchFirefox();
+  // A zoomed page comes from a Firefox of its own, zoomed as a user zooms it: every page drawn
+  // at that many device pixels to a CSS pixel, in a window of the phone's device pixels.
+  const zoomedBrowsers = new Map<number, Promise<PuppeteerBrowser>>();
+  const zoomedBrowser = (zoom: number) => {
+    let made = zoomedBrowsers.get(zoom);
+    if (!made) {
+      made = launchFirefox({ prefs: { 'layout.css.devPixelsPerPx': String(zoom) } });
+      zoomedBrowsers.set(zoom, made);
+    }
+    return made;
+  };
   return {
     name: 'firefox',
     async openProfile(url, options = {}) {
+      if (options.textZoom !== undefined) {
+        throw new Error("Firefox's driver cannot reach its text-only zoom");
+      }
+      const zoom = options.zoom ?? 1;
+      const viewport = zoomed(zoom, options.phone);
       let profile: Profile;
       if (options.onDisk) {
         const own = await launchFirefox({ userDataDir: options.onDisk });
         const page = (await own.pages())[0] ?? (await own.newPage());
         profile = await puppeteerProfile(own, page, () => own.close());
       } else {
-        const context = await browser.createBrowserContext();
+        const context = await (
+          zoom === 1 ? browser : await zoomedBrowser(zoom)
+        ).createBrowserContext();
         profile = await puppeteerProfile(
           context,
           await context.newPage(),
           () => context.close(),
-          options.zoom,
+          viewport,
         );
       }
       if (options.beforeLoad) {
@@ -540,7 +573,10 @@ async function firefoxEngine(): Promise<Engine> {
       await seedThenOpen(profile.tab, url, options.storage);
       return profile;
     },
-    close: () => browser.close(),
+    async close() {
+      for (const made of zoomedBrowsers.values()) await (await made).close();
+      await browser.close();
+    },
   };
 }
 
@@ -773,8 +809,14 @@ class WebDriverTab implements Tab {
 /** How much each of MiniBrowser's zoom steps enlarges the page. */
 const ZOOM_STEP = 1.2;
 
-/** The window's outer size for a phone-sized page: MiniBrowser's toolbar takes 38 px of it. */
-const WEBKIT_WINDOW: Size = { width: 447, height: PHONE.height + 38 };
+/**
+ * The window's outer size for a phone-sized page: MiniBrowser's toolbar takes 38 px of it, and
+ * it is never narrower than 447.
+ */
+const webkitWindow = (phone: Size): Size => ({
+  width: Math.max(447, phone.width),
+  height: phone.height + 38,
+});
 
 async function webkitEngine(): Promise<Engine> {
   const x = await webkit.startXvfb();
@@ -790,10 +832,16 @@ async function webkitEngine(): Promise<Engine> {
       }
       // The window is never narrower than 447: a phone's zoomed viewport comes from MiniBrowser's
       // own zoom steps, which it keeps for every page the window loads.
-      const session = await webkit.startWebKit(x.display, WEBKIT_WINDOW);
-      const steps = Math.round(Math.log(options.zoom ?? 1) / Math.log(ZOOM_STEP));
+      const textOnly = options.textZoom !== undefined;
+      const session = await webkit.startWebKit(x.display, webkitWindow(options.phone ?? PHONE), {
+        textOnlyZoom: textOnly,
+      });
+      const steps = Math.round(
+        Math.log(options.textZoom ?? options.zoom ?? 1) / Math.log(ZOOM_STEP),
+      );
       if (steps > 0) webkit.zoomIn(x.display, steps);
-      const zoom = ZOOM_STEP ** steps;
+      // The text's zoom leaves the page's pixels as they were.
+      const zoom = textOnly ? 1 : ZOOM_STEP ** steps;
       open.add(session);
       const turns = new Turns();
       const first = await session.driver.getWindowHandle();

@@ -27,6 +27,10 @@ export type OpenOptions = {
   beforeLoad?: () => void;
   /** The page zoomed from its first load, as by the browser's own zoom. */
   zoom?: number;
+  /** The phone's screen in CSS pixels at a zoom of 1. */
+  phone?: ProfileOptions['phone'];
+  /** The text alone zoomed from the first load (WebKit only). */
+  textZoom?: number;
 };
 
 export type Harness = {
@@ -104,6 +108,8 @@ export function engineForThisFile(root: string = DIST): Harness {
         onDisk: options.onDisk,
         beforeLoad: options.beforeLoad,
         zoom: options.zoom,
+        phone: options.phone,
+        textZoom: options.textZoom,
       });
       profiles.set(profile, [profile.tab]);
       await appReady(profile.tab);

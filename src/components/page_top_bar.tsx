@@ -7,8 +7,8 @@ import { wrapLabel } from '../platform/label_lines';
 import { usePageDirection } from '../platform/direction';
 import { useArrivalFocus } from '../platform/page_focus';
 import { amiri } from '../design/fonts';
-import { Icon } from '../design/icons';
-import { barAction, space } from '../design/sizes';
+import { space } from '../design/sizes';
+import { IconAction } from './icon_action';
 
 /**
  * A top bar with the title in bold Amiri, and for a pushed page the back arrow, which points
@@ -35,19 +35,14 @@ export const PageTopBar = memo(function PageTopBar({
   return (
     <Appbar.Header style={[styles.header, backgroundColor ? { backgroundColor } : null]}>
       {onBack ? (
-        <Appbar.Action
+        <IconAction
           testID="back"
           // Named in the page's language, like every other control a screen reader meets.
-          accessibilityLabel={tr('back')}
-          // A new language draws the other arrow at once: no cross-fade with a turn between two.
-          animated={false}
-          icon={({ size, color: c }) => (
-            <View style={direction.mirrored}>
-              <Icon name="arrow-back" size={size} color={color ?? c} />
-            </View>
-          )}
+          label={tr('back')}
+          icon="arrow-back"
+          iconStyle={direction.mirrored}
+          color={color}
           onPress={onBack}
-          style={styles.action}
         />
       ) : null}
       {/* Our own title rather than Paper's, whose margin is on the left in both directions. */}
@@ -68,7 +63,6 @@ export const PageTopBar = memo(function PageTopBar({
 const styles = StyleSheet.create({
   // A title that wraps at a large text size makes the bar taller instead of overflowing it.
   header: { height: 'auto', minHeight: 64 },
-  action: barAction,
   // With the bar's own 4 of padding, the title starts 16 from the start edge.
   title: { flex: 1, marginStart: space.s, marginEnd: space.xxs, justifyContent: 'center' },
 });

@@ -20,6 +20,7 @@ export const PhraseChip = memo(function PhraseChip({
   amiriLabel,
   labelStyle,
   maxLines,
+  maxWidth,
   selected,
   count,
   onSelect,
@@ -31,6 +32,8 @@ export const PhraseChip = memo(function PhraseChip({
   labelStyle?: TextStyle;
   /** A cap on the label's lines, for a label that may be pages long. */
   maxLines?: number;
+  /** A cap on the chip's width where its row gives it no bound (a row that scrolls sideways). */
+  maxWidth?: number;
   selected: boolean;
   /** The phrase's count for its badge; only unselected chips show one. */
   count: bigint | undefined;
@@ -52,7 +55,7 @@ export const PhraseChip = memo(function PhraseChip({
       aria-label={label}
       onPress={onPress}
       {...radioKeys(onPress, { tabStop: selected, rtl })}
-      style={styles.target}
+      style={maxWidth !== undefined ? [styles.target, { maxWidth }] : styles.target}
     >
       <Decorative>
         <Chip

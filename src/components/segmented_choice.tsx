@@ -4,6 +4,7 @@ import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { radioKeys } from '../platform/a11y_dom';
 import { usePageDirection } from '../platform/direction';
 import { wrapLabel } from '../platform/label_lines';
+import { noTextSelection } from '../platform/platform_styles';
 import { minTouch, space } from '../design/sizes';
 
 export type Segment = {
@@ -79,6 +80,9 @@ export function SegmentedChoice({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   segment: {
+    // WebKit selects a radio button's label as the click focuses it, which would cancel the
+    // click's press: a segment's label is never selected.
+    ...noTextSelection,
     flex: 1,
     borderWidth: 1,
     justifyContent: 'center',

@@ -1,6 +1,7 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions, type TextStyle } from 'react-native';
-import { Appbar, Button, Text, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Button, Text, Tooltip } from 'react-native-paper';
 
 import { isAr, tr } from '../l10n';
 import { isMultiple } from '../int64';
@@ -9,6 +10,8 @@ import { counts, preferences } from '../storage/schema';
 import type { PreferencesStore } from '../storage/store';
 import { NoTabStop } from '../platform/a11y_dom';
 import { wrapLabel } from '../platform/label_lines';
+import { noScrollbarStrip } from '../platform/platform_styles';
+import { useTextScale } from '../platform/text_scale';
 import { rightToLeftText, usePageDirection } from '../platform/direction';
 import type { EarlyTap } from '../web_first_screen/early_taps';
 import { amiri, textFont } from '../design/fonts';
@@ -18,9 +21,10 @@ import { usePageStack } from '../state/page_stack';
 import { PlainButton } from '../platform/plain_button';
 import { LiveText } from '../platform/live_text';
 import { colors } from '../design/colors';
-import { TOUCH_TARGET, barAction, minTouch, space } from '../design/sizes';
+import { TOUCH_TARGET, minTouch, space } from '../design/sizes';
 import type { Vibrator } from '../vibrator';
 import { useServices, type AppServices } from '../services';
+import { IconAction } from '../components/icon_action';
 import { IconLabelButton } from '../components/icon_label_button';
 import { PageFrame } from '../components/page_frame';
 import { PageTopBar } from '../components/page_top_bar';
@@ -259,52 +263,87 @@ const HomePage = memo(function HomePage({
   const ar = isAr();
   const onSettings = state._navigateToSettings;
   const direction = usePageDirection();
-  // On a short screen the large and very large sizes give way, so that everything fits without
-  // scrolling at the default text size.
-  const short = useWindowDimensions().height < SHORT_SCREEN;
+  const screen = useWindowDimensions();
+  const room = useRoom();
   const settingsLabel = tr('settings');
   const actions = useMemo(
     () => <SettingsAction label={settingsLabel} onPress={onSettings} />,
     [settingsLabel, onSettings],
   );
+  const chipList = chips.map(({ key, label, count }) => (
+    <PhraseChip
+      key={key}
+      phraseKey={key}
+      label={label}
+      amiriLabel={ar || key === CUSTOM_KEY}
+      labelStyle={direction.startText}
+      // The user's own phrase may be pages long; its chip shows the start.
+      maxLines={key === CUSTOM_KEY ? (room === 'compact' ? 1 : 2) : undefined}
+      maxWidth={room === 'compact' ? screen.width - 2 * space.l : undefined}
+      selected={key === selected}
+      count={count}
+      onSelect={state._select}
+    />
+  ));
 
   return (
     <PageFrame bar={<PageTopBar title={tr('appTitle')} titleTestID="appTitle" actions={actions} />}>
-      {/* The chips scroll with the count: with large text they can fill a small screen. */}
-      <ScrollView contentContainerStyle={styles.scrollBody} style={styles.centreScroll}>
-        <View style={styles.chips} role="radiogroup">
-          {chips.map(({ key, label, count }) => (
-            <PhraseChip
-              key={key}
-              phraseKey={key}
-              label={label}
-              amiriLabel={ar || key === CUSTOM_KEY}
-              labelStyle={direction.startText}
-              // The user's own phrase may be pages long; its chip shows the start.
-              maxLines={key === CUSTOM_KEY ? 2 : undefined}
-              selected={key === selected}
-              count={count}
-              onSelect={state._select}
-            />
-          ))}
-        </View>
-        <View style={[styles.centre, short ? shortStyles.centre : null]}>
-          <PhraseHeading arabic={arabic} english={english} short={short} />
-          <CountText ar={ar} short={short} state={state} />
-          <CountButton label={tr('tapHint')} onPress={state._incrementCounter} short={short} />
+      {/* The whole page scrolls, the adhkar button with it: a button pinned below would cover
+          what scrolls under it once large text fills the screen. With room to spare the centre
+          grows and the adhkar button stands at the bottom. */}
+      <ScrollView contentContainerStyle={styles.scrollBody} style={styles.scroll}>
+        {room === 'compact' ? (
+          // With little room the chips take one row, which scrolls sideways, so that the count
+          // and its button stay in sight below them.
+          <ScrollView
+            horizontal
+            style={noScrollbarStrip}
+            contentContainerStyle={styles.chipRow}
+            role="radiogroup"
+          >
+            {chipList}
+          </ScrollView>
+        ) : (
+          <View style={styles.chips} role="radiogroup">
+            {chipList}
+          </View>
+        )}
+        <View style={[styles.centre, room !== 'regular' ? shortStyles.centre : null]}>
+          <PhraseHeading arabic={arabic} english={english} room={room} />
+          <CountText ar={ar} short={room !== 'regular'} state={state} />
+          <CountButton
+            label={tr('tapHint')}
+            onPress={state._incrementCounter}
+            short={room !== 'regular'}
+          />
           <BelowCount
             hint={tr('tapHint')}
             resetLabel={tr('reset')}
             onReset={state._reset}
-            short={short}
+            short={room !== 'regular'}
             runs={direction.runs}
           />
         </View>
+        <AdhkarButton label={tr('adhkar')} onPress={state._openAdhkar} short={room !== 'regular'} />
       </ScrollView>
-      <AdhkarButton label={tr('adhkar')} onPress={state._openAdhkar} short={short} />
     </PageFrame>
   );
 });
+
+/**
+ * How much room the page has for its text: the window's height clear of the system's bars, in
+ * the text's own units (a window twice as short, or text twice as large, leave the same room). A regular phone shows
+ * everything at the designed sizes; a short one (a 360 × 640 phone) the large texts a little
+ * smaller; with less room than that (large text, or a page zoomed in) the chips take one row.
+ */
+type Room = 'regular' | 'short' | 'compact';
+
+function useRoom(): Room {
+  const insets = useSafeAreaInsets();
+  const height = (useWindowDimensions().height - insets.top - insets.bottom) / useTextScale();
+  if (height >= SHORT_SCREEN) return 'regular';
+  return height >= COMPACT_SCREEN ? 'short' : 'compact';
+}
 
 const SettingsAction = memo(function SettingsAction({
   label,
@@ -324,13 +363,7 @@ const SettingsAction = memo(function SettingsAction({
   return (
     <NoTabStop>
       <Tooltip key={presses} title={label}>
-        <Appbar.Action
-          icon="settings"
-          testID="settings"
-          accessibilityLabel={label}
-          onPress={press}
-          style={styles.barAction}
-        />
+        <IconAction icon="settings" testID="settings" label={label} onPress={press} />
       </Tooltip>
     </NoTabStop>
   );
@@ -341,19 +374,20 @@ const SettingsAction = memo(function SettingsAction({
 const PhraseHeading = memo(function PhraseHeading({
   arabic,
   english,
-  short,
+  room,
 }: {
   arabic: string;
   english: string | null;
-  short: boolean;
+  room: Room;
 }) {
   return (
     <>
-      {/* A custom phrase may be pages long: its start stands for it; settings holds all of it. */}
+      {/* A custom phrase may be pages long: its start stands for it; settings holds all of it.
+          With little room it gives way to the count and its button below. */}
       <Text
-        style={[styles.arabic, short ? shortStyles.arabic : null]}
+        style={[styles.arabic, room !== 'regular' ? shortStyles.arabic : null]}
         testID="arabicText"
-        numberOfLines={3}
+        numberOfLines={room === 'compact' ? 2 : 3}
       >
         {arabic}
       </Text>
@@ -455,18 +489,25 @@ const CountButton = memo(function CountButton({ label, onPress, short }: BigButt
       style={short ? shortCountButton : styles.countButton}
       pressedColor={colors.countButtonPressed}
     >
-      <Icon name="touch-app" size={56} color={colors.onCountButton} />
+      <Icon
+        name="touch-app"
+        size={COUNT_ICON_SIZE}
+        color={colors.onCountButton}
+        style={styles.countIcon}
+      />
     </PlainButton>
   );
 });
 
 const COUNT_BUTTON_SIZE = 132;
 const SHORT_COUNT_BUTTON_SIZE = 104;
-/** Window heights below this one count as a short screen (a 360×640 phone's is 640). */
+const COUNT_ICON_SIZE = 56;
+/** Heights of text room below this one count as a short screen (a 360 × 640 phone's is 640). */
 const SHORT_SCREEN = 720;
+/** And below this one as little room: 412 × 915 at twice the text size leaves 457. */
+const COMPACT_SCREEN = 560;
 
 const styles = StyleSheet.create({
-  barAction,
   chips: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -474,7 +515,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.xs,
     paddingTop: space.xxs,
   },
-  centreScroll: { flex: 1 },
+  chipRow: { flexDirection: 'row', paddingHorizontal: space.xs, paddingTop: space.xxs },
+  scroll: { flex: 1, ...noScrollbarStrip },
   scrollBody: { flexGrow: 1 },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: space.m },
   arabic: {
@@ -486,15 +528,17 @@ const styles = StyleSheet.create({
   },
   english: { fontSize: 16, color: colors.secondaryText, textAlign: 'center', marginTop: space.xxs },
   count: { fontSize: 72, lineHeight: 96, textAlign: 'center', marginVertical: space.xs },
+  // The circle is the glyph and the padding round it, not a box of a fixed size: a browser that
+  // enlarges text enlarges the circle with its glyph.
   countButton: {
-    width: COUNT_BUTTON_SIZE,
-    height: COUNT_BUTTON_SIZE,
-    borderRadius: COUNT_BUTTON_SIZE / 2,
+    padding: (COUNT_BUTTON_SIZE - COUNT_ICON_SIZE) / 2,
+    borderRadius: 9999,
     backgroundColor: colors.countButton,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 4,
   },
+  countIcon: { lineHeight: COUNT_ICON_SIZE },
   hint: {
     ...amiri('regular'),
     color: colors.secondaryText,
@@ -519,11 +563,7 @@ const shortStyles = StyleSheet.create({
   // Amiri's marks reach far above and below the letters: the line keeps its proportion.
   arabic: { fontSize: 26, lineHeight: 46 },
   count: { fontSize: 56, lineHeight: 68, marginVertical: 0 },
-  countButton: {
-    width: SHORT_COUNT_BUTTON_SIZE,
-    height: SHORT_COUNT_BUTTON_SIZE,
-    borderRadius: SHORT_COUNT_BUTTON_SIZE / 2,
-  },
+  countButton: { padding: (SHORT_COUNT_BUTTON_SIZE - COUNT_ICON_SIZE) / 2 },
   hint: { marginTop: space.xxs },
   reset: { marginTop: space.xs },
   adhkar: { marginBottom: space.s, marginTop: space.xxs },

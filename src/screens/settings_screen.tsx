@@ -11,6 +11,7 @@ import type { PreferencesStore } from '../storage/store';
 import { Decorative, spacePresses } from '../platform/a11y_dom';
 import { wrapLabel } from '../platform/label_lines';
 import { usePageDirection } from '../platform/direction';
+import { noScrollbarStrip } from '../platform/platform_styles';
 import { amiri } from '../design/fonts';
 import { minTouch, space } from '../design/sizes';
 import { ignoreFailure } from '../ignore_failure';
@@ -219,7 +220,11 @@ export function SettingsScreen() {
         </Snackbar>
       }
     >
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={styles.column}
+        keyboardShouldPersistTaps="handled"
+        style={noScrollbarStrip}
+      >
         <Text style={[amiri('bold'), styles.heading, direction.startText]}>{tr('language')}</Text>
         <View testID="langPicker">
           <SegmentedChoice

@@ -1,0 +1,48 @@
+import { useSyncExternalStore } from 'react';
+
+import type * as Android from './text_scale';
+
+// A browser's page zoom shows as a smaller window, which the window's size already says. Its
+// text-only zoom (WebKit's and Firefox's "zoom text only") enlarges every text, set in pixels or
+// not, and leaves the window and the boxes as they were: it shows only in a text's own size. A
+// probe one em wide at a known font size measures it, and tells each change as it resizes.
+const PROBE_PX = 100;
+let probe: HTMLElement | null = null;
+let scale = 1;
+const listeners = new Set<() => void>();
+
+function measure(): number {
+  const width = probe?.getBoundingClientRect().width ?? PROBE_PX;
+  // The page zoom scales the probe's font and its box alike, and leaves this at 1.
+  return width > 0 ? width / PROBE_PX : 1;
+}
+
+function subscribe(listener: () => void): () => void {
+  if (!probe) {
+    probe = document.createElement('span');
+    probe.setAttribute('aria-hidden', 'true');
+    probe.style.cssText =
+      `position:fixed;left:0;top:0;visibility:hidden;pointer-events:none;display:block;` +
+      `font-size:${PROBE_PX}px;width:1em;height:0;overflow:hidden`;
+    document.body.appendChild(probe);
+    scale = measure();
+    new ResizeObserver(() => {
+      const next = measure();
+      if (next === scale) return;
+      scale = next;
+      for (const l of listeners) l();
+    }).observe(probe);
+  }
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const current = () => scale;
+const unscaled = () => 1;
+
+export function useTextScale(): number {
+  return useSyncExternalStore(subscribe, current, unscaled);
+}
+
+// Android's exports, with Android's types: where this file parts from them, the type check fails.
+({ useTextScale }) satisfies typeof Android;
