@@ -1,6 +1,6 @@
-// Marks the web export's start-up bundle for eager compilation: `node scripts/compile_hint.js [dist]`.
+// Marks the web export's start-up bundles for eager compilation: `node scripts/compile_hint.js [dist]`.
 //
-// Nearly every function in the main bundle runs while the app starts (each module's body, React,
+// Nearly every function in the start-up bundles runs while the app starts (each module's body, React,
 // react-native-web, Paper). V8 otherwise compiles each function lazily, on the main thread, the
 // first time it is called; with this comment as the file's first line (Chrome 136 and later)
 // it compiles them all up front, on its streaming background thread while the file is still
@@ -14,38 +14,36 @@ const HINT = '//# allFunctionsCalledOnLoad\n';
 const BUNDLES = join('_expo', 'static', 'js', 'web');
 
 /**
- * The start-up bundle is the one script of the export's folder that index.html loads, by a script
- * tag or, where the boot script runs it, by a preload.
+ * The start-up bundles are the scripts of the export's folder that index.html loads, by script
+ * tags or, where the boot script runs them, by preloads: the entry, and the chunks Metro split off
+ * that it needs at once (its runtime, the modules the lazily loaded pages share with it).
  */
-function entryBundle(root) {
+function startBundles(root) {
   const html = readFileSync(join(root, 'index.html'), 'utf8');
   const prefix = '/' + BUNDLES.split(sep).join('/') + '/';
   const tags = /<script[^>]*\ssrc="([^"]+)"|<link rel="preload" as="script" href="([^"]+)"/g;
   const named = [...html.matchAll(tags)]
     .map((m) => m[1] ?? m[2])
     .filter((src) => src.startsWith(prefix));
-  if (named.length !== 1) {
-    throw new Error(
-      `compile hint: index.html loads ${named.length} bundles from ${prefix}, not one`,
-    );
-  }
-  return join(root, ...named[0].split('/'));
+  if (named.length === 0) throw new Error(`compile hint: index.html loads no bundle from ${prefix}`);
+  return [...new Set(named)].map((src) => join(root, ...src.split('/')));
 }
 
 function addCompileHint(dir) {
-  const file = entryBundle(resolve(dir));
-  const code = readFileSync(file, 'utf8');
-  if (code.startsWith(HINT)) return;
-  writeFileSync(file, HINT + code);
-  // An export with source maps: the bundle's code now starts one line lower.
-  const mapFile = `${file}.map`;
-  if (existsSync(mapFile)) {
-    const map = JSON.parse(readFileSync(mapFile, 'utf8'));
-    map.mappings = `;${map.mappings}`;
-    writeFileSync(mapFile, JSON.stringify(map));
+  for (const file of startBundles(resolve(dir))) {
+    const code = readFileSync(file, 'utf8');
+    if (code.startsWith(HINT)) continue;
+    writeFileSync(file, HINT + code);
+    // An export with source maps: the bundle's code now starts one line lower.
+    const mapFile = `${file}.map`;
+    if (existsSync(mapFile)) {
+      const map = JSON.parse(readFileSync(mapFile, 'utf8'));
+      map.mappings = `;${map.mappings}`;
+      writeFileSync(mapFile, JSON.stringify(map));
+    }
   }
 }
 
-module.exports = { addCompileHint, entryBundle };
+module.exports = { addCompileHint, startBundles };
 
 if (require.main === module) addCompileHint(process.argv[2] ?? 'dist');

@@ -19,8 +19,9 @@ function findFirefox() {
 
 /**
  * Starts that Firefox headless through puppeteer-core; `userDataDir` keeps the profile on disk
- * for a later start, otherwise puppeteer makes a temporary one.
- * @param {{ userDataDir?: string }} [options]
+ * for a later start, otherwise puppeteer makes a temporary one. `prefs` are set on top of the
+ * quiet ones (`layout.css.devPixelsPerPx`, say, Firefox's own zoom of every page).
+ * @param {{ userDataDir?: string, prefs?: Record<string, string | number | boolean> }} [options]
  */
 function launchFirefox(options = {}) {
   const puppeteer = require('puppeteer-core');
@@ -34,6 +35,7 @@ function launchFirefox(options = {}) {
       'app.update.enabled': false,
       'browser.shell.checkDefaultBrowser': false,
       'datareporting.policy.dataSubmissionEnabled': false,
+      ...options.prefs,
     },
   });
 }

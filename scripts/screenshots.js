@@ -1,6 +1,7 @@
 // Draws the screenshots of docs/screenshots.md from a web export: `node scripts/screenshots.js [dist] [out]`.
 // Each page in both languages on a 360 × 740 phone, and the same at twice the size (a 180 × 370
-// viewport at twice the pixel density), and the counter on a small 360 × 640 phone, with the
+// viewport at twice the pixel density), the counter on a 412 × 915 phone at 200 % and on a small
+// 360 × 640 phone, with the
 // Chromium on PATH (or $CHROMIUM_PATH).
 const { mkdirSync } = require('node:fs');
 const { join } = require('node:path');
@@ -17,6 +18,13 @@ const out = process.argv[3] ?? join(root, 'docs', 'screenshots');
 const SIZES = [
   { suffix: '', viewport: { width: 360, height: 740 }, deviceScaleFactor: 1, pages: PAGES },
   { suffix: '_large', viewport: { width: 180, height: 370 }, deviceScaleFactor: 2, pages: PAGES },
+  // A 412 × 915 phone at 200 % zoom: what the README shows of large text.
+  {
+    suffix: '_200',
+    viewport: { width: 206, height: 457 },
+    deviceScaleFactor: 2,
+    pages: ['counter'],
+  },
   {
     suffix: '_small',
     viewport: { width: 360, height: 640 },

@@ -7,8 +7,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
-import { startTransition, useEffect, useMemo, useState } from 'react';
-import { PaperProvider, type MD3Theme } from 'react-native-paper';
+import { startTransition, useEffect, useState } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { systemClock } from './clock';
@@ -24,10 +23,9 @@ import { loadFonts } from './platform/font_loading';
 import { registerOffline } from './platform/offline';
 import { windowMetrics } from './platform/window_metrics';
 import { useStyleRulesApplied } from './platform/style_rules';
-import { PaperIcon } from './design/icons';
 import type { StackParams } from './state/page_stack';
 import { platformStorage } from './storage/backend';
-import { appTheme } from './design/theme';
+import { seedScheme } from './design/seed_scheme';
 import { HomeScreen } from './screens/home_screen';
 import { lazyPage } from './components/page_boundary';
 import { useAppLang } from './state/use_lang';
@@ -42,11 +40,10 @@ const SettingsPage = lazyPage(
 );
 const AdhkarPage = lazyPage(async () => (await import('./screens/adhkar_screen')).AdhkarScreen);
 const navigation = createNavigationContainerRef<StackParams>();
-const paperSettings = { icon: PaperIcon, rippleEffectEnabled: true };
 
-/** The navigator paints its pages and cards in the app theme's colours, not its own grey. */
-function navigatorTheme(theme: MD3Theme): Theme {
-  const { colors } = theme;
+/** The navigator paints its pages and cards in the app's colours, not its own grey. */
+const navigatorTheme: Theme = (() => {
+  const colors = seedScheme;
   return {
     ...DefaultTheme,
     colors: {
@@ -59,7 +56,7 @@ function navigatorTheme(theme: MD3Theme): Theme {
       notification: colors.error,
     },
   };
-}
+})();
 
 /**
  * The app root: theme, reading direction and the page stack, all following `appLang`. `metrics`
@@ -75,8 +72,6 @@ export function ZikrApp({
   useAppLang();
   useStyleRulesApplied();
   const { dir } = pageDirection();
-  const theme = appTheme();
-  const navTheme = useMemo(() => navigatorTheme(theme), [theme]);
 
   const [initialMetrics] = useState(() => (metrics === undefined ? windowMetrics() : metrics));
   const [history] = useState(() => syncBrowserHistory(navigation));
@@ -85,19 +80,13 @@ export function ZikrApp({
   return (
     <ServicesContext.Provider value={services}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
-        <DirectionRoot
-          overlays={(pages) => (
-            <PaperProvider theme={theme} settings={paperSettings}>
-              {pages}
-            </PaperProvider>
-          )}
-        >
+        <DirectionRoot>
           <NavigationContainer
             ref={navigation}
             onStateChange={history.onStateChange}
             documentTitle={{ enabled: false }}
             direction={dir}
-            theme={navTheme}
+            theme={navigatorTheme}
           >
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               <Stack.Screen name="Home" component={HomeScreen} />

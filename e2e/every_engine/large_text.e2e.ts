@@ -64,10 +64,14 @@ async function goTo(tab: Tab, name: (typeof PAGES)[number]) {
     );
   } else if (name === 'morning') {
     await tab.click('adhkarButton');
+    await tab.click('tab_morning');
     await tab.waitFor(() => {
       const el = document.querySelector('[data-testid="morningList"]');
       return el !== null && Math.abs(el.getBoundingClientRect().left) < 1;
     });
+    // A card counted once shows its own reset beside the counter.
+    await tab.click(['morningList', 'counter_0']);
+    await tab.box(['morningList', 'resetOne_0']);
   }
 }
 

@@ -38,7 +38,7 @@ export async function nextVersionOf(dist: string, out: string): Promise<void> {
   const scripts = readdirSync(dir);
   const main = scripts.find((f) => f.startsWith('index-'));
   if (!main) throw new Error(`no main bundle in ${dir}`);
-  // The pages' chunks first: the main bundle names them.
+  // The other chunks first: the main bundle names them.
   for (const name of scripts.filter((f) => f !== main)) {
     const content = `${readFileSync(join(dir, name), 'utf8')}\n// next version\n`;
     const next = named(name, content);
@@ -53,8 +53,12 @@ export async function nextVersionOf(dist: string, out: string): Promise<void> {
   const nextMain = named(main, bundle);
   rmSync(join(dir, main));
   writeFileSync(join(dir, nextMain), bundle);
+  renames.set(main, nextMain);
+  // The page names the main bundle, and the chunks it starts with beside it.
   const index = join(out, 'index.html');
-  writeFileSync(index, readFileSync(index, 'utf8').split(main).join(nextMain));
+  let page = readFileSync(index, 'utf8');
+  for (const [from, to] of renames) page = page.split(from).join(to);
+  writeFileSync(index, page);
   // As the build runs it, in a Node of its own (the font step loads ES modules).
   await new Promise<void>((resolve, reject) =>
     execFile(process.execPath, [POSTEXPORT, out], (error) => (error ? reject(error) : resolve())),

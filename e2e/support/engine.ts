@@ -30,7 +30,10 @@ const { launchChromium, findChromium } = require('../../scripts/chromium.js') as
 };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { launchFirefox } = require('../../scripts/firefox.js') as {
-  launchFirefox(options?: { userDataDir?: string }): Promise<PuppeteerBrowser>;
+  launchFirefox(options?: {
+    userDataDir?: string;
+    prefs?: Record<string, string | number | boolean>;
+  }): Promise<PuppeteerBrowser>;
 };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const webkit = require('../../scripts/webkit.js') as {
@@ -511,10 +514,8 @@ async function puppeteerProfile(
   context: PuppeteerBrowser | PuppeteerContext,
   page: PuppeteerPage,
   closing: () => Promise<void>,
-  zoom = 1,
-  phone = PHONE,
+  viewport: Size = PHONE,
 ): Promise<Profile> {
-  const viewport = { ...zoomed(zoom, phone), deviceScaleFactor: zoom };
   await page.setViewport(viewport);
   return {
     tab: new PuppeteerTab(page),
@@ -531,25 +532,39 @@ async function puppeteerProfile(
 
 async function firefoxEngine(): Promise<Engine> {
   const browser = await launchFirefox();
+  // A zoomed page comes from a Firefox of its own, zoomed as a user zooms it: every page drawn
+  // at that many device pixels to a CSS pixel, in a window of the phone's device pixels.
+  const zoomedBrowsers = new Map<number, Promise<PuppeteerBrowser>>();
+  const zoomedBrowser = (zoom: number) => {
+    let made = zoomedBrowsers.get(zoom);
+    if (!made) {
+      made = launchFirefox({ prefs: { 'layout.css.devPixelsPerPx': String(zoom) } });
+      zoomedBrowsers.set(zoom, made);
+    }
+    return made;
+  };
   return {
     name: 'firefox',
     async openProfile(url, options = {}) {
       if (options.textZoom !== undefined) {
         throw new Error("Firefox's driver cannot reach its text-only zoom");
       }
+      const zoom = options.zoom ?? 1;
+      const viewport = zoomed(zoom, options.phone);
       let profile: Profile;
       if (options.onDisk) {
         const own = await launchFirefox({ userDataDir: options.onDisk });
         const page = (await own.pages())[0] ?? (await own.newPage());
         profile = await puppeteerProfile(own, page, () => own.close());
       } else {
-        const context = await browser.createBrowserContext();
+        const context = await (
+          zoom === 1 ? browser : await zoomedBrowser(zoom)
+        ).createBrowserContext();
         profile = await puppeteerProfile(
           context,
           await context.newPage(),
           () => context.close(),
-          options.zoom,
-          options.phone,
+          viewport,
         );
       }
       if (options.beforeLoad) {
@@ -558,7 +573,10 @@ async function firefoxEngine(): Promise<Engine> {
       await seedThenOpen(profile.tab, url, options.storage);
       return profile;
     },
-    close: () => browser.close(),
+    async close() {
+      for (const made of zoomedBrowsers.values()) await (await made).close();
+      await browser.close();
+    },
   };
 }
 

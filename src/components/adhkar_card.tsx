@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { IconButton, Surface, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Surface, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import { countLabel, isAr, tr } from '../l10n';
 import { adhkarData } from '../models/adhkar_data';
@@ -12,6 +12,7 @@ import { amiri, textFont } from '../design/fonts';
 import { Icon } from '../design/icons';
 import { colors } from '../design/colors';
 import { TOUCH_TARGET } from '../design/sizes';
+import { IconAction } from './icon_action';
 import { accentColour, borderWidth, cardColour, listLook } from '../design/adhkar_look';
 
 /** The wording a tab shows for entry i: the evening one where it differs, else the morning one. */
@@ -95,11 +96,11 @@ export const AdhkarCard = memo(function AdhkarCard({
             {count > 0 ? (
               <NoTabStop>
                 <Tooltip title={tr('resetOne')}>
-                  <IconButton
+                  <IconAction
                     icon="replay"
                     testID={`resetOne_${index}`}
-                    accessibilityLabel={tr('resetOne')}
-                    iconColor={look.minorTextColor}
+                    label={tr('resetOne')}
+                    color={look.minorTextColor}
                     size={22}
                     style={styles.resetOne}
                     onPress={() => onReset(index)}
@@ -115,7 +116,12 @@ export const AdhkarCard = memo(function AdhkarCard({
               style={[styles.counter, complete ? styles.counterDone : styles.counterOpen]}
             >
               {complete ? (
-                <Icon name="check" size={26} color={colors.onCounterDone} />
+                <Icon
+                  name="check"
+                  size={CHECK_SIZE}
+                  color={colors.onCounterDone}
+                  style={styles.check}
+                />
               ) : (
                 <Text style={styles.counterText}>{`${count}/${d.count}`}</Text>
               )}
@@ -128,6 +134,7 @@ export const AdhkarCard = memo(function AdhkarCard({
 });
 
 const RADIUS = 16;
+const CHECK_SIZE = 26;
 
 const styles = StyleSheet.create({
   card: { borderRadius: RADIUS, marginHorizontal: 12, marginVertical: 6 },
@@ -144,14 +151,19 @@ const styles = StyleSheet.create({
   gap: { flex: 1 },
   // Paper draws a 22 icon in a 38 box; the box is the touch target, so it is made full size, on
   // the web too, where a slop would not reach the page's hit testing.
-  resetOne: { width: TOUCH_TARGET, height: TOUCH_TARGET, margin: 0 },
+  resetOne: { margin: 0 },
+  // A circle one touch target across that grows round what it shows (a browser's text zoom
+  // enlarges the check and the count, not boxes set in pixels).
   counter: {
-    width: TOUCH_TARGET,
-    height: TOUCH_TARGET,
-    borderRadius: TOUCH_TARGET / 2,
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    aspectRatio: 1,
+    padding: (TOUCH_TARGET - CHECK_SIZE) / 2,
+    borderRadius: 9999,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  check: { lineHeight: CHECK_SIZE },
   counterDone: { backgroundColor: colors.counterDone },
   counterOpen: { backgroundColor: colors.counterOpen },
   counterText: { color: colors.onCounterOpen, fontWeight: 'bold', fontSize: 12 },

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
 import { Icon, type IconName } from '../design/icons';
+import { seedScheme as colors } from '../design/seed_scheme';
 import { TOUCH_TARGET, space } from '../design/sizes';
 
 const ICON_SIZE = 24;
@@ -39,7 +39,6 @@ export const IconAction = memo(function IconAction({
   onLongPress?: () => void;
   onPressOut?: () => void;
 }) {
-  const { colors } = useTheme();
   const tint = color ?? colors.onSurfaceVariant;
   return (
     <Pressable

@@ -2,7 +2,7 @@ import type { ComponentProps } from 'react';
 import { Button } from 'react-native-paper';
 
 import { InDirection, usePageDirection } from '../platform/direction';
-import { wrapLabel } from '../platform/label_lines';
+import { wrapLabel } from '../platform/platform_styles';
 
 type Props = Omit<ComponentProps<typeof Button>, 'children' | 'accessibilityLabel'> & {
   label: string;

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PageStatusBar } from '../platform/status_bar';
+import { seedScheme as colors } from '../design/seed_scheme';
 
 /**
  * What every page stands in: its background, the status bar over its top bar, and the safe area.
@@ -22,7 +22,7 @@ export function PageFrame({
   children,
 }: {
   bar: ReactNode;
-  /** The top bar's colour; undefined for the theme's, which is light. */
+  /** The top bar's colour; undefined for the scheme's surface, which is light. */
   barColor?: string;
   /** Light status-bar icons, for a dark top bar. */
   lightIcons?: boolean;
@@ -34,7 +34,6 @@ export function PageFrame({
   overlay?: ReactNode;
   children: ReactNode;
 }) {
-  const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.page, { backgroundColor: background ?? colors.background }]}>

@@ -1,13 +1,14 @@
 import { memo, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { tr } from '../l10n';
-import { wrapLabel } from '../platform/label_lines';
+import { isAr, tr } from '../l10n';
 import { usePageDirection } from '../platform/direction';
 import { useArrivalFocus } from '../platform/page_focus';
 import { amiri } from '../design/fonts';
+import { seedScheme as scheme } from '../design/seed_scheme';
 import { space } from '../design/sizes';
+import { typeScale } from '../design/type_scale';
 import { IconAction } from './icon_action';
 
 /**
@@ -32,37 +33,50 @@ export const PageTopBar = memo(function PageTopBar({
 }) {
   const direction = usePageDirection();
   const arrival = useArrivalFocus();
+  const insets = useSafeAreaInsets();
+  const ink = color ?? scheme.onSurface;
   return (
-    <Appbar.Header style={[styles.header, backgroundColor ? { backgroundColor } : null]}>
-      {onBack ? (
-        <IconAction
-          testID="back"
-          // Named in the page's language, like every other control a screen reader meets.
-          label={tr('back')}
-          icon="arrow-back"
-          iconStyle={direction.mirrored}
-          color={color}
-          onPress={onBack}
-        />
-      ) : null}
-      {/* Our own title rather than Paper's, whose margin is on the left in both directions. */}
-      <View style={styles.title} testID={titleTestID} ref={onBack ? arrival : undefined}>
-        <Text
-          variant="titleLarge"
-          role="heading"
-          style={[amiri('bold'), wrapLabel, direction.startText, color ? { color } : null]}
-        >
-          {title}
-        </Text>
+    <View
+      style={[
+        styles.header,
+        {
+          backgroundColor: backgroundColor ?? scheme.surface,
+          paddingTop: insets.top,
+          paddingHorizontal: Math.max(insets.left, insets.right),
+        },
+      ]}
+    >
+      <View style={styles.row}>
+        {onBack ? (
+          <IconAction
+            testID="back"
+            icon="arrow-back"
+            // Named in the page's language, like every other control a screen reader meets.
+            label={tr('back')}
+            color={color}
+            iconStyle={direction.mirrored}
+            onPress={onBack}
+          />
+        ) : null}
+        <View style={styles.title} testID={titleTestID} ref={onBack ? arrival : undefined}>
+          <Text
+            role="heading"
+            style={[typeScale(isAr()).title, amiri('bold'), direction.startText, { color: ink }]}
+          >
+            {title}
+          </Text>
+        </View>
+        {actions}
       </View>
-      {actions}
-    </Appbar.Header>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
-  // A title that wraps at a large text size makes the bar taller instead of overflowing it.
-  header: { height: 'auto', minHeight: 64 },
-  // With the bar's own 4 of padding, the title starts 16 from the start edge.
+  // A title that wraps at a large text size makes the bar taller instead of overflowing it. The
+  // bar stands over the page below it, which a tooltip of its actions reaches into.
+  header: { zIndex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 64, paddingHorizontal: space.xxs },
+  // The title starts 16 from the start edge.
   title: { flex: 1, marginStart: space.s, marginEnd: space.xxs, justifyContent: 'center' },
 });

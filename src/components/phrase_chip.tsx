@@ -1,14 +1,16 @@
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
-import { Chip, Text, useTheme } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
+import { isAr } from '../l10n';
 import { Decorative, radioKeys } from '../platform/a11y_dom';
 import { usePageDirection } from '../platform/direction';
 import { textFont } from '../design/fonts';
-import { clampLines, wrapLabel } from '../platform/label_lines';
 import { noTextSelection } from '../platform/platform_styles';
 import { colors } from '../design/colors';
+import { seedScheme as scheme } from '../design/seed_scheme';
 import { minTouch } from '../design/sizes';
+import { typeScale } from '../design/type_scale';
+import { pressedLayer } from './press_layer';
 
 /**
  * One phrase of the counter screen. Memoised: a tap on the count button changes no chip's
@@ -40,10 +42,9 @@ export const PhraseChip = memo(function PhraseChip({
   onSelect: (key: string) => void;
 }) {
   const onPress = useCallback(() => onSelect(phraseKey), [onSelect, phraseKey]);
-  const { colors: scheme } = useTheme();
-  const { rtl } = usePageDirection();
-  // Paper's unselected chip label is on-surface-variant; ours reads in the plain on-surface.
-  const labelColor = selected ? colors.onSelectedChip : scheme.onSurface;
+  const { rtl, dir } = usePageDirection();
+  const ink = selected ? colors.onSelectedChip : scheme.onSurface;
+  const badge = !selected && count !== undefined;
   return (
     // The chip is drawn 32 high; the control around it is the full touch target and the one
     // stop for the keyboard and screen readers, a radio button of the phrase group. The group is
@@ -57,30 +58,33 @@ export const PhraseChip = memo(function PhraseChip({
       {...radioKeys(onPress, { tabStop: selected, rtl })}
       style={maxWidth !== undefined ? [styles.target, { maxWidth }] : styles.target}
     >
-      <Decorative>
-        <Chip
-          selected={selected}
-          showSelectedCheck={false}
-          style={selected ? styles.selectedChip : undefined}
-          textStyle={[
-            textFont(amiriLabel, 'bold'),
-            wrapLabel,
-            labelStyle,
-            maxLines !== undefined ? clampLines(maxLines) : null,
-            { color: labelColor },
-          ]}
-          selectedColor={selected ? colors.onSelectedChip : undefined}
-          avatar={
-            !selected && count !== undefined ? (
+      {(state) => (
+        // The radio button is named by the label; the drawing only shows it.
+        <Decorative>
+          <View style={[styles.chip, selected ? styles.selectedChip : null]}>
+            {pressedLayer(state, ink)}
+            {badge ? (
               <View style={styles.badge} testID={`badge_${phraseKey}`}>
-                <Text style={styles.badgeText}>{count.toString()}</Text>
+                <Text style={[typeScale(isAr()).body, styles.badgeText]}>{count.toString()}</Text>
               </View>
-            ) : undefined
-          }
-        >
-          {label}
-        </Chip>
-      </Decorative>
+            ) : null}
+            <Text
+              style={[
+                styles.label,
+                badge ? styles.besideBadge : null,
+                typeScale(isAr()).label,
+                textFont(amiriLabel, 'bold'),
+                { color: ink, writingDirection: dir },
+                labelStyle,
+              ]}
+              // At most this many lines, the last cut short with an ellipsis, on every platform.
+              numberOfLines={maxLines}
+            >
+              {label}
+            </Text>
+          </View>
+        </Decorative>
+      )}
     </Pressable>
   );
 });
@@ -93,11 +97,25 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginHorizontal: 4,
   },
+  // Material 3's flat chip: 32 high inside a border that takes no colour.
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: 'transparent',
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: scheme.secondaryContainer,
+  },
   selectedChip: { backgroundColor: colors.selectedChip },
+  label: { marginVertical: 6, marginStart: 16, marginEnd: 16 },
+  besideBadge: { marginStart: 8 },
   badge: {
     // Wider than high for long counts, still round at the ends.
     minWidth: 24,
-    width: 'auto',
+    height: 24,
+    borderRadius: 12,
+    marginStart: 4,
     paddingHorizontal: 4,
     backgroundColor: colors.badge,
     alignItems: 'center',

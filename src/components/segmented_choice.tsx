@@ -3,8 +3,7 @@ import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { radioKeys } from '../platform/a11y_dom';
 import { usePageDirection } from '../platform/direction';
-import { wrapLabel } from '../platform/label_lines';
-import { noTextSelection } from '../platform/platform_styles';
+import { noTextSelection, wrapLabel } from '../platform/platform_styles';
 import { minTouch, space } from '../design/sizes';
 
 export type Segment = {

@@ -102,28 +102,16 @@ export function InDirection({
 }
 
 /**
- * The app's frame. `overlays` wraps the pages in what shows over them: Paper's provider, whose
- * tooltip places itself by screen coordinates measured from the left edge, which hold only in a
- * left-to-right frame. So that stands in one, and the pages inside it in the page's direction,
- * switchable while the app runs. The document (in the browser) takes the page's language and
- * direction, which screen readers and the browser's own widgets read.
+ * The app's frame: the pages in the page's direction, switchable while the app runs. The
+ * document (in the browser) takes the page's language and direction, which screen readers and
+ * the browser's own widgets read.
  */
-export function DirectionRoot({
-  overlays,
-  children,
-}: {
-  overlays: (pages: ReactNode) => ReactNode;
-  children: ReactNode;
-}): ReactNode {
+export function DirectionRoot({ children }: { children: ReactNode }): ReactNode {
   const { dir } = usePageDirection();
   useDocumentLanguage(dir, appLang.value);
   return (
-    <InDirection dir="ltr" style={styles.fill}>
-      {overlays(
-        <InDirection dir={dir} style={styles.fill}>
-          {children}
-        </InDirection>,
-      )}
+    <InDirection dir={dir} style={styles.fill}>
+      {children}
     </InDirection>
   );
 }

@@ -49,3 +49,19 @@ export const lastLineAtRight: TextStyle = Platform.select({
   web: { textAlignLast: 'right' } as TextStyle,
   default: {},
 });
+
+/**
+ * For a label that Paper draws on one line, cut short with an ellipsis. The web has no cap on how
+ * large the user makes the page, so there it wraps instead of losing words. Native text takes the
+ * single line from Paper's `numberOfLines`, which no style overrides, so there a long label at a
+ * large system font size is still cut short (docs/accessibility.md).
+ */
+export const wrapLabel: TextStyle = Platform.select({
+  web: {
+    whiteSpace: 'normal',
+    overflow: 'visible',
+    // One line's cap to the box; a label that reclaims its control's padding may use that room.
+    maxWidth: 'none',
+  } as unknown as TextStyle,
+  default: {},
+});

@@ -36,6 +36,7 @@ import {
 } from '../design/adhkar_look';
 import { PageFrame } from '../components/page_frame';
 import { PageTopBar } from '../components/page_top_bar';
+import { withPaper } from '../components/paper_page';
 import { ProgressLine } from '../components/progress_line';
 import { ScreenState, useScreenState } from '../state/screen_state';
 import { useAppLang } from '../state/use_lang';
@@ -263,7 +264,7 @@ function LookStatusBar({
 }
 
 /** The morning and evening adhkar, one tab each, opened on the tab that suits the hour. */
-export function AdhkarScreen() {
+export const AdhkarScreen = withPaper(function AdhkarScreen() {
   const lang = useAppLang();
   const { dir } = usePageDirection();
   const { clock } = useServices();
@@ -337,7 +338,7 @@ export function AdhkarScreen() {
       />
     </PageFrame>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,15 +1,12 @@
-import { memo, useCallback, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions, type TextStyle } from 'react-native';
+import { memo, useMemo } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Button, Text, Tooltip } from 'react-native-paper';
 
 import { isAr, tr } from '../l10n';
 import { isMultiple } from '../int64';
 import { CUSTOM_KEY, DEFAULT_KEY, builtInZikr } from '../models/zikr_types';
 import { counts, preferences } from '../storage/schema';
 import type { PreferencesStore } from '../storage/store';
-import { NoTabStop } from '../platform/a11y_dom';
-import { wrapLabel } from '../platform/label_lines';
 import { noScrollbarStrip } from '../platform/platform_styles';
 import { useTextScale } from '../platform/text_scale';
 import { rightToLeftText, usePageDirection } from '../platform/direction';
@@ -24,8 +21,9 @@ import { colors } from '../design/colors';
 import { TOUCH_TARGET, minTouch, space } from '../design/sizes';
 import type { Vibrator } from '../vibrator';
 import { useServices, type AppServices } from '../services';
-import { IconAction } from '../components/icon_action';
-import { IconLabelButton } from '../components/icon_label_button';
+import { BarAction } from '../components/bar_action';
+import { FilledButton } from '../components/filled_button';
+import { PlainText as Text } from '../components/plain_text';
 import { PageFrame } from '../components/page_frame';
 import { PageTopBar } from '../components/page_top_bar';
 import { countAfterTap, offeredKeys, readHomeFields, type HomeFields } from '../storage/home_load';
@@ -321,7 +319,6 @@ const HomePage = memo(function HomePage({
             resetLabel={tr('reset')}
             onReset={state._reset}
             short={room !== 'regular'}
-            runs={direction.runs}
           />
         </View>
         <AdhkarButton label={tr('adhkar')} onPress={state._openAdhkar} short={room !== 'regular'} />
@@ -352,21 +349,7 @@ const SettingsAction = memo(function SettingsAction({
   label: string;
   onPress: () => void;
 }) {
-  // The settings page opens over this one under a mouse at rest, and WebKit then never tells
-  // the gear that the mouse has left it: its name, shown a moment later, would stay over the new
-  // page. Each press starts the tooltip afresh, hidden.
-  const [presses, setPresses] = useState(0);
-  const press = useCallback(() => {
-    setPresses((n) => n + 1);
-    onPress();
-  }, [onPress]);
-  return (
-    <NoTabStop>
-      <Tooltip key={presses} title={label}>
-        <IconAction icon="settings" testID="settings" label={label} onPress={press} />
-      </Tooltip>
-    </NoTabStop>
-  );
+  return <BarAction icon="settings" testID="settings" label={label} onPress={onPress} tooltip />;
 });
 
 // The parts below are memoised on plain props: a new count redraws none of them.
@@ -405,33 +388,28 @@ const BelowCount = memo(function BelowCount({
   resetLabel,
   onReset,
   short,
-  runs,
 }: {
   hint: string;
   resetLabel: string;
   onReset: () => void;
   short: boolean;
-  /** The page's direction, which Paper's label would otherwise take from the phone. */
-  runs: TextStyle;
 }) {
   return (
     <>
       {/* The count button's name already: a screen reader says it there, once. */}
-      <Text aria-hidden style={[styles.hint, short ? shortStyles.hint : null, runs]}>
+      <Text aria-hidden style={[styles.hint, short ? shortStyles.hint : null]}>
         {hint}
       </Text>
-      <Button
+      <FilledButton
         testID="reset"
-        mode="contained"
-        buttonColor={colors.resetAccent}
-        textColor={colors.onResetAccent}
-        labelStyle={[styles.resetLabel, wrapLabel, runs]}
+        label={resetLabel}
+        color={colors.resetAccent}
+        labelColor={colors.onResetAccent}
+        labelStyle={styles.resetLabel}
         style={short ? shortStyles.reset : styles.reset}
         contentStyle={styles.minTouch}
         onPress={onReset}
-      >
-        {resetLabel}
-      </Button>
+      />
     </>
   );
 });
@@ -441,13 +419,12 @@ type BigButtonProps = { label: string; onPress: () => void; short: boolean };
 
 const AdhkarButton = memo(function AdhkarButton({ label, onPress, short }: BigButtonProps) {
   return (
-    <IconLabelButton
+    <FilledButton
       testID="adhkarButton"
-      mode="contained"
       icon="wb-twilight"
       label={label}
-      buttonColor={colors.adhkarButton}
-      textColor={colors.onAdhkarButton}
+      color={colors.adhkarButton}
+      labelColor={colors.onAdhkarButton}
       labelStyle={styles.adhkarLabel}
       style={[styles.adhkar, short ? shortStyles.adhkar : null]}
       contentStyle={styles.adhkarContent}

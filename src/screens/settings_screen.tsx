@@ -9,9 +9,8 @@ import { within } from '../storage/bounded';
 import { counts, preferences } from '../storage/schema';
 import type { PreferencesStore } from '../storage/store';
 import { Decorative, spacePresses } from '../platform/a11y_dom';
-import { wrapLabel } from '../platform/label_lines';
+import { noScrollbarStrip, wrapLabel } from '../platform/platform_styles';
 import { usePageDirection } from '../platform/direction';
-import { noScrollbarStrip } from '../platform/platform_styles';
 import { amiri } from '../design/fonts';
 import { minTouch, space } from '../design/sizes';
 import { ignoreFailure } from '../ignore_failure';
@@ -20,6 +19,7 @@ import { useServices } from '../services';
 import { trimWhiteSpace } from '../white_space';
 import { IconLabelButton } from '../components/icon_label_button';
 import { PageFrame } from '../components/page_frame';
+import { withPaper } from '../components/paper_page';
 import { PageTopBar } from '../components/page_top_bar';
 import { SegmentedChoice, type Segment } from '../components/segmented_choice';
 import { ScreenState, useScreenState } from '../state/screen_state';
@@ -177,7 +177,8 @@ const LANGUAGES: readonly Segment[] = [
 
 type Message = { textKey: TextKey; serial: number };
 
-export function SettingsScreen() {
+/** The settings page, drawn with Paper's fields, switch, buttons and message. */
+export const SettingsScreen = withPaper(function SettingsScreen() {
   useAppLang();
   const { stores } = useServices();
   const page = useRef<{ close(): void } | null>(null);
@@ -284,7 +285,7 @@ export function SettingsScreen() {
       </ScrollView>
     </PageFrame>
   );
-}
+});
 
 /**
  * A text field with its label standing above it, where it can wrap: Paper's label inside the

@@ -60,6 +60,8 @@ export function journalsIn(local: Storage): Map<string, { text: string; entries:
  */
 export class Journal {
   private entries: Entry[] = [];
+  /** Those landed, where the journal keeps them (`keepsLanded`). */
+  private landedOnes: Entry[] = [];
   private last = 0;
   /** Whether localStorage took the last write. */
   kept = true;
@@ -67,6 +69,7 @@ export class Journal {
   constructor(
     private readonly local: Storage,
     readonly page: string,
+    private readonly keepsLanded = false,
   ) {}
 
   add(change: Change): void {
@@ -82,15 +85,17 @@ export class Journal {
   /** Every entry up to `n` is in the database. */
   landed(n: number): void {
     if ((this.entries[0]?.n ?? Infinity) > n) return;
+    if (this.keepsLanded) this.landedOnes.push(...this.entries.filter((e) => e.n <= n));
     this.entries = this.entries.filter((e) => e.n > n);
     this.save();
   }
 
   private save(): void {
     const decimal = (_: string, v: unknown) => (typeof v === 'bigint' ? v.toString() : v);
+    const all = [...this.landedOnes, ...this.entries];
     try {
-      if (this.entries.length === 0) this.local.removeItem(JOURNAL + this.page);
-      else this.local.setItem(JOURNAL + this.page, JSON.stringify(this.entries, decimal));
+      if (all.length === 0) this.local.removeItem(JOURNAL + this.page);
+      else this.local.setItem(JOURNAL + this.page, JSON.stringify(all, decimal));
       this.kept = true;
     } catch {
       this.kept = false;

@@ -1,3 +1,4 @@
 // The counter screen's controls.
 import '../../components/phrase_chip';
-import '../../components/icon_label_button';
+import '../../components/filled_button';
+import '../../components/bar_action';

@@ -4,5 +4,4 @@ import '../../storage/store';
 import '../../storage/home_load';
 import '../../state/screen_state';
 import '../../platform/live_text';
-import '../../platform/label_lines';
 import '../../design/icons';

@@ -8,8 +8,8 @@ import type { Vibrator } from '../../src/vibrator';
 import { FakeStorage } from '../support/fake_storage';
 import { layOut, type Frame, type Host } from '../support/yoga_frames';
 
-// The counter screen on a phone set to a large font, laid out by the engine a phone runs: a
-// status bar of 32 and a navigation bar of 48 over the app, drawn edge to edge.
+// The counter screen on a phone set to a large font, laid out by the engine a phone runs: a status bar of
+// 32 and a navigation bar of 48 over the app, drawn edge to edge.
 const INSETS = { top: 32, right: 0, bottom: 48, left: 0 };
 const vibrator: Vibrator = { hasVibrator: async () => false, vibrate: () => {} };
 

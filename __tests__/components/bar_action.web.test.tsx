@@ -1,0 +1,80 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+
+import { BarAction } from '../../src/components/bar_action';
+
+// The top bar's icon action in the page: its name for screen readers, and as a tooltip while the
+// pointer rests on it.
+
+const TOOLTIP = 'tooltip-container';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  cleanup();
+  jest.useRealTimers();
+});
+
+function gear(onPress = jest.fn(), tooltip = true) {
+  render(
+    <BarAction
+      icon="settings"
+      testID="settings"
+      label="Settings"
+      onPress={onPress}
+      tooltip={tooltip}
+    />,
+  );
+  return screen.getByTestId('settings');
+}
+
+const after = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+describe('a top bar action', () => {
+  test('is a button named by its label, pressed by a click', () => {
+    const onPress = jest.fn();
+    const action = gear(onPress);
+    expect([action.getAttribute('role'), action.getAttribute('aria-label')]).toEqual([
+      'button',
+      'Settings',
+    ]);
+    fireEvent.click(action);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  test('shows its name once the pointer has rested on it half a second, and hides it 1.5 s after it left', () => {
+    const action = gear();
+    fireEvent.mouseEnter(action);
+    after(499);
+    expect(screen.queryByTestId(TOOLTIP)).toBeNull();
+    after(1);
+    expect(screen.getByTestId(TOOLTIP).textContent).toBe('Settings');
+    fireEvent.mouseLeave(action);
+    after(1499);
+    expect(screen.queryByTestId(TOOLTIP)).not.toBeNull();
+    after(1);
+    expect(screen.queryByTestId(TOOLTIP)).toBeNull();
+  });
+
+  test('a press takes the name away at once, and one on its way never shows', () => {
+    const action = gear();
+    fireEvent.mouseEnter(action);
+    after(500);
+    expect(screen.queryByTestId(TOOLTIP)).not.toBeNull();
+    fireEvent.click(action);
+    expect(screen.queryByTestId(TOOLTIP)).toBeNull();
+
+    // The pointer rests again, and the press comes before the name would show.
+    fireEvent.mouseLeave(action);
+    fireEvent.mouseEnter(action);
+    after(300);
+    fireEvent.click(action);
+    after(5000);
+    expect(screen.queryByTestId(TOOLTIP)).toBeNull();
+  });
+
+  test('without a tooltip, resting on it shows nothing', () => {
+    const action = gear(jest.fn(), false);
+    fireEvent.mouseEnter(action);
+    after(5000);
+    expect(screen.queryByTestId(TOOLTIP)).toBeNull();
+  });
+});

@@ -1,0 +1,19 @@
+import { StyleSheet, View, type PressableStateCallbackType } from 'react-native';
+
+// react-native-web tells a Pressable's children whether the pointer is over it too.
+type PressState = PressableStateCallbackType & { hovered?: boolean };
+
+/**
+ * Material 3's state layer: a control pressed, or under the pointer, shows a veil of its
+ * content's colour over its fill. Nothing is drawn at rest.
+ */
+export function pressedLayer(state: PressState, colour: string) {
+  const opacity = state.pressed ? 0.12 : state.hovered ? 0.08 : 0;
+  if (opacity === 0) return null;
+  return (
+    <View
+      pointerEvents="none"
+      style={[StyleSheet.absoluteFill, { backgroundColor: colour, opacity }]}
+    />
+  );
+}

@@ -1,2 +1,0 @@
-// Paper's theme, which every control is drawn with.
-import '../../design/theme';
