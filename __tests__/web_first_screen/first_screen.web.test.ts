@@ -273,7 +273,7 @@ describe('the boot script', () => {
     });
     /** The store a load of the page gives the drawing, and its journal's name. */
     async function drawingStore(): Promise<[PreferencesStore, string]> {
-      const backend = browserStorage(parts(), { follows: false });
+      const backend = browserStorage(parts(), { beforeApp: true });
       return [await PreferencesStore.load(backend), backend.journal.page];
     }
     const stored = async (key: string) => {

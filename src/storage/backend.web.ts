@@ -69,12 +69,16 @@ class BrowserStorage implements StorageBackend {
   /** Per key read from the database, how far each journal was applied there at that read. */
   private readonly readAt = new Map<string, Map<string, number>>();
 
-  /** `follows`: false for the screen drawn before the app, which the app follows other pages for. */
+  /**
+   * `beforeApp`: for the screen drawn before the app, which follows no other page (the app does)
+   * and keeps every change in its journal, landed or not, for the app to take in those its values
+   * lack whichever have landed meanwhile.
+   */
   constructor(
     private readonly parts: BrowserParts,
-    private readonly follows: boolean,
+    private readonly beforeApp: boolean,
   ) {
-    this.journal = new Journal(parts.local, newPageId());
+    this.journal = new Journal(parts.local, newPageId(), beforeApp);
     holdPageLock(parts.locks, this.journal.page);
   }
 
@@ -84,7 +88,7 @@ class BrowserStorage implements StorageBackend {
     if (!databases) return [...copy];
     let db: IDBDatabase | null = null;
     try {
-      if (this.follows) this.listen();
+      if (!this.beforeApp) this.listen();
       db = await openDatabase(databases);
       const journals = journalsIn(local);
       const gone = gonePages(this.parts.locks, journals.keys());
@@ -287,9 +291,9 @@ function askToPersist(): void {
 /** The store's backend over these parts; `journal.page` names the page's journal. */
 export function browserStorage(
   parts: BrowserParts,
-  { follows = true }: { follows?: boolean } = {},
+  { beforeApp = false }: { beforeApp?: boolean } = {},
 ): StorageBackend & { readonly journal: { readonly page: string } } {
-  return new BrowserStorage(parts, follows);
+  return new BrowserStorage(parts, beforeApp);
 }
 
 /** What this page's browser offers. Touching localStorage first fails a page denied its storage. */

@@ -13,7 +13,7 @@ import { afterNextPaint } from './markers';
 async function drawFirstScreen(): Promise<void> {
   // The drawing's store starts as the app's will, and stores the taps made on it under a journal
   // of its own, which the app's store takes in at the take-over.
-  const storage = browserStorage(pageParts(), { follows: false });
+  const storage = browserStorage(pageParts(), { beforeApp: true });
   const store = await PreferencesStore.load(storage);
   // An app that got here first (app_start.ts's bound) draws by itself.
   if (document.getElementById('root')?.hasChildNodes()) return;

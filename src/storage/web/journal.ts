@@ -15,6 +15,9 @@ const LOCKS_ANSWER_WITHIN_MS = 500;
 
 export type Entry = { readonly n: number; readonly change: Change };
 
+/** A count's addition (a bigint) in decimal: JSON has no bigint. */
+const decimal = (_: string, v: unknown) => (typeof v === 'bigint' ? v.toString() : v);
+
 /** An entry as JSON holds it (a count's addition in decimal), or null for anything else. */
 function entryOf(v: { n?: unknown; change?: Record<string, unknown> } | null): Entry | null {
   const { kind, key, raw, by, ifStill } = v?.change ?? {};
@@ -60,6 +63,11 @@ export function journalsIn(local: Storage): Map<string, { text: string; entries:
  */
 export class Journal {
   private entries: Entry[] = [];
+  /** Each entry's JSON, made once beside it: a page tapped faster than its database answers piles
+   * up entries, and serialising the pile again at every change grew with it. */
+  private texts: string[] = [];
+  /** Those landed, where the journal keeps them (`keepsLanded`). */
+  private landedOnes: string[] = [];
   private last = 0;
   /** Whether localStorage took the last write. */
   kept = true;
@@ -67,10 +75,13 @@ export class Journal {
   constructor(
     private readonly local: Storage,
     readonly page: string,
+    private readonly keepsLanded = false,
   ) {}
 
   add(change: Change): void {
-    this.entries.push({ n: ++this.last, change });
+    const entry = { n: ++this.last, change };
+    this.entries.push(entry);
+    this.texts.push(JSON.stringify(entry, decimal));
     this.save();
   }
 
@@ -82,15 +93,19 @@ export class Journal {
   /** Every entry up to `n` is in the database. */
   landed(n: number): void {
     if ((this.entries[0]?.n ?? Infinity) > n) return;
-    this.entries = this.entries.filter((e) => e.n > n);
+    const after = this.entries.findIndex((e) => e.n > n);
+    const count = after < 0 ? this.entries.length : after;
+    this.entries = this.entries.slice(count);
+    const done = this.texts.splice(0, count);
+    if (this.keepsLanded) this.landedOnes.push(...done);
     this.save();
   }
 
   private save(): void {
-    const decimal = (_: string, v: unknown) => (typeof v === 'bigint' ? v.toString() : v);
+    const all = [...this.landedOnes, ...this.texts];
     try {
-      if (this.entries.length === 0) this.local.removeItem(JOURNAL + this.page);
-      else this.local.setItem(JOURNAL + this.page, JSON.stringify(this.entries, decimal));
+      if (all.length === 0) this.local.removeItem(JOURNAL + this.page);
+      else this.local.setItem(JOURNAL + this.page, `[${all.join(',')}]`);
       this.kept = true;
     } catch {
       this.kept = false;
