@@ -213,15 +213,14 @@ async function drawFirstScreen(html, root) {
       return `<script type="text/html" ${data}><div ${data}>${d.html}</div></script>`;
     })
     .join('');
-  // The app's start-up scripts are fetched from the head on and run by the boot script once the
-  // drawing is painted, instead of by the parser (markers.ts, APP_SCRIPTS).
+  // The app's start-up scripts are fetched and run by the boot script, instead of by the parser
+  // (markers.ts, APP_SCRIPTS): fetched once the drawing's fonts are in, run once it is painted.
   const appScripts = [...html.matchAll(APP_SCRIPT)].map((m) => m[1]);
   if (appScripts.length === 0) throw new Error('prerender: index.html loads no app script');
-  const preloads = appScripts.map((src) => `<link rel="preload" as="script" href="${src}" />`);
   // Inline and last in the head: it asks the database for the stored values before the body is
-  // read, with no file to fetch first, and every file the head names is already on its way.
+  // read, with no file to fetch first, and the fonts the head preloads are already on their way.
   const bootTag = `<script ${LAYOUT.appScripts}="${attr(appScripts.join(' '))}">${boot}</script>`;
-  const head = `${preloads.join('')}<style id="${LAYOUT.styleId}">${css}</style>${bootTag}`;
+  const head = `<style id="${LAYOUT.styleId}">${css}</style>${bootTag}`;
   if (!html.includes('<div id="root"></div>'))
     throw new Error('prerender: index.html has no #root');
   const out = admitScript(
