@@ -130,8 +130,9 @@ type TakeOver = {
   painted: { text: string | null; on: 'drawing' | 'app'; frame: number }[];
   /** The first frame with the app's screen drawn, under the drawing. */
   appDrawn: number | null;
-  /** The first frame drawn without the drawing. */
+  /** When, and in which frame, the page was first drawn without the drawing. */
   gone: number | null;
+  goneFrame: number | null;
   arrived: number | null;
 };
 
@@ -142,7 +143,14 @@ type TakeOver = {
  * arrived. What a frame's rAF sees is what that frame paints: nothing else runs in between.
  */
 function watchTakeOver() {
-  const w: TakeOver = { taps: [], painted: [], appDrawn: null, gone: null, arrived: null };
+  const w: TakeOver = {
+    taps: [],
+    painted: [],
+    appDrawn: null,
+    gone: null,
+    goneFrame: null,
+    arrived: null,
+  };
   (window as unknown as { takeOver: TakeOver }).takeOver = w;
   const drawing = () => document.getElementById('first-frame');
   // The drawing's controls take a tap as its click, which comes a task after the finger lifts.
@@ -164,7 +172,10 @@ function watchTakeOver() {
     const d = drawing();
     const app = document.querySelector('[data-testid="count"]');
     if (app && w.appDrawn === null) w.appDrawn = frames;
-    if (!d && last !== undefined && w.gone === null) w.gone = frames;
+    if (!d && last !== undefined && w.gone === null) {
+      w.gone = performance.now();
+      w.goneFrame = frames;
+    }
     // The drawing's own marker for its count (parts.json); once it is gone, the app's count.
     const on = d ? 'drawing' : 'app';
     const shown = d ? d.querySelector('[data-first-screen="count"]') : w.gone === null ? null : app;
@@ -328,6 +339,33 @@ describe('the counter drawn from the page before the app runs', () => {
     await page.locator('#first-frame').waitFor({ state: 'detached' });
     expect(await page.getByTestId('count').innerText()).toBe('34');
     expect((await storedPrefs(page)).count_SubhanAllah).toBe('int:34');
+    await page.context().close();
+  });
+
+  test('no code of the pages behind the counter is fetched before the take-over; Settings brings it', async () => {
+    const held = await openHeld({ lang: 'text:en' }, { beforeLoad: watchTakeOver });
+    const { page } = held;
+    await held.release();
+    const gone = await page.evaluate(
+      () => (window as unknown as { takeOver: TakeOver }).takeOver.gone ?? Infinity,
+    );
+    await page.getByTestId('settings').click();
+    await page.getByTestId('langPicker').waitFor();
+    const scripts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => /\.js$/.test(new URL(e.name).pathname))
+        .map((e) => ({ url: e.name, start: e.startTime })),
+    );
+    // Paper's own messages name its package: the settings and adhkar pages draw with Paper, the
+    // counter screen does not.
+    const withPaper = async ({ url }: { url: string }) =>
+      (await (await page.request.get(url)).text()).includes('react-native-paper');
+    const before = scripts.filter((s) => s.start < gone);
+    const after = scripts.filter((s) => s.start >= gone);
+    expect(before.length).toBeGreaterThan(0);
+    expect(await Promise.all(before.map(withPaper))).not.toContain(true);
+    expect(await Promise.all(after.map(withPaper))).toContain(true);
     await page.context().close();
   });
 
