@@ -1,6 +1,7 @@
 import type * as Android from './backend';
 import { STORAGE_ANSWERS_WITHIN_MS as WITHIN_MS, within } from './bounded';
 import type { Change } from './change';
+import { STORAGE_NAMESPACE } from './stored_value';
 import type { ExternalChange, StorageBackend } from './store';
 import {
   applyJournals,
@@ -13,14 +14,17 @@ import {
 import {
   JOURNAL,
   Journal,
+  beyond,
   gonePages,
   holdPageLock,
   journalsIn,
   newPageId,
+  put,
   readEntries,
+  textsUnder,
   type Entry,
 } from './web/journal';
-import { levelCopy, localEntries, putCopy, valuesToLoad } from './web/local_copy';
+import { levelCopy, valuesToLoad } from './web/local_copy';
 
 /**
  * The browser's storage. IndexedDB is the copy that counts. Each change is written at the moment
@@ -35,6 +39,13 @@ import { levelCopy, localEntries, putCopy, valuesToLoad } from './web/local_copy
 
 const RETRY_FIRST_MS = 500;
 const RETRY_AT_MOST_MS = 30_000;
+/**
+ * A transaction unanswered this long is taken for lost (a browser can land one and never say so),
+ * and its changes go again in another; each time, the next is given twice as long. Until then no
+ * other is sent: one slow but alive (a page tapped faster than its database answers) is not
+ * doubled by another carrying the same changes behind it in the database's queue.
+ */
+const LOST_AFTER_FIRST_MS = 2 * WITHIN_MS;
 const CHANNEL = 'tolvani';
 
 /** What the browser offers the store; each missing part is done without. */
@@ -50,8 +61,9 @@ type Waiter = { readonly through: number; resolve(): void; reject(e: unknown): v
 class BrowserStorage implements StorageBackend {
   private db: IDBDatabase | null = null;
   readonly journal: Journal;
-  /** The transaction under way, until it lands, fails or runs out of time. */
+  /** The transaction under way, until it lands, fails or is taken for lost. */
   private sending: object | null = null;
+  private lostAfterMs = LOST_AFTER_FIRST_MS;
   private waiters: Waiter[] = [];
   private retry: ReturnType<typeof setTimeout> | null = null;
   private retryMs = RETRY_FIRST_MS;
@@ -84,7 +96,7 @@ class BrowserStorage implements StorageBackend {
 
   async load(): Promise<[string, string | null][]> {
     const { local, databases } = this.parts;
-    const copy = localEntries(local);
+    const copy = textsUnder(local, STORAGE_NAMESPACE);
     if (!databases) return [...copy];
     let db: IDBDatabase | null = null;
     try {
@@ -106,7 +118,7 @@ class BrowserStorage implements StorageBackend {
       // Applied now; a journal its page was still writing after all stays.
       for (const page of await gone) {
         const text = journals.get(page)?.text;
-        if (local.getItem(JOURNAL + page) === text) putCopy(local, JOURNAL + page, null);
+        if (local.getItem(JOURNAL + page) === text) put(local, JOURNAL + page, null);
       }
       this.announce(changed);
       askToPersist();
@@ -121,7 +133,7 @@ class BrowserStorage implements StorageBackend {
 
   noted(change: Change): void {
     const raw = change.kind === 'remove' ? null : change.raw;
-    const copied = putCopy(this.parts.local, change.key, raw);
+    const copied = put(this.parts.local, change.key, raw);
     if (this.parts.databases) this.journal.add(change);
     this.refused ||= this.parts.databases ? !this.journal.kept : !copied;
   }
@@ -129,9 +141,8 @@ class BrowserStorage implements StorageBackend {
   commit(changes: readonly Change[]): Promise<void>[] {
     const refused = this.refused;
     this.refused = false;
-    const through = this.journal.pending.at(-1)?.n ?? 0;
     const landing = this.db
-      ? new Promise<void>((resolve, reject) => this.waiters.push({ through, resolve, reject }))
+      ? this.landingOf(this.journal.last)
       : refused
         ? Promise.reject(new Error('localStorage refused the change'))
         : Promise.resolve();
@@ -139,31 +150,50 @@ class BrowserStorage implements StorageBackend {
     return changes.map(() => landing);
   }
 
-  /** Sends every journaled change not known to have landed, in one transaction. */
+  /** Answers once the changes up to `through` are in the database: failed if not within the bound. */
+  private landingOf(through: number): Promise<void> {
+    // Sent with an earlier batch's transaction, and landed with it.
+    if (through <= this.journal.through) return Promise.resolve();
+    let waiter: Waiter | undefined;
+    const landing = new Promise<void>((resolve, reject) => (waiter = { through, resolve, reject }));
+    this.waiters.push(waiter as Waiter);
+    return within(landing, WITHIN_MS).catch((e: unknown) => {
+      this.waiters = this.waiters.filter((w) => w !== waiter);
+      throw e;
+    });
+  }
+
+  /** Sends every journaled change not known to have landed, in one transaction, one at a time. */
   private send(): void {
     const { db, journal } = this;
-    if (!db || this.sending || journal.pending.length === 0) return;
-    const entries = [...journal.pending];
-    const through = (entries.at(-1) as Entry).n;
+    if (!db || this.sending) return;
+    const entries = journal.pending;
+    const through = entries.at(-1)?.n;
+    if (through === undefined) return;
     const attempt = (this.sending = {});
-    const landed = (keys: Set<string>) => {
-      this.landed(through);
-      this.announce(keys);
+    const free = () => {
+      if (this.sending !== attempt) return false;
+      this.sending = null;
+      return true;
     };
-    const recorded = (n: number) => this.landed(n, true);
-    const work = sendJournal(db, journal.page, entries, recorded);
-    within(work, WITHIN_MS, landed).then(
+    const lost = setTimeout(() => {
+      this.lostAfterMs = Math.min(this.lostAfterMs * 2, RETRY_AT_MOST_MS);
+      if (free()) this.send();
+    }, this.lostAfterMs);
+    sendJournal(db, journal.page, entries, (n) => this.landed(n, true)).then(
       (keys) => {
-        landed(keys);
+        clearTimeout(lost);
         this.retryMs = RETRY_FIRST_MS;
-        if (this.sending === attempt) this.sending = null;
-        this.send();
+        this.landed(through);
+        this.announce(keys);
+        if (free()) this.send();
       },
       (e: unknown) => {
-        // Not landed, or not known to have: the changes stay journaled and go again, each
-        // applied once whichever transaction lands it.
+        // Not landed: the changes stay journaled and go again, each applied once whichever
+        // transaction lands it.
+        clearTimeout(lost);
         this.settle(through, e);
-        if (this.sending === attempt) this.sending = null;
+        free();
         this.retry ??= setTimeout(() => {
           this.retry = null;
           this.send();
@@ -208,7 +238,7 @@ class BrowserStorage implements StorageBackend {
   follow(page: string): readonly Change[] {
     this.followed.add(page);
     const held = (key: string) => this.readAt.get(key)?.get(page) ?? this.applied.get(page) ?? 0;
-    return this.entriesOf(page).flatMap((e) => (e.n > held(e.change.key) ? [e.change] : []));
+    return this.entriesOf(page).flatMap((e) => beyond(e, held(e.change.key)) ?? []);
   }
 
   private entriesOf(page: string): readonly Entry[] {
@@ -262,7 +292,7 @@ class BrowserStorage implements StorageBackend {
         for (const key of keys) {
           const v = values.get(key) ?? null;
           if (v !== null && typeof v !== 'string') continue;
-          putCopy(this.parts.local, key, v);
+          put(this.parts.local, key, v);
           this.listener?.({ key, raw: v });
         }
       })

@@ -1,7 +1,7 @@
 import { STORAGE_ANSWERS_WITHIN_MS, within } from '../bounded';
 import { applyChange } from '../change';
 import { STORAGE_NAMESPACE } from '../stored_value';
-import type { Entry } from './journal';
+import { beyond, type Entry } from './journal';
 
 /**
  * The IndexedDB side of the browser's storage: the database `tolvani`, one object store `prefs`
@@ -83,9 +83,10 @@ export function applyJournals(
   const keys = new Set<string>();
   const pages = new Set<string>();
   for (const [page, entries] of journals) {
-    for (const { n, change } of entries) {
-      if (n <= (held.applied.get(page) ?? 0)) continue;
-      held.applied.set(page, n);
+    for (const e of entries) {
+      const change = beyond(e, held.applied.get(page) ?? 0);
+      if (!change) continue;
+      held.applied.set(page, e.n);
       pages.add(page);
       const before = held.values.get(change.key);
       const after = applyChange(change, before) ?? undefined;

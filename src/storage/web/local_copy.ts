@@ -1,4 +1,4 @@
-import { STORAGE_NAMESPACE, decodeValue } from '../stored_value';
+import { decodeValue } from '../stored_value';
 
 /**
  * localStorage keeps a readable copy of every value, in the stored layout, written at the moment
@@ -6,17 +6,6 @@ import { STORAGE_NAMESPACE, decodeValue } from '../stored_value';
  * empty database takes its values from. Chromium writes it to disk only every few seconds, so it
  * is never what a start takes over a database that holds values.
  */
-
-/** localStorage's entries under our namespace. */
-export function localEntries(local: Storage): Map<string, string> {
-  const out = new Map<string, string>();
-  for (let i = 0; i < local.length; i++) {
-    const key = local.key(i);
-    if (key !== null && key.startsWith(STORAGE_NAMESPACE))
-      out.set(key, local.getItem(key) as string);
-  }
-  return out;
-}
 
 const readable = (raw: unknown): raw is string => decodeValue(raw).type !== 'unreadable';
 
@@ -50,16 +39,5 @@ export function levelCopy(local: Storage, values: Map<string, unknown>, copy: Ma
     for (const [k, mine] of copy) if (!values.has(k) && readable(mine)) local.removeItem(k);
   } catch {
     // A full localStorage: its copy stays behind; the database still has every value.
-  }
-}
-
-/** Puts one value into the copy (null: removes it); a refusal leaves the database to keep it. */
-export function putCopy(local: Storage, key: string, raw: string | null): boolean {
-  try {
-    if (raw === null) local.removeItem(key);
-    else local.setItem(key, raw);
-    return true;
-  } catch {
-    return false;
   }
 }
