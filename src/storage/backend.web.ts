@@ -3,14 +3,7 @@ import { STORAGE_ANSWERS_WITHIN_MS as WITHIN_MS, within } from './bounded';
 import type { Change } from './change';
 import { STORAGE_NAMESPACE } from './stored_value';
 import type { ExternalChange, StorageBackend } from './store';
-import {
-  applyJournals,
-  openDatabase,
-  pageDatabases,
-  readKeys,
-  sendJournal,
-  startFrom,
-} from './web/database';
+import { applyJournals, openDatabase, readKeys, sendJournal, startFrom } from './web/database';
 import {
   JOURNAL,
   Journal,
@@ -24,7 +17,7 @@ import {
   textsUnder,
   type Entry,
 } from './web/journal';
-import { levelCopy, valuesToLoad } from './web/local_copy';
+import { takeDatabase } from './web/local_copy';
 
 /**
  * The browser's storage. IndexedDB is the copy that counts. Each change is written at the moment
@@ -65,7 +58,6 @@ class BrowserStorage implements StorageBackend {
   private sending: object | null = null;
   private lostAfterMs = LOST_AFTER_FIRST_MS;
   private waiters: Waiter[] = [];
-  private retry: ReturnType<typeof setTimeout> | null = null;
   private retryMs = RETRY_FIRST_MS;
   /** Whether localStorage refused a change since the last commit (what counts without a database). */
   private refused = false;
@@ -114,7 +106,7 @@ class BrowserStorage implements StorageBackend {
         db?.close();
         this.db = null;
       };
-      levelCopy(local, held.values, copy);
+      const values = takeDatabase(local, held.values, copy);
       // Applied now; a journal its page was still writing after all stays.
       for (const page of await gone) {
         const text = journals.get(page)?.text;
@@ -123,7 +115,7 @@ class BrowserStorage implements StorageBackend {
       this.announce(changed);
       askToPersist();
       this.read();
-      return [...valuesToLoad(held.values, copy)];
+      return [...values];
     } catch {
       db?.close();
       this.db = null;
@@ -154,74 +146,64 @@ class BrowserStorage implements StorageBackend {
   private landingOf(through: number): Promise<void> {
     // Sent with an earlier batch's transaction, and landed with it.
     if (through <= this.journal.through) return Promise.resolve();
-    let waiter: Waiter | undefined;
-    const landing = new Promise<void>((resolve, reject) => (waiter = { through, resolve, reject }));
-    this.waiters.push(waiter as Waiter);
+    const waiter = { through } as Waiter;
+    this.waiters.push(waiter);
+    const landing = new Promise<void>((resolve, reject) =>
+      Object.assign(waiter, { resolve, reject }),
+    );
     return within(landing, WITHIN_MS).catch((e: unknown) => {
       this.waiters = this.waiters.filter((w) => w !== waiter);
       throw e;
     });
   }
 
+  /** Answers the commits up to `n`: landed, or failed with `error`. */
+  private settle(n: number, error?: unknown): void {
+    const done = this.waiters.filter((w) => w.through <= n);
+    this.waiters = this.waiters.filter((w) => w.through > n);
+    for (const w of done)
+      if (error === undefined) w.resolve();
+      else w.reject(error);
+  }
+
   /** Sends every journaled change not known to have landed, in one transaction, one at a time. */
   private send(): void {
     const { db, journal } = this;
-    if (!db || this.sending) return;
     const entries = journal.pending;
     const through = entries.at(-1)?.n;
-    if (through === undefined) return;
+    if (!db || this.sending || through === undefined) return;
     const attempt = (this.sending = {});
-    const free = () => {
-      if (this.sending !== attempt) return false;
-      this.sending = null;
-      return true;
-    };
     const lost = setTimeout(() => {
       this.lostAfterMs = Math.min(this.lostAfterMs * 2, RETRY_AT_MOST_MS);
-      if (free()) this.send();
+      this.sendAgain(attempt, 0);
     }, this.lostAfterMs);
-    sendJournal(db, journal.page, entries, (n) => this.landed(n, true)).then(
-      (keys) => {
+    sendJournal(db, journal.page, entries).then(
+      () => {
         clearTimeout(lost);
         this.retryMs = RETRY_FIRST_MS;
-        this.landed(through);
-        this.announce(keys);
-        if (free()) this.send();
+        journal.landed(through);
+        this.settle(through);
+        // Every key sent, whether this transaction or one taken for lost changed it.
+        this.announce(new Set(entries.map((e) => e.change.key)));
+        this.sendAgain(attempt, 0);
       },
       (e: unknown) => {
         // Not landed: the changes stay journaled and go again, each applied once whichever
         // transaction lands it.
         clearTimeout(lost);
         this.settle(through, e);
-        free();
-        this.retry ??= setTimeout(() => {
-          this.retry = null;
-          this.send();
-        }, this.retryMs);
+        this.sendAgain(attempt, this.retryMs);
         this.retryMs = Math.min(this.retryMs * 2, RETRY_AT_MOST_MS);
       },
     );
   }
 
-  /**
-   * Every change of this page's journal up to `n` is in the database. Heard from the number a
-   * later transaction read (`earlier`), the one that landed them was never heard to end: other
-   * pages hear of their keys now.
-   */
-  private landed(n: number, earlier = false): void {
-    const done = this.journal.pending.filter((e) => e.n <= n);
-    if (earlier) this.announce(new Set(done.map((e) => e.change.key)));
-    this.journal.landed(n);
-    this.settle(n);
-  }
-
-  /** Answers the commits up to `n`: landed, or failed with `error`. */
-  private settle(n: number, error?: unknown): void {
-    for (const w of this.waiters.filter((w) => w.through <= n)) {
-      if (error === undefined) w.resolve();
-      else w.reject(error);
-    }
-    this.waiters = this.waiters.filter((w) => w.through > n);
+  /** Ends `attempt`, if it is still the one under way, and sends what is journaled after `ms`. */
+  private sendAgain(attempt: object, ms: number): void {
+    if (this.sending !== attempt) return;
+    this.sending = null;
+    if (ms === 0) this.send();
+    else setTimeout(() => this.send(), ms);
   }
 
   watch(listener: (change: ExternalChange) => void): () => void {
@@ -330,9 +312,15 @@ export function browserStorage(
 export function pageParts(): BrowserParts {
   const local = window.localStorage;
   local.getItem(JOURNAL);
+  let databases: IDBFactory | undefined;
+  try {
+    databases = globalThis.indexedDB ?? undefined;
+  } catch {
+    // A sandboxed page may throw at the very mention of IndexedDB: it goes without.
+  }
   return {
     local,
-    databases: pageDatabases(),
+    databases,
     channel: typeof BroadcastChannel === 'undefined' ? undefined : (n) => new BroadcastChannel(n),
     locks: typeof navigator === 'undefined' ? undefined : navigator.locks,
   };
