@@ -331,6 +331,33 @@ describe('the counter drawn from the page before the app runs', () => {
     await page.context().close();
   });
 
+  test('no code of the pages behind the counter is fetched before the take-over; Settings brings it', async () => {
+    const held = await openHeld({ lang: 'text:en' }, { beforeLoad: watchTakeOver });
+    const { page } = held;
+    await held.release();
+    const gone = await page.evaluate(
+      () => (window as unknown as { takeOver: TakeOver }).takeOver.gone ?? Infinity,
+    );
+    await page.getByTestId('settings').click();
+    await page.getByTestId('langPicker').waitFor();
+    const scripts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => /\.js$/.test(new URL(e.name).pathname))
+        .map((e) => ({ url: e.name, start: e.startTime })),
+    );
+    // Paper's own messages name its package: the settings and adhkar pages draw with Paper, the
+    // counter screen does not.
+    const withPaper = async ({ url }: { url: string }) =>
+      (await (await page.request.get(url)).text()).includes('react-native-paper');
+    const before = scripts.filter((s) => s.start < gone);
+    const after = scripts.filter((s) => s.start >= gone);
+    expect(before.length).toBeGreaterThan(0);
+    expect(await Promise.all(before.map(withPaper))).not.toContain(true);
+    expect(await Promise.all(after.map(withPaper))).toContain(true);
+    await page.context().close();
+  });
+
   test('a tap made while the app takes over is drawn before its own screen takes the place', async () => {
     const held = await openHeld(
       // Headless Chromium has no vibrator to ask.

@@ -35,10 +35,8 @@ import { handOverEarlyTaps } from './web_first_screen/take_over';
 const Stack = createNativeStackNavigator<StackParams>();
 
 // The pages behind the first one: start-up runs only what the counter screen needs.
-const SettingsPage = lazyPage(
-  async () => (await import('./screens/settings_screen')).SettingsScreen,
-);
-const AdhkarPage = lazyPage(async () => (await import('./screens/adhkar_screen')).AdhkarScreen);
+const SettingsPage = lazyPage(async () => (await import('./screens/later_pages')).SettingsScreen);
+const AdhkarPage = lazyPage(async () => (await import('./screens/later_pages')).AdhkarScreen);
 const navigation = createNavigationContainerRef<StackParams>();
 
 /** The navigator paints its pages and cards in the app's colours, not its own grey. */
