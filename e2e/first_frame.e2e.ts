@@ -3,6 +3,7 @@ import type { Page, Route } from 'playwright-core';
 import drawingLayout from '../src/web_first_screen/parts.json';
 import { harnessForThisFile, openApp, storedPrefs, type AppPage } from './support/app';
 import { recordVibrations } from './support/vibrations';
+import { expectTakeOver, watchTakeOver, type TakeOver } from './first_frame_take_over';
 
 const h = harnessForThisFile();
 
@@ -122,70 +123,6 @@ async function firstFrame(page: Page) {
       appRootEmpty: (document.getElementById('root') as HTMLElement).childElementCount === 0,
     };
   }, drawingLayout.marker);
-}
-
-type TakeOver = {
-  taps: { at: number; on: 'drawing' | 'app' }[];
-  /** Each count the page showed, in the order painted, by frame. */
-  painted: { text: string | null; on: 'drawing' | 'app'; frame: number }[];
-  /** The first frame with the app's screen drawn, under the drawing. */
-  appDrawn: number | null;
-  /** When, and in which frame, the page was first drawn without the drawing. */
-  gone: number | null;
-  goneFrame: number | null;
-  arrived: number | null;
-};
-
-/**
- * Watches the take-over from inside the page: when each tap reached the page and whether the
- * drawing was still up, each number the count showed (the drawing's while it is up, then the
- * app's) and in which frame, the first frame without the drawing, and when the app's code had
- * arrived. What a frame's rAF sees is what that frame paints: nothing else runs in between.
- */
-function watchTakeOver() {
-  const w: TakeOver = {
-    taps: [],
-    painted: [],
-    appDrawn: null,
-    gone: null,
-    goneFrame: null,
-    arrived: null,
-  };
-  (window as unknown as { takeOver: TakeOver }).takeOver = w;
-  const drawing = () => document.getElementById('first-frame');
-  // The drawing's controls take a tap as its click, which comes a task after the finger lifts.
-  addEventListener(
-    'click',
-    () => w.taps.push({ at: performance.now(), on: drawing() ? 'drawing' : 'app' }),
-    { capture: true, passive: true },
-  );
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) {
-      if (/\/index-[^/]*\.js$/.test(e.name))
-        w.arrived = (e as PerformanceResourceTiming).responseEnd;
-    }
-  }).observe({ type: 'resource', buffered: true });
-  let frames = 0;
-  let last: string | undefined;
-  const frame = () => {
-    frames += 1;
-    const d = drawing();
-    const app = document.querySelector('[data-testid="count"]');
-    if (app && w.appDrawn === null) w.appDrawn = frames;
-    if (!d && last !== undefined && w.gone === null) {
-      w.gone = performance.now();
-      w.goneFrame = frames;
-    }
-    // The drawing's own marker for its count (parts.json); once it is gone, the app's count.
-    const on = d ? 'drawing' : 'app';
-    const shown = d ? d.querySelector('[data-first-screen="count"]') : w.gone === null ? null : app;
-    if (shown && `${on} ${shown.textContent}` !== last) {
-      last = `${on} ${shown.textContent}`;
-      w.painted.push({ text: shown.textContent, on, frame: frames });
-    }
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
 }
 
 describe('the counter drawn from the page before the app runs', () => {
@@ -409,20 +346,7 @@ describe('the counter drawn from the page before the app runs', () => {
       );
       expect(seen.taps.length).toBe(sent);
       if (process.env.TAKE_OVER_LOG) console.warn(JSON.stringify(seen));
-      const arrived = seen.arrived ?? Infinity;
-      // The finger landed before the app's code arrived, while it ran, and on the app's screen.
-      const onDrawing = seen.taps.filter((t) => t.on === 'drawing');
-      expect(onDrawing.filter((t) => t.at < arrived).length).toBeGreaterThan(0);
-      expect(onDrawing.filter((t) => t.at > arrived).length).toBeGreaterThan(0);
-      expect(seen.taps.filter((t) => t.on === 'app').length).toBeGreaterThan(0);
-      // Every tap the drawing took was painted at its number: on the drawing before it came
-      // down, or on the app's screen that took its place.
-      const painted = seen.painted.map((p) => Number(p.text));
-      const unpainted = onDrawing.map((_, i) => 101 + i).filter((n) => !painted.includes(n));
-      expect(unpainted).toEqual([]);
-      // No frame showed a count lower than the one before it: not as the app took over, nor after.
-      const back = seen.painted.filter((_, i) => i > 0 && painted[i]! < painted[i - 1]!);
-      expect(back).toEqual([]);
+      expectTakeOver(seen, 100);
       // All of them count, once.
       const total = 100 + sent;
       await page.waitForFunction(
