@@ -1,6 +1,6 @@
 // What the app's root is made of: the navigator, the providers, the platform's services. The
 // root's own module, and the page, come in the last task, with the app's start.
-import '@react-navigation/native-stack';
+import '../../state/page_navigator';
 import 'expo';
 import 'expo-splash-screen';
 import 'react-native-safe-area-context';
