@@ -396,3 +396,61 @@ describe('the counter drawn from the page before the app runs', () => {
     await page.context().close();
   });
 });
+
+type RuleWrites = {
+  /** Rules written while the sheet applied, after the task that made it and before it was switched back on. */
+  whileApplying: number;
+  whileOff: number;
+  /** What the sheet was switched to, in order. */
+  switched: boolean[];
+};
+
+/**
+ * Counts the rules react-native-web writes into its sheet: those written while it applies, from
+ * the task after the one that made the sheet until the app switches it back on, and those written
+ * while it is off.
+ */
+function watchStyleRules() {
+  const w: RuleWrites = { whileApplying: 0, whileOff: 0, switched: [] };
+  (window as unknown as { ruleWrites: RuleWrites }).ruleWrites = w;
+  const ours = (sheet: CSSStyleSheet) =>
+    (sheet.ownerNode as Element | null)?.id === 'react-native-stylesheet';
+  let madeIn: 'unmade' | 'this task' | 'earlier' = 'unmade';
+  const insertRule = CSSStyleSheet.prototype.insertRule;
+  CSSStyleSheet.prototype.insertRule = function (rule: string, index?: number) {
+    if (ours(this)) {
+      if (madeIn === 'unmade') {
+        madeIn = 'this task';
+        const c = new MessageChannel();
+        c.port1.onmessage = () => (madeIn = 'earlier');
+        c.port2.postMessage(0);
+      }
+      if (this.disabled) w.whileOff += 1;
+      else if (madeIn === 'earlier' && !w.switched.includes(false)) w.whileApplying += 1;
+    }
+    return insertRule.call(this, rule, index);
+  };
+  const disabled = Object.getOwnPropertyDescriptor(StyleSheet.prototype, 'disabled');
+  Object.defineProperty(StyleSheet.prototype, 'disabled', {
+    ...disabled,
+    set(this: StyleSheet, value: boolean) {
+      if (this instanceof CSSStyleSheet && ours(this)) w.switched.push(value);
+      disabled?.set?.call(this, value);
+    },
+  });
+}
+
+test('the style rules the start-up writes apply to nothing until the app has drawn', async () => {
+  const held = await openHeld({ lang: 'text:en' }, { beforeLoad: watchStyleRules });
+  await held.release();
+  const { page } = held;
+  const seen = await page.evaluate(
+    () => (window as unknown as { ruleWrites: RuleWrites }).ruleWrites,
+  );
+  // Switched off in the step after the sheet is made, and on again at the app's first commit:
+  // every rule the steps and the first render write in between goes into a sheet that is off.
+  expect(seen.switched).toEqual([true, false]);
+  expect(seen.whileApplying).toBe(0);
+  expect(seen.whileOff).toBeGreaterThan(100);
+  await page.context().close();
+});
