@@ -125,25 +125,38 @@ async function firstFrame(page: Page) {
 }
 
 type TakeOver = {
-  taps: { at: number; drawing: boolean }[];
-  drawn: { text: string | null; at: number }[];
+  taps: { at: number; on: 'drawing' | 'app' }[];
+  /** Each count the page showed, in the order painted, by frame. */
+  painted: { text: string | null; on: 'drawing' | 'app'; frame: number }[];
+  /** The first frame with the app's screen drawn, under the drawing. */
+  appDrawn: number | null;
+  /** When, and in which frame, the page was first drawn without the drawing. */
   gone: number | null;
+  goneFrame: number | null;
   arrived: number | null;
 };
 
 /**
  * Watches the take-over from inside the page: when each tap reached the page and whether the
- * drawing was still up, each number the drawing's count showed and when that frame was painted,
- * when the drawing was gone, and when the app's code had arrived.
+ * drawing was still up, each number the count showed (the drawing's while it is up, then the
+ * app's) and in which frame, the first frame without the drawing, and when the app's code had
+ * arrived. What a frame's rAF sees is what that frame paints: nothing else runs in between.
  */
 function watchTakeOver() {
-  const w: TakeOver = { taps: [], drawn: [], gone: null, arrived: null };
+  const w: TakeOver = {
+    taps: [],
+    painted: [],
+    appDrawn: null,
+    gone: null,
+    goneFrame: null,
+    arrived: null,
+  };
   (window as unknown as { takeOver: TakeOver }).takeOver = w;
   const drawing = () => document.getElementById('first-frame');
   // The drawing's controls take a tap as its click, which comes a task after the finger lifts.
   addEventListener(
     'click',
-    () => w.taps.push({ at: performance.now(), drawing: drawing() !== null }),
+    () => w.taps.push({ at: performance.now(), on: drawing() ? 'drawing' : 'app' }),
     { capture: true, passive: true },
   );
   new PerformanceObserver((list) => {
@@ -152,25 +165,23 @@ function watchTakeOver() {
         w.arrived = (e as PerformanceResourceTiming).responseEnd;
     }
   }).observe({ type: 'resource', buffered: true });
-  // A task posted from rAF runs after that frame's paint: posted from the rAF that first sees a
-  // count, it tells when the frame showing that count was painted (not the frame after it).
-  const afterThisPaint = (fn: () => void) => {
-    const c = new MessageChannel();
-    c.port1.onmessage = fn;
-    c.port2.postMessage(0);
-  };
-  let last: string | null | undefined;
+  let frames = 0;
+  let last: string | undefined;
   const frame = () => {
+    frames += 1;
     const d = drawing();
-    if (d) {
-      // The drawing's own marker for its count (parts.json).
-      const text = d.querySelector('[data-first-screen="count"]')?.textContent ?? null;
-      if (text !== last) {
-        last = text;
-        afterThisPaint(() => w.drawn.push({ text, at: performance.now() }));
-      }
-    } else if (last !== undefined && w.gone === null) {
+    const app = document.querySelector('[data-testid="count"]');
+    if (app && w.appDrawn === null) w.appDrawn = frames;
+    if (!d && last !== undefined && w.gone === null) {
       w.gone = performance.now();
+      w.goneFrame = frames;
+    }
+    // The drawing's own marker for its count (parts.json); once it is gone, the app's count.
+    const on = d ? 'drawing' : 'app';
+    const shown = d ? d.querySelector('[data-first-screen="count"]') : w.gone === null ? null : app;
+    if (shown && `${on} ${shown.textContent}` !== last) {
+      last = `${on} ${shown.textContent}`;
+      w.painted.push({ text: shown.textContent, on, frame: frames });
     }
     requestAnimationFrame(frame);
   };
@@ -358,43 +369,70 @@ describe('the counter drawn from the page before the app runs', () => {
     await page.context().close();
   });
 
-  test('a tap made while the app takes over is drawn before its own screen takes the place', async () => {
-    const held = await openHeld(
-      // Headless Chromium has no vibrator to ask.
-      { count_SubhanAllah: 'int:100', vibrationOn: 'bool:false' },
-      { beforeLoad: watchTakeOver },
-    );
-    const { page } = held;
-    // A slow phone: the app's start-up takes long enough for a finger to land in it.
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
-    const { x, y } = await drawnAt(page, 'countButton');
-    const released = held.release();
-    let up = true;
-    void released.then(() => (up = false));
-    while (up) await page.touchscreen.tap(x, y);
-    await released;
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const seen = await page.evaluate(() => (window as unknown as { takeOver: TakeOver }).takeOver);
-    const gone = seen.gone ?? Infinity;
-    const onDrawing = seen.taps.filter((t) => t.drawing);
-    // Every tap the drawing took was painted on it, at its number, before it came down.
-    const unpainted = onDrawing
-      .map((_, i) => String(101 + i))
-      .filter((n) => !seen.drawn.some((d) => d.text === n && d.at < gone));
-    expect(unpainted).toEqual([]);
-    // And some of them came while the app's code was running.
-    const duringTakeOver = onDrawing.filter((t) => t.at > (seen.arrived ?? Infinity));
-    expect(duringTakeOver.length).toBeGreaterThan(0);
-    // All of them count, once.
-    const total = 100 + seen.taps.length;
-    await page.waitForFunction(
-      (n) => localStorage.getItem('tolvani:count_SubhanAllah') === `int:${n}`,
-      total,
-    );
-    expect(await page.getByTestId('count').innerText()).toBe(String(total));
-    await page.context().close();
-  });
+  // TAKE_OVER_TRIALS runs it again and again (under load, to find the moments a tap is handled
+  // badly); TAKE_OVER_LOG prints each trial's timeline.
+  const trials = Array.from({ length: Number(process.env.TAKE_OVER_TRIALS ?? 1) }, (_, i) => i);
+  test.each(trials)(
+    'a tap made while the app takes over is shown at once, never a count lower, and counted once (trial %i)',
+    async () => {
+      const held = await openHeld(
+        // Headless Chromium has no vibrator to ask.
+        { count_SubhanAllah: 'int:100', vibrationOn: 'bool:false' },
+        { beforeLoad: watchTakeOver },
+      );
+      const { page } = held;
+      // A slow phone: the app's start-up takes long enough for a finger to land in it.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+      const { x, y } = await drawnAt(page, 'countButton');
+      // A finger that never rests, from before the app's code arrives until the drawing is gone,
+      // and then on the app's own screen: taps land at every moment of the take-over.
+      let sent = 0;
+      for (; sent < 3; sent++) await page.touchscreen.tap(x, y);
+      const released = held.release();
+      let up = true;
+      released.then(
+        () => (up = false),
+        () => (up = false),
+      );
+      for (; up; sent++) await page.touchscreen.tap(x, y);
+      await released;
+      for (let i = 0; i < 3; i++, sent++) await page.touchscreen.tap(x, y);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      // Each tap's click comes a task after its finger-up: once all have come, none is on its way.
+      await page.waitForFunction(
+        (n) => (window as unknown as { takeOver: TakeOver }).takeOver.taps.length >= n,
+        sent,
+      );
+      const seen = await page.evaluate(
+        () => (window as unknown as { takeOver: TakeOver }).takeOver,
+      );
+      expect(seen.taps.length).toBe(sent);
+      if (process.env.TAKE_OVER_LOG) console.warn(JSON.stringify(seen));
+      const arrived = seen.arrived ?? Infinity;
+      // The finger landed before the app's code arrived, while it ran, and on the app's screen.
+      const onDrawing = seen.taps.filter((t) => t.on === 'drawing');
+      expect(onDrawing.filter((t) => t.at < arrived).length).toBeGreaterThan(0);
+      expect(onDrawing.filter((t) => t.at > arrived).length).toBeGreaterThan(0);
+      expect(seen.taps.filter((t) => t.on === 'app').length).toBeGreaterThan(0);
+      // Every tap the drawing took was painted at its number: on the drawing before it came
+      // down, or on the app's screen that took its place.
+      const painted = seen.painted.map((p) => Number(p.text));
+      const unpainted = onDrawing.map((_, i) => 101 + i).filter((n) => !painted.includes(n));
+      expect(unpainted).toEqual([]);
+      // No frame showed a count lower than the one before it: not as the app took over, nor after.
+      const back = seen.painted.filter((_, i) => i > 0 && painted[i]! < painted[i - 1]!);
+      expect(back).toEqual([]);
+      // All of them count, once.
+      const total = 100 + sent;
+      await page.waitForFunction(
+        (n) => localStorage.getItem('tolvani:count_SubhanAllah') === `int:${n}`,
+        total,
+      );
+      expect(await page.getByTestId('count').innerText()).toBe(String(total));
+      await page.context().close();
+    },
+  );
 });
 
 type RuleWrites = {
