@@ -4,6 +4,7 @@ import {
   appReady,
   databasePrefs,
   harnessForThisFile,
+  nothingJournaled,
   openApp,
   openSettings,
   storedPrefs,
@@ -15,6 +16,8 @@ import {
   faultHits,
   expectHeld,
   installStorageFaults,
+  longestJournal,
+  noteLongestJournal,
   noteShownCounts,
   releaseFault,
   settled,
@@ -133,6 +136,41 @@ describe('taps made just before the tab goes are kept', () => {
       await opened.context.close();
     },
     60_000 + TRIALS * 8_000,
+  );
+});
+
+describe('taps faster than the database answers', () => {
+  // A measurement sets BURST_TAPS=1000 or more.
+  const TAPS = Number(process.env.BURST_TAPS ?? 300);
+
+  test(
+    `${TAPS} touch taps as fast as a slow phone takes them: the journal stays short, and a reload shows and stores every tap once`,
+    async () => {
+      const { context, page } = await openApp(h, {
+        onPage: (p) => p.addInitScript(noteLongestJournal),
+      });
+      const box = await page.getByTestId('countButton').boundingBox();
+      if (!box) throw new Error('no count button on the screen');
+      const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      // Each command answers once the page has taken the event: the page sets the pace.
+      for (let sent = 0; sent < TAPS; sent += 25) {
+        const burst = Array.from({ length: Math.min(25, TAPS - sent) }, () => [
+          cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] }),
+          cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+        ]);
+        await Promise.all(burst.flat());
+      }
+      await showsCount(page, TAPS);
+      await nothingJournaled(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      // One entry for a burst on one count, not one per tap waiting for the database.
+      expect(await longestJournal(page)).toBeLessThan(1000);
+      expect(await settlesAt(await reload(page), COUNT, TAPS)).toEqual(expectHeld(TAPS));
+      await context.close();
+    },
+    60_000 + TAPS * 100,
   );
 });
 

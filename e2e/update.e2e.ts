@@ -219,20 +219,17 @@ function expectProblems(...expected: RegExp[]) {
   }
 }
 
-const SETTINGS_CODE = /settings_screen-[0-9a-f]{32}\.js$/;
-const ADHKAR_CODE = /adhkar_screen-[0-9a-f]{32}\.js$/;
+// The settings and adhkar pages' code, one file.
+const PAGES_CODE = /later_pages-[0-9a-f]{32}\.js$/;
 
-// The settings code that the page fetches once it is idle is held back while `holding`, so that
-// the deploy lands before the old page has it. The adhkar code of the same idle fetch goes
-// through, and the deploy waits until the old page has it: only the settings code is lost.
+// The pages' code that the page fetches once it is idle is held back while `holding`, so that
+// the deploy lands before the old page has it.
 let holding = false;
 let held: Route[] = [];
-let adhkarCodeFetched: Promise<unknown> = Promise.resolve();
-function holdSettingsCode(page: Page) {
-  void page.route(SETTINGS_CODE, (route) => (holding ? held.push(route) : route.continue()));
-  adhkarCodeFetched = page.waitForResponse(ADHKAR_CODE, { timeout: SHOWN_WITHIN });
+function holdPagesCode(page: Page) {
+  void page.route(PAGES_CODE, (route) => (holding ? held.push(route) : route.continue()));
 }
-async function releaseSettingsCode() {
+async function releasePagesCode() {
   holding = false;
   await Promise.all(held.map((r) => r.continue()));
   held = [];
@@ -240,13 +237,12 @@ async function releaseSettingsCode() {
 
 test('with no worker, a page whose code is gone after a deploy restarts the app once, new and with the count', async () => {
   holding = true;
-  await trials({ ...en, serviceWorkers: 'block', onPage: holdSettingsCode }, async ({ page }) => {
+  await trials({ ...en, serviceWorkers: 'block', onPage: holdPagesCode }, async ({ page }) => {
     await tap(page, 4, 4);
     await markPage(page);
 
-    await adhkarCodeFetched;
     deployments.deploy(next);
-    await releaseSettingsCode();
+    await releasePagesCode();
     // Two more taps, and the restart follows at once: the counts go out as the page unloads.
     for (let i = 0; i < 2; i++) await page.getByTestId('countButton').click();
     await page.getByTestId('settings').click();
@@ -264,12 +260,12 @@ test('with no worker, a page whose code is gone after a deploy restarts the app 
     expect(await watched(page)).not.toMatchObject({ oldPage: true });
     await mustShow(page, 'countButton', 'counter after the restart');
     expect(await count(page)).toBe('6');
-    // The old bundle's request for the settings code, answered 404 by the new version's host,
+    // The old bundle's request for the pages' code, answered 404 by the new version's host,
     // and the failure as React reports the error it caught.
     expectProblems(
       /^console error: Failed to load resource: the server responded with a status of 404/,
-      /^console error: Refused to execute script from '.*settings_screen-[0-9a-f]{32}\.js'/,
-      /^console error: AsyncRequireError: Loading module .*settings_screen-[0-9a-f]{32}\.js failed/,
+      /^console error: Refused to execute script from '.*later_pages-[0-9a-f]{32}\.js'/,
+      /^console error: AsyncRequireError: Loading module .*later_pages-[0-9a-f]{32}\.js failed/,
     );
     await visitPages(page);
     holding = true;
@@ -277,13 +273,13 @@ test('with no worker, a page whose code is gone after a deploy restarts the app 
 }, 600000);
 
 test('a page whose code still cannot be had after the restart closes, and the counter screen counts on', async () => {
-  // A host that has lost the settings code: every version's copy answers 404.
+  // A host that has lost the pages' code: every version's copy answers 404.
   let lost = true;
   const { page, context } = await openApp(h, {
     ...en,
     serviceWorkers: 'block',
     onPage: (p) =>
-      void p.route(SETTINGS_CODE, (route) =>
+      void p.route(PAGES_CODE, (route) =>
         lost ? route.fulfill({ status: 404 }) : route.continue(),
       ),
   });
@@ -299,7 +295,7 @@ test('a page whose code still cannot be had after the restart closes, and the co
   expect(await count(page)).toBe('3');
   expectProblems(
     /^console error: Failed to load resource: the server responded with a status of 404/,
-    /^console error: AsyncRequireError: Loading module .*settings_screen/,
+    /^console error: AsyncRequireError: Loading module .*later_pages/,
   );
 
   // Once the code is there again, the page opens.

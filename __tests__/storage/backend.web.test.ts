@@ -60,9 +60,10 @@ class FakeLocks {
 
 /**
  * What the next readwrite transactions of a page do, one fault each: fail at their commit (an
- * abort, nothing written), land without their `complete` event, or never end.
+ * abort, nothing written), land without their `complete` event, land but tell the page only when
+ * the test says (a database slow to answer), or never end.
  */
-type Fault = 'fails' | 'lands unheard' | 'never ends';
+type Fault = 'fails' | 'lands unheard' | 'answers late' | 'never ends';
 
 /** A transaction that never answers anything. */
 function endless(): IDBTransaction {
@@ -88,6 +89,7 @@ function pageDatabases(
   faults: Fault[],
   dead: () => boolean,
   readsEnd: (() => void)[] = [],
+  seen: { writes: number; late: (() => void)[] } = { writes: 0, late: [] },
 ): IDBFactory {
   return {
     open(...args: [string, number?]) {
@@ -97,6 +99,7 @@ function pageDatabases(
         const transaction = db.transaction.bind(db);
         db.transaction = ((...t: Parameters<IDBDatabase['transaction']>) => {
           if (dead()) throw new DOMException('the page is gone', 'InvalidStateError');
+          if (t[1] === 'readwrite') seen.writes += 1;
           const fault = t[1] === 'readwrite' ? faults.shift() : undefined;
           if (fault === 'never ends') return endless();
           const tx = transaction(...t);
@@ -105,6 +108,11 @@ function pageDatabases(
           if (fault === 'fails') tx.commit = () => tx.abort();
           if (fault === 'lands unheard') {
             Object.defineProperty(tx, 'oncomplete', { set() {}, get: () => null });
+          }
+          if (fault === 'answers late') {
+            let told: (() => void) | null = null;
+            Object.defineProperty(tx, 'oncomplete', { set: (f) => (told = f), get: () => null });
+            tx.addEventListener('complete', () => seen.late.push(() => told?.()));
           }
           return tx;
         }) as IDBDatabase['transaction'];
@@ -142,6 +150,8 @@ type Page = {
   faults: Fault[];
   /** Called as the page's next read of the database ends, before the page hears its answer. */
   readsEnd: (() => void)[];
+  /** How many read-write transactions the page has begun; the answers held back, to give. */
+  seen: { writes: number; late: (() => void)[] };
   journal: string;
   kill(): void;
 };
@@ -154,10 +164,11 @@ async function openPage(
   let dead = false;
   const faults: Fault[] = [];
   const readsEnd: (() => void)[] = [];
+  const seen = { writes: 0, late: [] };
   const mine: NodeChannel[] = [];
   const parts: BrowserParts = {
     local: pageLocal(options.local ?? browser.local, () => dead),
-    databases: pageDatabases(browser.databases, faults, () => dead, readsEnd),
+    databases: pageDatabases(browser.databases, faults, () => dead, readsEnd, seen),
     channel:
       options.hears === false
         ? undefined
@@ -175,6 +186,7 @@ async function openPage(
     store,
     faults,
     readsEnd,
+    seen,
     journal: backend.journal.page,
     kill() {
       dead = true;
@@ -460,6 +472,36 @@ describe('a transaction that does not land', () => {
       expect(p.store.readInt('count_SubhanAllah')).toBe(60n);
     },
   );
+
+  test('taps faster than the database answers: one transaction at a time, a journal one entry long, every tap once', async () => {
+    const browser = newBrowser({ 'tolvani:count_SubhanAllah': 'int:5' });
+    const p = await openPage(browser);
+    const began = p.seen.writes;
+    p.faults.push('answers late');
+    const answers: Promise<string>[] = [];
+    // Three seconds of taps, past the bound of the first one's wait.
+    for (let i = 0; i < 300; i++) {
+      answers.push(
+        p.store.addInt('count_SubhanAllah', 1n).then(
+          () => 'landed',
+          () => 'failed',
+        ),
+      );
+      await elapse(10);
+    }
+    expect(await answers[0]).toBe('failed');
+    expect(p.seen.writes - began).toBe(1);
+    const journal = browser.local.getItem(`tolvani.journal.${p.journal}`) ?? '';
+    expect(journal.length).toBeLessThan(200);
+    expect(browser.local.getItem('tolvani:count_SubhanAllah')).toBe('int:305');
+    // The slow one answers after all: what was tapped meanwhile goes in one more.
+    for (const tell of p.seen.late.splice(0)) tell();
+    await elapse(2500);
+    expect(p.seen.writes - began).toBe(2);
+    expect(journaled(browser.local)).toEqual([]);
+    expect(await inDatabase(browser)).toEqual({ count_SubhanAllah: '305' });
+    expect(await answers.at(-1)).toBe('landed');
+  });
 
   test('every transaction failing: the taps stay shown and journaled, and land once it works again', async () => {
     const browser = newBrowser({ 'tolvani:count_SubhanAllah': 'int:57' });

@@ -1,4 +1,5 @@
 import { JOURNAL, Journal, readEntries } from '../../src/storage/web/journal';
+import { applyJournals } from '../../src/storage/web/database';
 import type { Change } from '../../src/storage/change';
 
 /** Just what a journal writes to: the last text under each key. */
@@ -62,5 +63,46 @@ describe('a journal whose database does not answer', () => {
     journal.landed(2);
     expect(local.getItem(`${JOURNAL}p`)).toBeNull();
     expect(journal.pending).toEqual([]);
+  });
+});
+
+describe('a burst of taps on one count', () => {
+  const KEY = 'tolvani:count_SubhanAllah';
+  const tap = (raw: string): Change => ({ kind: 'add', key: KEY, by: 1n, raw });
+
+  /** Ten taps journaled, the first four of them landed. */
+  function tapped() {
+    const local = new TextStorage();
+    const journal = new Journal(local as unknown as Storage, 'p');
+    for (let i = 1; i <= 10; i++) journal.add(tap(`int:${i}`));
+    journal.landed(4);
+    return { local, journal, entries: readEntries(local.getItem(`${JOURNAL}p`)) };
+  }
+
+  test('is one entry in the journal, which keeps the numbers not landed', () => {
+    const { entries, journal } = tapped();
+    expect(entries).toEqual([{ n: 10, from: 5, change: tap('int:10') }]);
+    expect(journal.pending).toEqual(entries);
+    journal.add({ kind: 'set', key: 'tolvani:zikr', raw: 'text:Alhamdulillah' });
+    journal.add(tap('int:11'));
+    expect(journal.pending.map((e) => [e.from ?? e.n, e.n])).toEqual([
+      [5, 10],
+      [11, 11],
+      [12, 12],
+    ]);
+  });
+
+  // Another page may have applied part of it already, at its start: each number still counts once.
+  test.each([
+    [4, 'int:4'],
+    [7, 'int:7'],
+    [10, 'int:10'],
+    [12, 'int:10'],
+  ])('applied where the database has its numbers up to %i (%s): 10', (applied, before) => {
+    const { entries } = tapped();
+    const held = { values: new Map([[KEY, before]]), applied: new Map([['p', applied]]) };
+    applyJournals(held, [['p', entries]]);
+    expect(held.values.get(KEY)).toBe('int:10');
+    expect(held.applied.get('p')).toBe(Math.max(applied, 10));
   });
 });

@@ -334,3 +334,19 @@ export function writesOnDisk(page: {
 /** The highest count of the first phrase that the writes had on disk by `moment`. */
 export const countOnDiskBy = (writes: readonly WriteOnDisk[], moment: number): number =>
   Math.max(0, ...writes.filter((w) => w.onDisk <= moment).map((w) => w.count ?? 0));
+
+/** An init script that notes the longest text a page's journal was ever written as. */
+export function noteLongestJournal(): void {
+  const noted = { longest: 0 };
+  (window as unknown as { journalNoted: typeof noted }).journalNoted = noted;
+  const { setItem } = Storage.prototype;
+  Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+    if (key.startsWith('tolvani.journal.')) noted.longest = Math.max(noted.longest, value.length);
+    setItem.call(this, key, value);
+  };
+}
+
+export const longestJournal = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { journalNoted: { longest: number } }).journalNoted.longest,
+  );

@@ -1,26 +1,23 @@
 import type * as Android from './backend';
 import { STORAGE_ANSWERS_WITHIN_MS as WITHIN_MS, within } from './bounded';
 import type { Change } from './change';
+import { STORAGE_NAMESPACE } from './stored_value';
 import type { ExternalChange, StorageBackend } from './store';
-import {
-  applyJournals,
-  openDatabase,
-  pageDatabases,
-  readKeys,
-  sendJournal,
-  startFrom,
-} from './web/database';
+import { applyJournals, openDatabase, readKeys, sendJournal, startFrom } from './web/database';
 import {
   JOURNAL,
   Journal,
+  beyond,
   gonePages,
   holdPageLock,
   journalsIn,
   newPageId,
+  put,
   readEntries,
+  textsUnder,
   type Entry,
 } from './web/journal';
-import { levelCopy, localEntries, putCopy, valuesToLoad } from './web/local_copy';
+import { takeDatabase } from './web/local_copy';
 
 /**
  * The browser's storage. IndexedDB is the copy that counts. Each change is written at the moment
@@ -35,6 +32,13 @@ import { levelCopy, localEntries, putCopy, valuesToLoad } from './web/local_copy
 
 const RETRY_FIRST_MS = 500;
 const RETRY_AT_MOST_MS = 30_000;
+/**
+ * A transaction unanswered this long is taken for lost (a browser can land one and never say so),
+ * and its changes go again in another; each time, the next is given twice as long. Until then no
+ * other is sent: one slow but alive (a page tapped faster than its database answers) is not
+ * doubled by another carrying the same changes behind it in the database's queue.
+ */
+const LOST_AFTER_FIRST_MS = 2 * WITHIN_MS;
 const CHANNEL = 'tolvani';
 
 /** What the browser offers the store; each missing part is done without. */
@@ -50,10 +54,10 @@ type Waiter = { readonly through: number; resolve(): void; reject(e: unknown): v
 class BrowserStorage implements StorageBackend {
   private db: IDBDatabase | null = null;
   readonly journal: Journal;
-  /** The transaction under way, until it lands, fails or runs out of time. */
+  /** The transaction under way, until it lands, fails or is taken for lost. */
   private sending: object | null = null;
+  private lostAfterMs = LOST_AFTER_FIRST_MS;
   private waiters: Waiter[] = [];
-  private retry: ReturnType<typeof setTimeout> | null = null;
   private retryMs = RETRY_FIRST_MS;
   /** Whether localStorage refused a change since the last commit (what counts without a database). */
   private refused = false;
@@ -84,7 +88,7 @@ class BrowserStorage implements StorageBackend {
 
   async load(): Promise<[string, string | null][]> {
     const { local, databases } = this.parts;
-    const copy = localEntries(local);
+    const copy = textsUnder(local, STORAGE_NAMESPACE);
     if (!databases) return [...copy];
     let db: IDBDatabase | null = null;
     try {
@@ -102,16 +106,16 @@ class BrowserStorage implements StorageBackend {
         db?.close();
         this.db = null;
       };
-      levelCopy(local, held.values, copy);
+      const values = takeDatabase(local, held.values, copy);
       // Applied now; a journal its page was still writing after all stays.
       for (const page of await gone) {
         const text = journals.get(page)?.text;
-        if (local.getItem(JOURNAL + page) === text) putCopy(local, JOURNAL + page, null);
+        if (local.getItem(JOURNAL + page) === text) put(local, JOURNAL + page, null);
       }
       this.announce(changed);
       askToPersist();
       this.read();
-      return [...valuesToLoad(held.values, copy)];
+      return [...values];
     } catch {
       db?.close();
       this.db = null;
@@ -121,7 +125,7 @@ class BrowserStorage implements StorageBackend {
 
   noted(change: Change): void {
     const raw = change.kind === 'remove' ? null : change.raw;
-    const copied = putCopy(this.parts.local, change.key, raw);
+    const copied = put(this.parts.local, change.key, raw);
     if (this.parts.databases) this.journal.add(change);
     this.refused ||= this.parts.databases ? !this.journal.kept : !copied;
   }
@@ -129,9 +133,8 @@ class BrowserStorage implements StorageBackend {
   commit(changes: readonly Change[]): Promise<void>[] {
     const refused = this.refused;
     this.refused = false;
-    const through = this.journal.pending.at(-1)?.n ?? 0;
     const landing = this.db
-      ? new Promise<void>((resolve, reject) => this.waiters.push({ through, resolve, reject }))
+      ? this.landingOf(this.journal.last)
       : refused
         ? Promise.reject(new Error('localStorage refused the change'))
         : Promise.resolve();
@@ -139,59 +142,68 @@ class BrowserStorage implements StorageBackend {
     return changes.map(() => landing);
   }
 
-  /** Sends every journaled change not known to have landed, in one transaction. */
+  /** Answers once the changes up to `through` are in the database: failed if not within the bound. */
+  private landingOf(through: number): Promise<void> {
+    // Sent with an earlier batch's transaction, and landed with it.
+    if (through <= this.journal.through) return Promise.resolve();
+    const waiter = { through } as Waiter;
+    this.waiters.push(waiter);
+    const landing = new Promise<void>((resolve, reject) =>
+      Object.assign(waiter, { resolve, reject }),
+    );
+    return within(landing, WITHIN_MS).catch((e: unknown) => {
+      this.waiters = this.waiters.filter((w) => w !== waiter);
+      throw e;
+    });
+  }
+
+  /** Answers the commits up to `n`: landed, or failed with `error`. */
+  private settle(n: number, error?: unknown): void {
+    const done = this.waiters.filter((w) => w.through <= n);
+    this.waiters = this.waiters.filter((w) => w.through > n);
+    for (const w of done)
+      if (error === undefined) w.resolve();
+      else w.reject(error);
+  }
+
+  /** Sends every journaled change not known to have landed, in one transaction, one at a time. */
   private send(): void {
     const { db, journal } = this;
-    if (!db || this.sending || journal.pending.length === 0) return;
-    const entries = [...journal.pending];
-    const through = (entries.at(-1) as Entry).n;
+    const entries = journal.pending;
+    const through = entries.at(-1)?.n;
+    if (!db || this.sending || through === undefined) return;
     const attempt = (this.sending = {});
-    const landed = (keys: Set<string>) => {
-      this.landed(through);
-      this.announce(keys);
-    };
-    const recorded = (n: number) => this.landed(n, true);
-    const work = sendJournal(db, journal.page, entries, recorded);
-    within(work, WITHIN_MS, landed).then(
-      (keys) => {
-        landed(keys);
+    const lost = setTimeout(() => {
+      this.lostAfterMs = Math.min(this.lostAfterMs * 2, RETRY_AT_MOST_MS);
+      this.sendAgain(attempt, 0);
+    }, this.lostAfterMs);
+    sendJournal(db, journal.page, entries).then(
+      () => {
+        clearTimeout(lost);
         this.retryMs = RETRY_FIRST_MS;
-        if (this.sending === attempt) this.sending = null;
-        this.send();
+        journal.landed(through);
+        this.settle(through);
+        // Every key sent, whether this transaction or one taken for lost changed it.
+        this.announce(new Set(entries.map((e) => e.change.key)));
+        this.sendAgain(attempt, 0);
       },
       (e: unknown) => {
-        // Not landed, or not known to have: the changes stay journaled and go again, each
-        // applied once whichever transaction lands it.
+        // Not landed: the changes stay journaled and go again, each applied once whichever
+        // transaction lands it.
+        clearTimeout(lost);
         this.settle(through, e);
-        if (this.sending === attempt) this.sending = null;
-        this.retry ??= setTimeout(() => {
-          this.retry = null;
-          this.send();
-        }, this.retryMs);
+        this.sendAgain(attempt, this.retryMs);
         this.retryMs = Math.min(this.retryMs * 2, RETRY_AT_MOST_MS);
       },
     );
   }
 
-  /**
-   * Every change of this page's journal up to `n` is in the database. Heard from the number a
-   * later transaction read (`earlier`), the one that landed them was never heard to end: other
-   * pages hear of their keys now.
-   */
-  private landed(n: number, earlier = false): void {
-    const done = this.journal.pending.filter((e) => e.n <= n);
-    if (earlier) this.announce(new Set(done.map((e) => e.change.key)));
-    this.journal.landed(n);
-    this.settle(n);
-  }
-
-  /** Answers the commits up to `n`: landed, or failed with `error`. */
-  private settle(n: number, error?: unknown): void {
-    for (const w of this.waiters.filter((w) => w.through <= n)) {
-      if (error === undefined) w.resolve();
-      else w.reject(error);
-    }
-    this.waiters = this.waiters.filter((w) => w.through > n);
+  /** Ends `attempt`, if it is still the one under way, and sends what is journaled after `ms`. */
+  private sendAgain(attempt: object, ms: number): void {
+    if (this.sending !== attempt) return;
+    this.sending = null;
+    if (ms === 0) this.send();
+    else setTimeout(() => this.send(), ms);
   }
 
   watch(listener: (change: ExternalChange) => void): () => void {
@@ -208,7 +220,7 @@ class BrowserStorage implements StorageBackend {
   follow(page: string): readonly Change[] {
     this.followed.add(page);
     const held = (key: string) => this.readAt.get(key)?.get(page) ?? this.applied.get(page) ?? 0;
-    return this.entriesOf(page).flatMap((e) => (e.n > held(e.change.key) ? [e.change] : []));
+    return this.entriesOf(page).flatMap((e) => beyond(e, held(e.change.key)) ?? []);
   }
 
   private entriesOf(page: string): readonly Entry[] {
@@ -247,12 +259,20 @@ class BrowserStorage implements StorageBackend {
     heard.clear();
     this.reading = true;
     // Every journal's number is read; this page's own changes not in the database yet go on top
-    // as they stand once the answer is in (more may have been made while it was on its way).
-    const mine = [this.journal.page, ...this.followed];
-    const pages = [...new Set([...mine, ...journalsIn(this.parts.local).keys()])];
+    // as they stand once the answer is in (more may have been made while it was on its way), and
+    // so do those of the drawing's journal if the take-over came meanwhile: without them, the
+    // answer would take the count back by the taps not landed yet. A journal whose number this
+    // read did not ask for is read again.
+    const asked = [this.journal.page, ...this.followed, ...journalsIn(this.parts.local).keys()];
+    const pages = [...new Set(asked)];
     let failed = false;
     within(readKeys(db, keys, pages), WITHIN_MS)
       .then(({ values, applied }) => {
+        const mine = [this.journal.page, ...this.followed];
+        if (!mine.every((p) => pages.includes(p))) {
+          for (const k of keys) heard.add(k);
+          return;
+        }
         const at = new Map(applied);
         for (const key of keys) this.readAt.set(key, at);
         applyJournals(
@@ -262,7 +282,7 @@ class BrowserStorage implements StorageBackend {
         for (const key of keys) {
           const v = values.get(key) ?? null;
           if (v !== null && typeof v !== 'string') continue;
-          putCopy(this.parts.local, key, v);
+          put(this.parts.local, key, v);
           this.listener?.({ key, raw: v });
         }
       })
@@ -300,9 +320,15 @@ export function browserStorage(
 export function pageParts(): BrowserParts {
   const local = window.localStorage;
   local.getItem(JOURNAL);
+  let databases: IDBFactory | undefined;
+  try {
+    databases = globalThis.indexedDB ?? undefined;
+  } catch {
+    // A sandboxed page may throw at the very mention of IndexedDB: it goes without.
+  }
   return {
     local,
-    databases: pageDatabases(),
+    databases,
     channel: typeof BroadcastChannel === 'undefined' ? undefined : (n) => new BroadcastChannel(n),
     locks: typeof navigator === 'undefined' ? undefined : navigator.locks,
   };

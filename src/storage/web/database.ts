@@ -1,7 +1,7 @@
 import { STORAGE_ANSWERS_WITHIN_MS, within } from '../bounded';
 import { applyChange } from '../change';
 import { STORAGE_NAMESPACE } from '../stored_value';
-import type { Entry } from './journal';
+import { beyond, type Entry } from './journal';
 
 /**
  * The IndexedDB side of the browser's storage: the database `tolvani`, one object store `prefs`
@@ -15,15 +15,6 @@ const TABLE = 'prefs';
 const APPLIED = 'tolvani.applied.';
 /** A page's record outlives its journal by this much: a kill can bring back a journal removed. */
 const RECORD_KEPT_MS = 7 * 24 * 3600 * 1000;
-
-/** IndexedDB where the browser has it (a sandboxed page may throw at the very mention). */
-export function pageDatabases(): IDBFactory | undefined {
-  try {
-    return globalThis.indexedDB ?? undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 /** The one promise helper: a request's result, or a transaction's completion. */
 function answer<T>(target: IDBRequest<T>): Promise<T>;
@@ -40,8 +31,8 @@ function answer<T>(target: IDBRequest<T> | IDBTransaction): Promise<T | void> {
   });
 }
 
-function openAt(factory: IDBFactory, version: number | undefined): Promise<IDBDatabase> {
-  const opening = version === undefined ? factory.open(DATABASE) : factory.open(DATABASE, version);
+function openAt(factory: IDBFactory, version?: number): Promise<IDBDatabase> {
+  const opening = factory.open(DATABASE, version);
   opening.onupgradeneeded = () => {
     try {
       if (!opening.result.objectStoreNames.contains(TABLE)) opening.result.createObjectStore(TABLE);
@@ -59,7 +50,7 @@ function openAt(factory: IDBFactory, version: number | undefined): Promise<IDBDa
  */
 export async function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
   const close = (db: IDBDatabase) => db.close();
-  const db = await within(openAt(factory, undefined), STORAGE_ANSWERS_WITHIN_MS, close);
+  const db = await within(openAt(factory), STORAGE_ANSWERS_WITHIN_MS, close);
   if (db.objectStoreNames.contains(TABLE)) return db;
   db.close();
   return within(openAt(factory, db.version + 1), STORAGE_ANSWERS_WITHIN_MS, close);
@@ -83,9 +74,10 @@ export function applyJournals(
   const keys = new Set<string>();
   const pages = new Set<string>();
   for (const [page, entries] of journals) {
-    for (const { n, change } of entries) {
-      if (n <= (held.applied.get(page) ?? 0)) continue;
-      held.applied.set(page, n);
+    for (const e of entries) {
+      const change = beyond(e, held.applied.get(page) ?? 0);
+      if (!change) continue;
+      held.applied.set(page, e.n);
       pages.add(page);
       const before = held.values.get(change.key);
       const after = applyChange(change, before) ?? undefined;
@@ -154,23 +146,13 @@ function write(table: IDBObjectStore, held: Held, changed: ReturnType<typeof app
 
 /**
  * Sends a page's journal: one transaction reads the page's record and the keys its entries
- * change, and applies the entries beyond the record. `recorded` hears the record as read, before
- * the transaction ends: every entry up to it is in the database already. Answers the keys changed.
+ * change, and applies the entries beyond the record.
  */
-export function sendJournal(
-  db: IDBDatabase,
-  page: string,
-  entries: readonly Entry[],
-  recorded: (n: number) => void,
-): Promise<Set<string>> {
-  return run(db, 'readwrite', async (table) => {
+export const sendJournal = (db: IDBDatabase, page: string, entries: readonly Entry[]) =>
+  run(db, 'readwrite', async (table) => {
     const held = await readSome(table, [...new Set(entries.map((e) => e.change.key))], [page]);
-    recorded(held.applied.get(page) ?? 0);
-    const changed = applyJournals(held, [[page, entries]]);
-    write(table, held, changed);
-    return changed.keys;
+    write(table, held, applyJournals(held, [[page, entries]]));
   });
-}
 
 /** What the database holds under `keys`, and how far it has applied each of `pages`' journals. */
 export const readKeys = (db: IDBDatabase, keys: readonly string[], pages: readonly string[]) =>

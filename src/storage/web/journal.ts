@@ -1,3 +1,4 @@
+import { within } from '../bounded';
 import type { Change } from '../change';
 
 /**
@@ -13,25 +14,41 @@ const PAGE_LOCK = 'tolvani.page.';
 /** How long a start waits for the browser to say which pages are alive. */
 const LOCKS_ANSWER_WITHIN_MS = 500;
 
-export type Entry = { readonly n: number; readonly change: Change };
+/**
+ * The changes numbered `from` to `n` (`from` absent: `n` alone), each the same `change`: a burst
+ * of taps on one count is one entry, so a journal tapped faster than its database answers stays
+ * one entry long, and each of its numbers still applies once.
+ */
+export type Entry = { readonly n: number; readonly from?: number; readonly change: Change };
+
+/** What the numbers of `entry` beyond `applied` change together; null: nothing is beyond. */
+export function beyond({ n, from = n, change }: Entry, applied: number): Change | null {
+  const times = n - Math.max(applied, from - 1);
+  if (times <= 0) return null;
+  return times > 1 && change.kind === 'add' ? { ...change, by: change.by * BigInt(times) } : change;
+}
+
+const entry = (n: number, from: number, change: Change): Entry =>
+  from < n ? { n, from, change } : { n, change };
 
 /** A count's addition (a bigint) in decimal: JSON has no bigint. */
 const decimal = (_: string, v: unknown) => (typeof v === 'bigint' ? v.toString() : v);
 
 /** An entry as JSON holds it (a count's addition in decimal), or null for anything else. */
-function entryOf(v: { n?: unknown; change?: Record<string, unknown> } | null): Entry | null {
+function entryOf(v: { n?: unknown; from?: unknown; change?: Record<string, unknown> } | null) {
   const { kind, key, raw, by, ifStill } = v?.change ?? {};
-  if (typeof v?.n !== 'number' || typeof key !== 'string') return null;
-  const n = v.n;
-  if (kind === 'remove') return { n, change: { kind, key } };
+  const { n, from = n } = v ?? {};
+  if (typeof n !== 'number' || typeof from !== 'number' || typeof key !== 'string') return null;
+  if (from > n || (from < n && kind !== 'add')) return null;
+  if (kind === 'remove') return entry(n, from, { kind, key });
   if (typeof raw !== 'string') return null;
   if (kind === 'add' && typeof by === 'string' && /^-?[0-9]{1,20}$/.test(by)) {
-    return { n, change: { kind, key, raw, by: BigInt(by) } };
+    return entry(n, from, { kind, key, raw, by: BigInt(by) });
   }
   if (kind !== 'set') return null;
-  if (ifStill === undefined) return { n, change: { kind, key, raw } };
+  if (ifStill === undefined) return entry(n, n, { kind, key, raw });
   return ifStill === null || typeof ifStill === 'string'
-    ? { n, change: { kind, key, raw, ifStill } }
+    ? entry(n, n, { kind, key, raw, ifStill })
     : null;
 }
 
@@ -45,16 +62,35 @@ export function readEntries(text: string | null): Entry[] {
   }
 }
 
-/** Every page's journal that localStorage holds, by page, with the text it was read from. */
-export function journalsIn(local: Storage): Map<string, { text: string; entries: Entry[] }> {
-  const out = new Map<string, { text: string; entries: Entry[] }>();
+/** localStorage's entries whose key begins with `prefix`. */
+export function textsUnder(local: Storage, prefix: string): Map<string, string> {
+  const out = new Map<string, string>();
   for (let i = 0; i < local.length; i++) {
     const key = local.key(i);
-    const text = key?.startsWith(JOURNAL) ? local.getItem(key) : null;
-    if (key && text !== null)
-      out.set(key.slice(JOURNAL.length), { text, entries: readEntries(text) });
+    const text = key?.startsWith(prefix) ? local.getItem(key) : null;
+    if (key && text !== null) out.set(key, text);
   }
   return out;
+}
+
+/** Every page's journal that localStorage holds, by page, with the text it was read from. */
+export const journalsIn = (local: Storage) =>
+  new Map(
+    [...textsUnder(local, JOURNAL)].map(([key, text]) => [
+      key.slice(JOURNAL.length),
+      { text, entries: readEntries(text) },
+    ]),
+  );
+
+/** Puts a text into localStorage (null: removes it); answers whether it was taken. */
+export function put(local: Storage, key: string, text: string | null): boolean {
+  try {
+    if (text === null) local.removeItem(key);
+    else local.setItem(key, text);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /**
@@ -62,16 +98,17 @@ export function journalsIn(local: Storage): Map<string, { text: string; entries:
  * still sent, only a kill before it lands loses it.
  */
 export class Journal {
+  /** What localStorage holds, each entry's JSON made once beside it. */
   private entries: Entry[] = [];
-  /** Each entry's JSON, made once beside it: a page tapped faster than its database answers piles
-   * up entries, and serialising the pile again at every change grew with it. */
   private texts: string[] = [];
-  /** Those landed, where the journal keeps them (`keepsLanded`). */
-  private landedOnes: string[] = [];
-  private last = 0;
+  /** Every change up to this number is in the database. */
+  through = 0;
+  /** The number of the page's last change. */
+  last = 0;
   /** Whether localStorage took the last write. */
   kept = true;
 
+  /** `keepsLanded`: entries stay after they land, until the page goes. */
   constructor(
     private readonly local: Storage,
     readonly page: string,
@@ -79,37 +116,54 @@ export class Journal {
   ) {}
 
   add(change: Change): void {
-    const entry = { n: ++this.last, change };
-    this.entries.push(entry);
-    this.texts.push(JSON.stringify(entry, decimal));
+    const n = ++this.last;
+    const tail = this.entries.at(-1);
+    const t = tail?.change;
+    if (
+      tail &&
+      t?.kind === 'add' &&
+      change.kind === 'add' &&
+      t.key === change.key &&
+      t.by === change.by
+    ) {
+      this.replace(this.entries.length - 1, entry(n, tail.from ?? tail.n, change));
+    } else {
+      this.replace(this.entries.length, { n, change });
+    }
     this.save();
   }
 
   /** The entries not yet known to be in the database, in their order. */
-  get pending(): readonly Entry[] {
-    return this.entries;
+  get pending(): Entry[] {
+    const through = this.through;
+    return this.entries.flatMap((e) => {
+      if (e.n <= through) return [];
+      return (e.from ?? e.n) > through ? [e] : [entry(e.n, through + 1, e.change)];
+    });
   }
 
   /** Every entry up to `n` is in the database. */
   landed(n: number): void {
-    if ((this.entries[0]?.n ?? Infinity) > n) return;
+    if (n <= this.through) return;
+    this.through = n;
+    if (this.keepsLanded) return;
     const after = this.entries.findIndex((e) => e.n > n);
     const count = after < 0 ? this.entries.length : after;
-    this.entries = this.entries.slice(count);
-    const done = this.texts.splice(0, count);
-    if (this.keepsLanded) this.landedOnes.push(...done);
+    this.entries.splice(0, count);
+    this.texts.splice(0, count);
+    const first = this.entries[0];
+    if (first && (first.from ?? first.n) <= n) this.replace(0, entry(first.n, n + 1, first.change));
     this.save();
   }
 
+  private replace(i: number, e: Entry): void {
+    this.entries[i] = e;
+    this.texts[i] = JSON.stringify(e, decimal);
+  }
+
   private save(): void {
-    const all = [...this.landedOnes, ...this.texts];
-    try {
-      if (all.length === 0) this.local.removeItem(JOURNAL + this.page);
-      else this.local.setItem(JOURNAL + this.page, `[${all.join(',')}]`);
-      this.kept = true;
-    } catch {
-      this.kept = false;
-    }
+    const text = this.texts.length === 0 ? null : `[${this.texts.join(',')}]`;
+    this.kept = put(this.local, JOURNAL + this.page, text);
   }
 }
 
@@ -127,17 +181,11 @@ export function holdPageLock(locks: LockManager | undefined, page: string): void
 
 /** Of `pages`, those whose page is gone: none where the browser cannot tell in time. */
 export async function gonePages(locks: LockManager | undefined, pages: Iterable<string>) {
-  let timer: ReturnType<typeof setTimeout> | undefined;
   try {
-    const late = new Promise<never>(
-      (_, reject) => (timer = setTimeout(reject, LOCKS_ANSWER_WITHIN_MS)),
-    );
-    const state = await Promise.race([locks?.query() ?? Promise.reject(new Error()), late]);
+    const state = await within(locks?.query() ?? Promise.reject(), LOCKS_ANSWER_WITHIN_MS);
     const alive = new Set([...(state.held ?? []), ...(state.pending ?? [])].map((l) => l.name));
     return new Set([...pages].filter((p) => !alive.has(PAGE_LOCK + p)));
   } catch {
     return new Set<string>();
-  } finally {
-    clearTimeout(timer);
   }
 }

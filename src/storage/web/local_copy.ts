@@ -1,4 +1,5 @@
-import { STORAGE_NAMESPACE, decodeValue } from '../stored_value';
+import { decodeValue } from '../stored_value';
+import { put } from './journal';
 
 /**
  * localStorage keeps a readable copy of every value, in the stored layout, written at the moment
@@ -7,59 +8,26 @@ import { STORAGE_NAMESPACE, decodeValue } from '../stored_value';
  * is never what a start takes over a database that holds values.
  */
 
-/** localStorage's entries under our namespace. */
-export function localEntries(local: Storage): Map<string, string> {
-  const out = new Map<string, string>();
-  for (let i = 0; i < local.length; i++) {
-    const key = local.key(i);
-    if (key !== null && key.startsWith(STORAGE_NAMESPACE))
-      out.set(key, local.getItem(key) as string);
-  }
-  return out;
-}
-
 const readable = (raw: unknown): raw is string => decodeValue(raw).type !== 'unreadable';
 
 /**
- * What a page loads from the database's values: where the database's value cannot be read (a
- * foreign script's number, "int:abc"), localStorage's readable one of that key stands in for it.
- * Null: present, but readable in neither.
+ * What a page loads from the database's values, and localStorage's copy (`copy`, as read before)
+ * brought level with them after a kill cost it its latest writes. Where the database's value
+ * cannot be read (a foreign script's number, "int:abc"), the copy's readable one of that key
+ * stands in for it; null: present, but readable in neither. A value either cannot read stays as
+ * it is, and is never written over a readable one.
  */
-export function valuesToLoad(
+export function takeDatabase(
+  local: Storage,
   values: Map<string, unknown>,
-  local: Map<string, string>,
+  copy: Map<string, string>,
 ): Map<string, string | null> {
   const out = new Map<string, string | null>();
   for (const [k, v] of values) {
-    const mine = local.get(k);
+    const mine = copy.get(k);
     out.set(k, readable(v) ? v : readable(mine) ? mine : null);
+    if (readable(v) && mine !== v && (mine === undefined || readable(mine))) put(local, k, v);
   }
+  for (const [k, mine] of copy) if (!values.has(k) && readable(mine)) put(local, k, null);
   return out;
-}
-
-/**
- * Brings localStorage's copy level with the database after a kill cost it its latest writes. A
- * value either cannot read stays as it is, and is never written over a readable one.
- */
-export function levelCopy(local: Storage, values: Map<string, unknown>, copy: Map<string, string>) {
-  try {
-    for (const [k, v] of values) {
-      const mine = copy.get(k);
-      if (readable(v) && mine !== v && (mine === undefined || readable(mine))) local.setItem(k, v);
-    }
-    for (const [k, mine] of copy) if (!values.has(k) && readable(mine)) local.removeItem(k);
-  } catch {
-    // A full localStorage: its copy stays behind; the database still has every value.
-  }
-}
-
-/** Puts one value into the copy (null: removes it); a refusal leaves the database to keep it. */
-export function putCopy(local: Storage, key: string, raw: string | null): boolean {
-  try {
-    if (raw === null) local.removeItem(key);
-    else local.setItem(key, raw);
-    return true;
-  } catch {
-    return false;
-  }
 }
