@@ -283,6 +283,18 @@ describe('one page', () => {
     expect(ours(browser.local)).toEqual({ 'tolvani:zikr': 'text:Alhamdulillah' });
   });
 
+  test('taps answered at once do not each set a timer', async () => {
+    const store = await page(newBrowser());
+    const timers = jest.spyOn(globalThis, 'setTimeout');
+    try {
+      for (let i = 0; i < 40; i++) await store.addInt('count_SubhanAllah', 1n);
+      // The bound on each wait and the watch for a lost transaction share one timer.
+      expect(timers.mock.calls.length).toBeLessThan(20);
+    } finally {
+      timers.mockRestore();
+    }
+  });
+
   test('after a kill that cost localStorage its latest writes, the database is taken and copied back', async () => {
     const browser = newBrowser();
     const store = await page(browser);

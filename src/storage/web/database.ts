@@ -124,13 +124,12 @@ const get = (table: IDBObjectStore, key: string) => answer(table.get(key) as IDB
 
 /** The values of `keys` and the records of `pages`. */
 async function readSome(table: IDBObjectStore, keys: readonly string[], pages: readonly string[]) {
-  const [values, records] = await Promise.all([
-    Promise.all(keys.map((k) => get(table, k))),
-    Promise.all(pages.map((p) => get(table, APPLIED + p))),
-  ]);
+  const read = await Promise.all(
+    [...keys, ...pages.map((p) => APPLIED + p)].map((k) => get(table, k)),
+  );
   return {
-    values: new Map(keys.map((k, i) => [k, values[i]])),
-    applied: new Map(pages.map((p, i) => [p, recordOf(records[i]).n ?? 0])),
+    values: new Map(keys.map((k, i) => [k, read[i]])),
+    applied: new Map(pages.map((p, i) => [p, recordOf(read[keys.length + i]).n ?? 0])),
   };
 }
 

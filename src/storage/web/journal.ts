@@ -31,9 +31,6 @@ export function beyond({ n, from = n, change }: Entry, applied: number): Change 
 const entry = (n: number, from: number, change: Change): Entry =>
   from < n ? { n, from, change } : { n, change };
 
-/** A count's addition (a bigint) in decimal: JSON has no bigint. */
-const decimal = (_: string, v: unknown) => (typeof v === 'bigint' ? v.toString() : v);
-
 /** An entry as JSON holds it (a count's addition in decimal), or null for anything else. */
 function entryOf(v: { n?: unknown; from?: unknown; change?: Record<string, unknown> } | null) {
   const { kind, key, raw, by, ifStill } = v?.change ?? {};
@@ -134,8 +131,9 @@ export class Journal {
   }
 
   /** The entries not yet known to be in the database, in their order. */
-  get pending(): Entry[] {
+  get pending(): readonly Entry[] {
     const through = this.through;
+    if (!this.keepsLanded) return this.entries;
     return this.entries.flatMap((e) => {
       if (e.n <= through) return [];
       return (e.from ?? e.n) > through ? [e] : [entry(e.n, through + 1, e.change)];
@@ -156,9 +154,13 @@ export class Journal {
     this.save();
   }
 
+  /** A count's addition (a bigint) is written in decimal: JSON has no bigint. */
   private replace(i: number, e: Entry): void {
     this.entries[i] = e;
-    this.texts[i] = JSON.stringify(e, decimal);
+    const { change } = e;
+    this.texts[i] = JSON.stringify(
+      change.kind === 'add' ? { ...e, change: { ...change, by: String(change.by) } } : e,
+    );
   }
 
   private save(): void {
