@@ -50,12 +50,7 @@ export type BrowserParts = {
   readonly locks: LockManager | undefined;
 };
 
-type Waiter = {
-  readonly through: number;
-  readonly since: number;
-  resolve(): void;
-  reject(e: unknown): void;
-};
+type Waiter = { through: number; since: number; resolve(): void; reject(e: unknown): void };
 
 class BrowserStorage implements StorageBackend {
   private db: IDBDatabase | null = null;
@@ -170,8 +165,8 @@ class BrowserStorage implements StorageBackend {
 
   /**
    * While anything waits on the database, looks now and then for a wait past its bound and for a
-   * transaction gone unanswered long enough to be taken for lost: one timer for a run of taps,
-   * not one per tap.
+   * transaction gone unanswered long enough to be taken for lost, and removes a journal emptied:
+   * one timer for a run of taps, not one per tap.
    */
   private guard(): void {
     if (this.guarding) return;
@@ -184,7 +179,8 @@ class BrowserStorage implements StorageBackend {
         this.lostAfterMs = Math.min(this.lostAfterMs * 2, RETRY_AT_MOST_MS);
         this.sendAgain(attempt, 0);
       }
-      if (this.waiters.length > 0 || this.sending) this.guard();
+      this.journal.tidy();
+      if (this.waiters.length > 0 || this.sending || this.journal.untidy) this.guard();
     }, GUARD_EVERY_MS);
   }
 

@@ -104,9 +104,11 @@ async function run<T>(
   const done = answer(tx);
   // Heard through the reads when they fail first.
   done.catch(() => {});
-  let result: T;
   try {
-    result = await work(tx.objectStore(TABLE));
+    const result = await work(tx.objectStore(TABLE));
+    tx.commit();
+    await done;
+    return result;
   } catch (e) {
     try {
       tx.abort();
@@ -115,9 +117,6 @@ async function run<T>(
     }
     throw e;
   }
-  tx.commit();
-  await done;
-  return result;
 }
 
 const get = (table: IDBObjectStore, key: string) => answer(table.get(key) as IDBRequest<unknown>);
