@@ -1,9 +1,9 @@
 // What the app's root is made of: the navigator, the providers, the platform's services. The
-// root's own module, and the page, come in the last task, with the app's start.
-import '@react-navigation/native-stack';
+// root's own module, and the page, come in the last task, with the app's start. The packages that
+// declare themselves free of side effects are exported, not only imported, or the production build
+// would drop them from here.
 import 'expo';
 import 'expo-splash-screen';
-import 'react-native-safe-area-context';
 import '../../components/page_boundary';
 import '../../storage/backend';
 import '../../platform/app_lifecycle';
@@ -12,4 +12,6 @@ import '../../platform/device_vibrator';
 import '../../platform/font_loading';
 import '../../platform/offline';
 import '../../platform/window_metrics';
+import '../../state/page_navigator';
 import '../../web_first_screen/take_over';
+export { SafeAreaProvider } from 'react-native-safe-area-context';

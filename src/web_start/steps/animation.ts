@@ -1,2 +1,0 @@
-// react-native-web's animation, which the page frame's modules are the first to need.
-import 'react-native-web/dist/exports/Animated';
