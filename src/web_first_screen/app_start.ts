@@ -29,9 +29,9 @@ function arrived(link: HTMLLinkElement): Promise<void> {
 
 /**
  * The app's scripts are fetched from the moment the fonts the head preloads are in: the drawing
- * is not painted before its fonts, and on a slow network the app's scripts, four times their
- * weight, would otherwise share the line with them. They are not needed before the drawing is
- * painted, and once its fonts are in they have the line to themselves.
+ * is not painted before its fonts, and on a slow network the app's scripts, as heavy as the fonts,
+ * would otherwise share the line with them. They are not needed before the drawing is painted,
+ * and once its fonts are in they have the line to themselves.
  */
 function preloadAppAfterFonts(): void {
   const fonts = [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')];
