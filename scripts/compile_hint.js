@@ -24,9 +24,10 @@ const BUNDLES = join('_expo', 'static', 'js', 'web');
 function startBundles(root) {
   const html = readFileSync(join(root, 'index.html'), 'utf8');
   const prefix = '/' + BUNDLES.split(sep).join('/') + '/';
-  const tags = new RegExp(`<script[^>]*\\ssrc="([^"]+)"|<script ${APP_SCRIPTS}="([^"]+)"`, 'g');
-  const named = [...html.matchAll(tags)]
-    .flatMap((m) => (m[1] ?? m[2]).split(' '))
+  const tags = /<script[^>]*\ssrc="([^"]+)"/g;
+  const listed = new RegExp(`<script[^>]*\\s${APP_SCRIPTS}="([^"]+)"`, 'g');
+  const named = [...html.matchAll(tags), ...html.matchAll(listed)]
+    .flatMap((m) => m[1].split(' '))
     .filter((src) => src.startsWith(prefix));
   if (named.length === 0)
     throw new Error(`compile hint: index.html loads no bundle from ${prefix}`);

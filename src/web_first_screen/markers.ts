@@ -64,7 +64,7 @@ export function afterNextPaint(then: () => void): void {
   });
 }
 
-/** Settles once the document has been read to its end: the boot script runs from its head. */
+/** Settles once the document has been read to its end (at once if it has been). */
 export function documentRead(doc: Document): Promise<void> {
   if (doc.readyState !== 'loading') return Promise.resolve();
   return new Promise((read) =>
