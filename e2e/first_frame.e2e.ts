@@ -3,6 +3,7 @@ import type { Page, Route } from 'playwright-core';
 import drawingLayout from '../src/web_first_screen/parts.json';
 import { harnessForThisFile, openApp, storedPrefs, type AppPage } from './support/app';
 import { recordVibrations } from './support/vibrations';
+import { expectTakeOver, watchTakeOver, type TakeOver } from './first_frame_take_over';
 
 const h = harnessForThisFile();
 
@@ -122,59 +123,6 @@ async function firstFrame(page: Page) {
       appRootEmpty: (document.getElementById('root') as HTMLElement).childElementCount === 0,
     };
   }, drawingLayout.marker);
-}
-
-type TakeOver = {
-  taps: { at: number; drawing: boolean }[];
-  drawn: { text: string | null; at: number }[];
-  gone: number | null;
-  arrived: number | null;
-};
-
-/**
- * Watches the take-over from inside the page: when each tap reached the page and whether the
- * drawing was still up, each number the drawing's count showed and when that frame was painted,
- * when the drawing was gone, and when the app's code had arrived.
- */
-function watchTakeOver() {
-  const w: TakeOver = { taps: [], drawn: [], gone: null, arrived: null };
-  (window as unknown as { takeOver: TakeOver }).takeOver = w;
-  const drawing = () => document.getElementById('first-frame');
-  // The drawing's controls take a tap as its click, which comes a task after the finger lifts.
-  addEventListener(
-    'click',
-    () => w.taps.push({ at: performance.now(), drawing: drawing() !== null }),
-    { capture: true, passive: true },
-  );
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) {
-      if (/\/index-[^/]*\.js$/.test(e.name))
-        w.arrived = (e as PerformanceResourceTiming).responseEnd;
-    }
-  }).observe({ type: 'resource', buffered: true });
-  // A task posted from rAF runs after that frame's paint: posted from the rAF that first sees a
-  // count, it tells when the frame showing that count was painted (not the frame after it).
-  const afterThisPaint = (fn: () => void) => {
-    const c = new MessageChannel();
-    c.port1.onmessage = fn;
-    c.port2.postMessage(0);
-  };
-  let last: string | null | undefined;
-  const frame = () => {
-    const d = drawing();
-    if (d) {
-      // The drawing's own marker for its count (parts.json).
-      const text = d.querySelector('[data-first-screen="count"]')?.textContent ?? null;
-      if (text !== last) {
-        last = text;
-        afterThisPaint(() => w.drawn.push({ text, at: performance.now() }));
-      }
-    } else if (last !== undefined && w.gone === null) {
-      w.gone = performance.now();
-    }
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
 }
 
 describe('the counter drawn from the page before the app runs', () => {
@@ -358,43 +306,57 @@ describe('the counter drawn from the page before the app runs', () => {
     await page.context().close();
   });
 
-  test('a tap made while the app takes over is drawn before its own screen takes the place', async () => {
-    const held = await openHeld(
-      // Headless Chromium has no vibrator to ask.
-      { count_SubhanAllah: 'int:100', vibrationOn: 'bool:false' },
-      { beforeLoad: watchTakeOver },
-    );
-    const { page } = held;
-    // A slow phone: the app's start-up takes long enough for a finger to land in it.
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
-    const { x, y } = await drawnAt(page, 'countButton');
-    const released = held.release();
-    let up = true;
-    void released.then(() => (up = false));
-    while (up) await page.touchscreen.tap(x, y);
-    await released;
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const seen = await page.evaluate(() => (window as unknown as { takeOver: TakeOver }).takeOver);
-    const gone = seen.gone ?? Infinity;
-    const onDrawing = seen.taps.filter((t) => t.drawing);
-    // Every tap the drawing took was painted on it, at its number, before it came down.
-    const unpainted = onDrawing
-      .map((_, i) => String(101 + i))
-      .filter((n) => !seen.drawn.some((d) => d.text === n && d.at < gone));
-    expect(unpainted).toEqual([]);
-    // And some of them came while the app's code was running.
-    const duringTakeOver = onDrawing.filter((t) => t.at > (seen.arrived ?? Infinity));
-    expect(duringTakeOver.length).toBeGreaterThan(0);
-    // All of them count, once.
-    const total = 100 + seen.taps.length;
-    await page.waitForFunction(
-      (n) => localStorage.getItem('tolvani:count_SubhanAllah') === `int:${n}`,
-      total,
-    );
-    expect(await page.getByTestId('count').innerText()).toBe(String(total));
-    await page.context().close();
-  });
+  // TAKE_OVER_TRIALS runs it again and again (under load, to find the moments a tap is handled
+  // badly); TAKE_OVER_LOG prints each trial's timeline.
+  const trials = Array.from({ length: Number(process.env.TAKE_OVER_TRIALS ?? 1) }, (_, i) => i);
+  test.each(trials)(
+    'a tap made while the app takes over is shown at once, never a count lower, and counted once (trial %i)',
+    async () => {
+      const held = await openHeld(
+        // Headless Chromium has no vibrator to ask.
+        { count_SubhanAllah: 'int:100', vibrationOn: 'bool:false' },
+        { beforeLoad: watchTakeOver },
+      );
+      const { page } = held;
+      // A slow phone: the app's start-up takes long enough for a finger to land in it.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+      const { x, y } = await drawnAt(page, 'countButton');
+      // A finger that never rests, from before the app's code arrives until the drawing is gone,
+      // and then on the app's own screen: taps land at every moment of the take-over.
+      let sent = 0;
+      for (; sent < 3; sent++) await page.touchscreen.tap(x, y);
+      const released = held.release();
+      let up = true;
+      released.then(
+        () => (up = false),
+        () => (up = false),
+      );
+      for (; up; sent++) await page.touchscreen.tap(x, y);
+      await released;
+      for (let i = 0; i < 3; i++, sent++) await page.touchscreen.tap(x, y);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      // Each tap's click comes a task after its finger-up: once all have come, none is on its way.
+      await page.waitForFunction(
+        (n) => (window as unknown as { takeOver: TakeOver }).takeOver.taps.length >= n,
+        sent,
+      );
+      const seen = await page.evaluate(
+        () => (window as unknown as { takeOver: TakeOver }).takeOver,
+      );
+      expect(seen.taps.length).toBe(sent);
+      if (process.env.TAKE_OVER_LOG) console.warn(JSON.stringify(seen));
+      expectTakeOver(seen, 100);
+      // All of them count, once.
+      const total = 100 + sent;
+      await page.waitForFunction(
+        (n) => localStorage.getItem('tolvani:count_SubhanAllah') === `int:${n}`,
+        total,
+      );
+      expect(await page.getByTestId('count').innerText()).toBe(String(total));
+      await page.context().close();
+    },
+  );
 });
 
 type RuleWrites = {

@@ -4,7 +4,6 @@ import {
   createNavigationContainerRef,
   type Theme,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { startTransition, useEffect, useState } from 'react';
@@ -24,6 +23,7 @@ import { registerOffline } from './platform/offline';
 import { windowMetrics } from './platform/window_metrics';
 import { useStyleRulesApplied } from './platform/style_rules';
 import type { StackParams } from './state/page_stack';
+import { PageNavigator, type PageComponents } from './state/page_navigator';
 import { platformStorage } from './storage/backend';
 import { seedScheme } from './design/seed_scheme';
 import { HomeScreen } from './screens/home_screen';
@@ -32,11 +32,10 @@ import { useAppLang } from './state/use_lang';
 import { ServicesContext, type AppServices } from './services';
 import { handOverEarlyTaps } from './web_first_screen/take_over';
 
-const Stack = createNativeStackNavigator<StackParams>();
-
 // The pages behind the first one: start-up runs only what the counter screen needs.
 const SettingsPage = lazyPage(async () => (await import('./screens/later_pages')).SettingsScreen);
 const AdhkarPage = lazyPage(async () => (await import('./screens/later_pages')).AdhkarScreen);
+const pages: PageComponents = { Home: HomeScreen, Settings: SettingsPage, Adhkar: AdhkarPage };
 const navigation = createNavigationContainerRef<StackParams>();
 
 /** The navigator paints its pages and cards in the app's colours, not its own grey. */
@@ -86,11 +85,7 @@ export function ZikrApp({
             direction={dir}
             theme={navigatorTheme}
           >
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Home" component={HomeScreen} />
-              <Stack.Screen name="Settings" component={SettingsPage} />
-              <Stack.Screen name="Adhkar" component={AdhkarPage} />
-            </Stack.Navigator>
+            <PageNavigator pages={pages} />
           </NavigationContainer>
         </DirectionRoot>
       </SafeAreaProvider>

@@ -1,15 +1,15 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { Pressable } from 'react-native';
 
 import { PageTopBar } from '../../src/components/page_top_bar';
 import { syncBrowserHistory } from '../../src/platform/browser_back';
+import { PageNavigator } from '../../src/state/page_navigator';
 import { usePageStack, usePushedPage, type StackParams } from '../../src/state/page_stack';
 import { AppProviders } from '../support/providers';
 
-// A stack of two pages as the app's: a first page with two controls that push a page, each
+// The app's page stack with two pages: a first page with two controls that push a page, each
 // drawn afresh when pressed (as the gear's tooltip starts over), and the pushed page's top bar.
 
 function First() {
@@ -40,7 +40,7 @@ function Pushed() {
   return <PageTopBar title="The pushed page" onBack={close} />;
 }
 
-const Stack = createNativeStackNavigator<StackParams>();
+const pages = { Home: First, Settings: Pushed, Adhkar: Pushed };
 
 type Nav = ReturnType<typeof createNavigationContainerRef<StackParams>>;
 type History = ReturnType<typeof syncBrowserHistory>;
@@ -49,10 +49,7 @@ function App({ nav, history }: { nav: Nav; history: History }) {
   return (
     <AppProviders>
       <NavigationContainer ref={nav} onStateChange={history.onStateChange}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Home" component={First} />
-          <Stack.Screen name="Settings" component={Pushed} />
-        </Stack.Navigator>
+        <PageNavigator pages={pages} />
       </NavigationContainer>
     </AppProviders>
   );

@@ -259,12 +259,20 @@ class BrowserStorage implements StorageBackend {
     heard.clear();
     this.reading = true;
     // Every journal's number is read; this page's own changes not in the database yet go on top
-    // as they stand once the answer is in (more may have been made while it was on its way).
-    const mine = [this.journal.page, ...this.followed];
-    const pages = [...new Set([...mine, ...journalsIn(this.parts.local).keys()])];
+    // as they stand once the answer is in (more may have been made while it was on its way), and
+    // so do those of the drawing's journal if the take-over came meanwhile: without them, the
+    // answer would take the count back by the taps not landed yet. A journal whose number this
+    // read did not ask for is read again.
+    const asked = [this.journal.page, ...this.followed, ...journalsIn(this.parts.local).keys()];
+    const pages = [...new Set(asked)];
     let failed = false;
     within(readKeys(db, keys, pages), WITHIN_MS)
       .then(({ values, applied }) => {
+        const mine = [this.journal.page, ...this.followed];
+        if (!mine.every((p) => pages.includes(p))) {
+          for (const k of keys) heard.add(k);
+          return;
+        }
         const at = new Map(applied);
         for (const key of keys) this.readAt.set(key, at);
         applyJournals(

@@ -10,6 +10,9 @@ import {
   afterNextPaint,
 } from './markers';
 
+/** Half a second at 60 frames a second. */
+const WAITS_AT_MOST_FRAMES = 30;
+
 /**
  * Takes down the counter screen the boot script drew from index.html: the store takes in what its
  * taps stored that the app's load did not find yet, and the app carries out, in order, what they
@@ -17,9 +20,14 @@ import {
  * taking it down changes nothing on screen.
  *
  * A tap the drawing took whose frame has not been painted yet (it came while the app was busy
- * starting) is waited for: it is on screen before the app's own screen takes its place, never
- * first shown by the app a frame later. Without one, or in a hidden page (which paints nothing),
- * the hand-off is at once. Later calls find nothing.
+ * starting) is waited for, a frame at a time: it is on screen before the app's own screen takes
+ * its place. Without one, or in a hidden page (which paints nothing), the hand-off is at once.
+ * Later calls find nothing.
+ *
+ * A finger that taps faster than a slow phone paints always has a tap on its way: after
+ * WAITS_AT_MOST_FRAMES the hand-off is made with it. The store takes in what that tap stored in
+ * the same task as the drawing comes down, and the app's count follows the store as it changes,
+ * so the frame that would have shown it on the drawing shows it on the app's screen instead.
  */
 export function handOverEarlyTaps(
   prefs: PreferencesStore,
@@ -27,11 +35,14 @@ export function handOverEarlyTaps(
   waitForPaint: (then: () => void) => void = afterNextPaint,
 ): void {
   let done = false;
+  let waited = 0;
   const settle = () => {
     if (done) return;
     // Found again each time: a chip's tap puts another drawing in its place.
     const frame = document.getElementById(FIRST_FRAME_ID);
-    if (frame?.hasAttribute(UNPAINTED) && document.visibilityState !== 'hidden') {
+    const held = frame?.hasAttribute(UNPAINTED) && document.visibilityState !== 'hidden';
+    if (held && waited < WAITS_AT_MOST_FRAMES) {
+      waited += 1;
       waitForPaint(settle);
       return;
     }

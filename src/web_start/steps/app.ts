@@ -12,6 +12,6 @@ import '../../platform/device_vibrator';
 import '../../platform/font_loading';
 import '../../platform/offline';
 import '../../platform/window_metrics';
+import '../../state/page_navigator';
 import '../../web_first_screen/take_over';
-export { createNativeStackNavigator } from '@react-navigation/native-stack';
 export { SafeAreaProvider } from 'react-native-safe-area-context';
