@@ -6,16 +6,11 @@ import { UNPAINTED } from '../web_first_screen/markers';
 
 const held = `[${UNPAINTED}]`;
 
-// How long the page is left to itself between two steps. Chrome gives a touch that came during a
-// step its turn before the next step only when that step is a timer's task at least this far
-// off: posted as a message, or as a timer due at once, the next step went first, and the touch
-// waited behind two or three steps (30 ms steps at 1x: 85 ms from finger-down to its handler,
-// against 5 ms with this gap).
-const GAP_MS = 4;
-
 const browserPage: StepPage = {
   post(then) {
-    setTimeout(then, GAP_MS);
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => then();
+    channel.port2.postMessage(null);
   },
   afterFrame(then) {
     requestAnimationFrame(() => browserPage.post(then));
