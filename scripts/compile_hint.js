@@ -10,22 +10,26 @@
 const { existsSync, readFileSync, writeFileSync } = require('node:fs');
 const { join, resolve, sep } = require('node:path');
 
+const { appScripts: APP_SCRIPTS } = require('../src/web_first_screen/parts.json');
+
 const HINT = '//# allFunctionsCalledOnLoad\n';
 const BUNDLES = join('_expo', 'static', 'js', 'web');
 
 /**
  * The start-up bundles are the scripts of the export's folder that index.html loads, by script
- * tags or, where the boot script runs them, by preloads: the entry, and the chunks Metro split off
- * that it needs at once (its runtime, the modules the lazily loaded pages share with it).
+ * tags or, where the boot script runs them, by the list on its element (`data-app-scripts`): the
+ * entry, and the chunks Metro split off that it needs at once (its runtime, the modules the lazily
+ * loaded pages share with it).
  */
 function startBundles(root) {
   const html = readFileSync(join(root, 'index.html'), 'utf8');
   const prefix = '/' + BUNDLES.split(sep).join('/') + '/';
-  const tags = /<script[^>]*\ssrc="([^"]+)"|<link rel="preload" as="script" href="([^"]+)"/g;
+  const tags = new RegExp(`<script[^>]*\\ssrc="([^"]+)"|<script ${APP_SCRIPTS}="([^"]+)"`, 'g');
   const named = [...html.matchAll(tags)]
-    .map((m) => m[1] ?? m[2])
+    .flatMap((m) => (m[1] ?? m[2]).split(' '))
     .filter((src) => src.startsWith(prefix));
-  if (named.length === 0) throw new Error(`compile hint: index.html loads no bundle from ${prefix}`);
+  if (named.length === 0)
+    throw new Error(`compile hint: index.html loads no bundle from ${prefix}`);
   return [...new Set(named)].map((src) => join(root, ...src.split('/')));
 }
 

@@ -276,11 +276,28 @@ describe('one page', () => {
     expect(browser.local.getItem('tolvani:count_SubhanAllah')).toBe('int:3');
     expect(journaled(browser.local)).toHaveLength(1);
     await writing;
-    expect(journaled(browser.local)).toEqual([]);
+    await until(() => journaled(browser.local).length === 0);
     await store.removeKey('count_SubhanAllah');
     await store.writeText('zikr', 'Alhamdulillah');
     expect(await inDatabase(browser)).toEqual({ zikr: 'Alhamdulillah' });
     expect(ours(browser.local)).toEqual({ 'tolvani:zikr': 'text:Alhamdulillah' });
+  });
+
+  test('taps answered at once do not each set a timer, nor write localStorage more than twice', async () => {
+    const browser = newBrowser();
+    const store = await page(browser);
+    const timers = jest.spyOn(globalThis, 'setTimeout');
+    const writes = [jest.spyOn(browser.local, 'setItem'), jest.spyOn(browser.local, 'removeItem')];
+    try {
+      for (let i = 0; i < 40; i++) await store.addInt('count_SubhanAllah', 1n);
+      // The bound on each wait and the watch for a lost transaction share one timer.
+      expect(timers.mock.calls.length).toBeLessThan(20);
+      // The copy and the journal; the journal emptied is left to the next tap to write over.
+      expect(writes[0]!.mock.calls.length + writes[1]!.mock.calls.length).toBeLessThanOrEqual(82);
+      await until(() => journaled(browser.local).length === 0);
+    } finally {
+      timers.mockRestore();
+    }
   });
 
   test('after a kill that cost localStorage its latest writes, the database is taken and copied back', async () => {

@@ -55,14 +55,18 @@ describe('a journal whose database does not answer', () => {
     });
   });
 
-  test('once everything landed, a journal that keeps nothing is removed', () => {
+  test('once everything landed, a journal that keeps nothing is rewritten by the next change, or removed when tidied', () => {
     const local = new TextStorage();
     const journal = new Journal(local as unknown as Storage, 'p');
     journal.add(countedTap(1n).change);
     journal.add(countedTap(2n).change);
     journal.landed(2);
-    expect(local.getItem(`${JOURNAL}p`)).toBeNull();
     expect(journal.pending).toEqual([]);
+    journal.add(countedTap(3n).change);
+    expect(readEntries(local.getItem(`${JOURNAL}p`)).map((e) => e.n)).toEqual([3]);
+    journal.landed(3);
+    journal.tidy();
+    expect(local.getItem(`${JOURNAL}p`)).toBeNull();
   });
 });
 

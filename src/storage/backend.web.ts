@@ -39,6 +39,7 @@ const RETRY_AT_MOST_MS = 30_000;
  * doubled by another carrying the same changes behind it in the database's queue.
  */
 const LOST_AFTER_FIRST_MS = 2 * WITHIN_MS;
+const GUARD_EVERY_MS = 250;
 const CHANNEL = 'tolvani';
 
 /** What the browser offers the store; each missing part is done without. */
@@ -49,15 +50,16 @@ export type BrowserParts = {
   readonly locks: LockManager | undefined;
 };
 
-type Waiter = { readonly through: number; resolve(): void; reject(e: unknown): void };
+type Waiter = { through: number; since: number; resolve(): void; reject(e: unknown): void };
 
 class BrowserStorage implements StorageBackend {
   private db: IDBDatabase | null = null;
   readonly journal: Journal;
   /** The transaction under way, until it lands, fails or is taken for lost. */
-  private sending: object | null = null;
+  private sending: { readonly since: number } | null = null;
   private lostAfterMs = LOST_AFTER_FIRST_MS;
   private waiters: Waiter[] = [];
+  private guarding: ReturnType<typeof setTimeout> | null = null;
   private retryMs = RETRY_FIRST_MS;
   /** Whether localStorage refused a change since the last commit (what counts without a database). */
   private refused = false;
@@ -146,40 +148,52 @@ class BrowserStorage implements StorageBackend {
   private landingOf(through: number): Promise<void> {
     // Sent with an earlier batch's transaction, and landed with it.
     if (through <= this.journal.through) return Promise.resolve();
-    const waiter = { through } as Waiter;
-    this.waiters.push(waiter);
-    const landing = new Promise<void>((resolve, reject) =>
-      Object.assign(waiter, { resolve, reject }),
-    );
-    return within(landing, WITHIN_MS).catch((e: unknown) => {
-      this.waiters = this.waiters.filter((w) => w !== waiter);
-      throw e;
+    return new Promise<void>((resolve, reject) => {
+      this.waiters.push({ through, since: Date.now(), resolve, reject });
+      this.guard();
     });
   }
 
   /** Answers the commits up to `n`: landed, or failed with `error`. */
-  private settle(n: number, error?: unknown): void {
-    const done = this.waiters.filter((w) => w.through <= n);
-    this.waiters = this.waiters.filter((w) => w.through > n);
+  private settle(n: number, error?: unknown, failed = (w: Waiter) => w.through <= n): void {
+    const done = this.waiters.filter(failed);
+    this.waiters = this.waiters.filter((w) => !failed(w));
     for (const w of done)
       if (error === undefined) w.resolve();
       else w.reject(error);
   }
 
+  /**
+   * While anything waits on the database, looks now and then for a wait past its bound and for a
+   * transaction gone unanswered long enough to be taken for lost, and removes a journal emptied:
+   * one timer for a run of taps, not one per tap.
+   */
+  private guard(): void {
+    if (this.guarding) return;
+    this.guarding = setTimeout(() => {
+      this.guarding = null;
+      const now = Date.now();
+      this.settle(0, new Error('storage did not answer'), (w) => now - w.since >= WITHIN_MS);
+      const attempt = this.sending;
+      if (attempt && now - attempt.since >= this.lostAfterMs) {
+        this.lostAfterMs = Math.min(this.lostAfterMs * 2, RETRY_AT_MOST_MS);
+        this.sendAgain(attempt, 0);
+      }
+      this.journal.tidy();
+      if (this.waiters.length > 0 || this.sending || this.journal.untidy) this.guard();
+    }, GUARD_EVERY_MS);
+  }
+
   /** Sends every journaled change not known to have landed, in one transaction, one at a time. */
   private send(): void {
     const { db, journal } = this;
-    const entries = journal.pending;
-    const through = entries.at(-1)?.n;
-    if (!db || this.sending || through === undefined) return;
-    const attempt = (this.sending = {});
-    const lost = setTimeout(() => {
-      this.lostAfterMs = Math.min(this.lostAfterMs * 2, RETRY_AT_MOST_MS);
-      this.sendAgain(attempt, 0);
-    }, this.lostAfterMs);
+    if (!db || this.sending || journal.last <= journal.through) return;
+    const entries = [...journal.pending];
+    const through = journal.last;
+    const attempt = (this.sending = { since: Date.now() });
+    this.guard();
     sendJournal(db, journal.page, entries).then(
       () => {
-        clearTimeout(lost);
         this.retryMs = RETRY_FIRST_MS;
         journal.landed(through);
         this.settle(through);
@@ -190,7 +204,6 @@ class BrowserStorage implements StorageBackend {
       (e: unknown) => {
         // Not landed: the changes stay journaled and go again, each applied once whichever
         // transaction lands it.
-        clearTimeout(lost);
         this.settle(through, e);
         this.sendAgain(attempt, this.retryMs);
         this.retryMs = Math.min(this.retryMs * 2, RETRY_AT_MOST_MS);

@@ -64,6 +64,14 @@ export function afterNextPaint(then: () => void): void {
   });
 }
 
+/** Settles once the document has been read to its end: the boot script runs from its head. */
+export function documentRead(doc: Document): Promise<void> {
+  if (doc.readyState !== 'loading') return Promise.resolve();
+  return new Promise((read) =>
+    doc.addEventListener('DOMContentLoaded', () => read(), { once: true }),
+  );
+}
+
 // Compared as attribute values rather than put into a selector: a phrase key may hold any text.
 export function field(root: ParentNode, name: string): HTMLElement | null {
   for (const e of root.querySelectorAll<HTMLElement>(`[${MARKER}]`)) {

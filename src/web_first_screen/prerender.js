@@ -2,12 +2,12 @@
 //
 // The app itself draws it: the export is opened in Chromium once per language and selected phrase,
 // and each finished counter screen is kept as HTML, with the style rules it uses. A boot script,
-// built here from the app's own modules (boot.ts beside this file), picks the drawing that matches
-// the stored values before the first paint and fills in the stored counts and custom phrase; the
-// app later takes it down (take_over.web.ts). The names shared with the boot script are in
-// markers.ts.
+// built here from the app's own modules (boot.ts beside this file) and put inline at the end of
+// the page's head, picks the drawing that matches the stored values before the first paint and
+// fills in the stored counts and custom phrase; the app later takes it down (take_over.web.ts).
+// The names shared with the boot script are in markers.ts.
 const { createHash } = require('node:crypto');
-const { readFileSync, writeFileSync } = require('node:fs');
+const { readFileSync } = require('node:fs');
 const { dirname, join, resolve } = require('node:path');
 const { chromium } = require('playwright-core');
 const { rollup } = require('rollup');
@@ -29,7 +29,7 @@ const PHONE = { width: 360, height: 740 };
 const APP_SCRIPT = /<script src="(\/_expo\/[^"]+\.js)" defer><\/script>\s*/g;
 
 /** Bundles the boot script for the browser: the app's TypeScript, web files first, nothing else. */
-async function buildBoot(root) {
+async function buildBoot() {
   const resolveTs = {
     name: 'app-typescript',
     resolveId(source, importer) {
@@ -60,9 +60,25 @@ async function buildBoot(root) {
   const { output } = await bundle.generate({ format: 'iife' });
   await bundle.close();
   const { code } = await minify(output[0].code, { ecma: 2020, module: false, toplevel: true });
-  const name = `boot-${createHash('md5').update(code).digest('hex')}.js`;
-  writeFileSync(join(root, name), code);
-  return `/${name}`;
+  // Inside a <script> element nothing but "</script" (or a comment's opening) could end it early.
+  if (/<\/script|<!--/i.test(code)) throw new Error('prerender: the boot script cannot be inline');
+  return code;
+}
+
+/**
+ * The page's policy with the inline boot script admitted by its hash, and no other inline script
+ * (a page without a policy, as the development server's, stays without).
+ */
+function admitScript(html, code) {
+  const hash = `'sha256-${createHash('sha256').update(code).digest('base64')}'`;
+  const policy = /(<meta http-equiv="Content-Security-Policy" content="[^"]*script-src [^;"]*)/;
+  if (!policy.test(html)) {
+    if (html.includes('http-equiv="Content-Security-Policy"')) {
+      throw new Error('prerender: the page policy has no script-src to admit the boot script by');
+    }
+    return html;
+  }
+  return html.replace(policy, `$1 ${hash}`);
 }
 
 /**
@@ -168,8 +184,8 @@ async function drawCounterScreens(root, servedHtml) {
 const attr = (s) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
 /**
- * index.html with the drawings, their style rules and the boot script in it; the boot script is
- * written into the export `root` beside it. A page that already has them is returned as it is.
+ * index.html with the drawings, their style rules and the boot script in it. A page that already
+ * has them is returned as it is.
  */
 async function drawFirstScreen(html, root) {
   if (html.includes('type="text/html" data-lang=')) return html;
@@ -183,7 +199,7 @@ async function drawFirstScreen(html, root) {
     );
     return html;
   }
-  const boot = await buildBoot(root);
+  const boot = await buildBoot();
   const { drawings, rules } = await drawCounterScreens(root, html);
   // Inside a <style> element nothing but "</style" could end it early.
   const css = rules.join('\n').replace(/<\/style/gi, '<\\/style');
@@ -197,17 +213,23 @@ async function drawFirstScreen(html, root) {
       return `<script type="text/html" ${data}><div ${data}>${d.html}</div></script>`;
     })
     .join('');
-  // The app's start-up scripts are fetched from the head on and run by the boot script once the
-  // drawing is painted, instead of by the parser (markers.ts, APP_SCRIPTS).
+  // The app's start-up scripts are fetched and run by the boot script, instead of by the parser
+  // (markers.ts, APP_SCRIPTS): fetched once the drawing's fonts are in, run once it is painted.
   const appScripts = [...html.matchAll(APP_SCRIPT)].map((m) => m[1]);
   if (appScripts.length === 0) throw new Error('prerender: index.html loads no app script');
-  const preloads = appScripts.map((src) => `<link rel="preload" as="script" href="${src}" />`);
-  const bootTag = `<script src="${boot}" ${LAYOUT.appScripts}="${attr(appScripts.join(' '))}"></script>`;
-  const out = html
-    .replace(APP_SCRIPT, '')
-    .replace('</head>', `${preloads.join('')}<style id="${LAYOUT.styleId}">${css}</style></head>`)
-    .replace('<div id="root"></div>', `${pages}${bootTag}<div id="root"></div>`);
-  if (!out.includes(bootTag)) throw new Error('prerender: index.html has no #root');
+  // Inline and last in the head: it asks the database for the stored values before the body is
+  // read, with no file to fetch first, and the fonts the head preloads are already on their way.
+  const bootTag = `<script ${LAYOUT.appScripts}="${attr(appScripts.join(' '))}">${boot}</script>`;
+  const head = `<style id="${LAYOUT.styleId}">${css}</style>${bootTag}`;
+  if (!html.includes('<div id="root"></div>'))
+    throw new Error('prerender: index.html has no #root');
+  const out = admitScript(
+    html
+      .replace(APP_SCRIPT, '')
+      .replace('</head>', () => `${head}</head>`)
+      .replace('<div id="root"></div>', () => `${pages}<div id="root"></div>`),
+    boot,
+  );
   const kb = (n) => `${(n / 1024).toFixed(0)} KiB`;
   process.stdout.write(
     `prerender: ${drawings.length} counter screens, index.html ${kb(html.length)} → ${kb(out.length)}\n`,

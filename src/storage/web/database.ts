@@ -104,9 +104,11 @@ async function run<T>(
   const done = answer(tx);
   // Heard through the reads when they fail first.
   done.catch(() => {});
-  let result: T;
   try {
-    result = await work(tx.objectStore(TABLE));
+    const result = await work(tx.objectStore(TABLE));
+    tx.commit();
+    await done;
+    return result;
   } catch (e) {
     try {
       tx.abort();
@@ -115,22 +117,18 @@ async function run<T>(
     }
     throw e;
   }
-  tx.commit();
-  await done;
-  return result;
 }
 
 const get = (table: IDBObjectStore, key: string) => answer(table.get(key) as IDBRequest<unknown>);
 
 /** The values of `keys` and the records of `pages`. */
 async function readSome(table: IDBObjectStore, keys: readonly string[], pages: readonly string[]) {
-  const [values, records] = await Promise.all([
-    Promise.all(keys.map((k) => get(table, k))),
-    Promise.all(pages.map((p) => get(table, APPLIED + p))),
-  ]);
+  const read = await Promise.all(
+    [...keys, ...pages.map((p) => APPLIED + p)].map((k) => get(table, k)),
+  );
   return {
-    values: new Map(keys.map((k, i) => [k, values[i]])),
-    applied: new Map(pages.map((p, i) => [p, recordOf(records[i]).n ?? 0])),
+    values: new Map(keys.map((k, i) => [k, read[i]])),
+    applied: new Map(pages.map((p, i) => [p, recordOf(read[keys.length + i]).n ?? 0])),
   };
 }
 

@@ -31,9 +31,6 @@ export function beyond({ n, from = n, change }: Entry, applied: number): Change 
 const entry = (n: number, from: number, change: Change): Entry =>
   from < n ? { n, from, change } : { n, change };
 
-/** A count's addition (a bigint) in decimal: JSON has no bigint. */
-const decimal = (_: string, v: unknown) => (typeof v === 'bigint' ? v.toString() : v);
-
 /** An entry as JSON holds it (a count's addition in decimal), or null for anything else. */
 function entryOf(v: { n?: unknown; from?: unknown; change?: Record<string, unknown> } | null) {
   const { kind, key, raw, by, ifStill } = v?.change ?? {};
@@ -107,6 +104,8 @@ export class Journal {
   last = 0;
   /** Whether localStorage took the last write. */
   kept = true;
+  /** Whether localStorage holds this journal (or may: a removal it refused). */
+  private written = false;
 
   /** `keepsLanded`: entries stay after they land, until the page goes. */
   constructor(
@@ -119,23 +118,17 @@ export class Journal {
     const n = ++this.last;
     const tail = this.entries.at(-1);
     const t = tail?.change;
-    if (
-      tail &&
-      t?.kind === 'add' &&
-      change.kind === 'add' &&
-      t.key === change.key &&
-      t.by === change.by
-    ) {
-      this.replace(this.entries.length - 1, entry(n, tail.from ?? tail.n, change));
-    } else {
-      this.replace(this.entries.length, { n, change });
-    }
+    const again =
+      t?.kind === 'add' && change.kind === 'add' && t.key === change.key && t.by === change.by;
+    if (tail && again) this.replace(this.entries.length - 1, entry(n, tail.from ?? tail.n, change));
+    else this.replace(this.entries.length, { n, change });
     this.save();
   }
 
   /** The entries not yet known to be in the database, in their order. */
-  get pending(): Entry[] {
+  get pending(): readonly Entry[] {
     const through = this.through;
+    if (!this.keepsLanded) return this.entries;
     return this.entries.flatMap((e) => {
       if (e.n <= through) return [];
       return (e.from ?? e.n) > through ? [e] : [entry(e.n, through + 1, e.change)];
@@ -153,17 +146,33 @@ export class Journal {
     this.texts.splice(0, count);
     const first = this.entries[0];
     if (first && (first.from ?? first.n) <= n) this.replace(0, entry(first.n, n + 1, first.change));
-    this.save();
+    // A journal emptied is removed a moment later (`tidy`), unless a next change writes it first:
+    // what it still holds has landed, which the database's record says to whoever reads it.
+    if (first) this.save();
   }
 
+  /** Whether localStorage still holds entries that have all landed. */
+  get untidy(): boolean {
+    return this.entries.length === 0 && this.written;
+  }
+
+  tidy(): void {
+    if (this.untidy) this.save();
+  }
+
+  /** A count's addition (a bigint) is written in decimal: JSON has no bigint. */
   private replace(i: number, e: Entry): void {
     this.entries[i] = e;
-    this.texts[i] = JSON.stringify(e, decimal);
+    const { change } = e;
+    this.texts[i] = JSON.stringify(
+      change.kind === 'add' ? { ...e, change: { ...change, by: String(change.by) } } : e,
+    );
   }
 
   private save(): void {
     const text = this.texts.length === 0 ? null : `[${this.texts.join(',')}]`;
     this.kept = put(this.local, JOURNAL + this.page, text);
+    this.written = text !== null || !this.kept;
   }
 }
 
