@@ -1,7 +1,7 @@
 // Marks the web export's start-up bundles for eager compilation: `node scripts/compile_hint.js [dist]`.
 //
 // Nearly every function in the start-up bundles runs while the app starts (each module's body, React,
-// react-native-web, Paper). V8 otherwise compiles each function lazily, on the main thread, the
+// react-native-web, React Navigation). V8 otherwise compiles each function lazily, on the main thread, the
 // first time it is called; with this comment as the file's first line (Chrome 136 and later)
 // it compiles them all up front, on its streaming background thread while the file is still
 // downloading, and keeps them in its code cache. The cost is memory for the few functions that
@@ -18,8 +18,8 @@ const BUNDLES = join('_expo', 'static', 'js', 'web');
 /**
  * The start-up bundles are the scripts of the export's folder that index.html loads, by script
  * tags or, where the boot script runs them, by the list on its element (`data-app-scripts`): the
- * entry, and the chunks Metro split off that it needs at once (its runtime, the modules the lazily
- * loaded pages share with it).
+ * entry, and any chunk Metro splits off that it needs at once (its runtime, and the modules two
+ * lazily loaded chunks share, when there are such chunks).
  */
 function startBundles(root) {
   const html = readFileSync(join(root, 'index.html'), 'utf8');

@@ -1,9 +1,4 @@
-import {
-  DefaultTheme,
-  NavigationContainer,
-  createNavigationContainerRef,
-  type Theme,
-} from '@react-navigation/native';
+import { DefaultTheme, createNavigationContainerRef, type Theme } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { startTransition, useEffect, useState } from 'react';
@@ -78,15 +73,13 @@ export function ZikrApp({
     <ServicesContext.Provider value={services}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
         <DirectionRoot>
-          <NavigationContainer
-            ref={navigation}
+          <PageNavigator
+            pages={pages}
+            navigation={navigation}
             onStateChange={history.onStateChange}
-            documentTitle={{ enabled: false }}
             direction={dir}
             theme={navigatorTheme}
-          >
-            <PageNavigator pages={pages} />
-          </NavigationContainer>
+          />
         </DirectionRoot>
       </SafeAreaProvider>
     </ServicesContext.Provider>

@@ -1,4 +1,4 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { DefaultTheme, createNavigationContainerRef } from '@react-navigation/native';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { Pressable } from 'react-native';
@@ -48,9 +48,13 @@ type History = ReturnType<typeof syncBrowserHistory>;
 function App({ nav, history }: { nav: Nav; history: History }) {
   return (
     <AppProviders>
-      <NavigationContainer ref={nav} onStateChange={history.onStateChange}>
-        <PageNavigator pages={pages} />
-      </NavigationContainer>
+      <PageNavigator
+        pages={pages}
+        navigation={nav}
+        onStateChange={history.onStateChange}
+        direction="ltr"
+        theme={DefaultTheme}
+      />
     </AppProviders>
   );
 }

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { DefaultTheme, createNavigationContainerRef } from '@react-navigation/native';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
@@ -44,9 +44,13 @@ const inReach = { seen: true, read: true };
 describe('the page stack in the browser', () => {
   test('a pushed page is in front and the first is out of reach under it, kept as it was until it comes back', async () => {
     render(
-      <NavigationContainer>
-        <PageNavigator pages={pages} />
-      </NavigationContainer>,
+      <PageNavigator
+        pages={pages}
+        navigation={createNavigationContainerRef()}
+        onStateChange={() => {}}
+        direction="ltr"
+        theme={DefaultTheme}
+      />,
     );
     fireEvent.click(screen.getByTestId('press'));
     fireEvent.click(screen.getByTestId('press'));

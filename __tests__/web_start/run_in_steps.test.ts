@@ -1,4 +1,4 @@
-import { readdirSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { runInSteps, type StepPage } from '../../src/web_start/run_in_steps';
@@ -98,6 +98,29 @@ describe('the web start-up runs in steps', () => {
     expect(() => (tasks.shift() as () => void)()).toThrow('broken');
     expect(tasks).toHaveLength(0);
     expect(ran).toEqual(['dom']);
+  });
+
+  test('a step imports a package only for its evaluation when the package has side effects', () => {
+    // The production build's tree shaking drops a bare import of a package that declares itself
+    // free of side effects, and the package is then evaluated in a later step: such a step
+    // exports what it takes from the package instead.
+    const root = join(__dirname, '../..');
+    const stepsDir = join(root, 'src/web_start/steps');
+    const packageOf = (spec: string) =>
+      spec
+        .split('/')
+        .slice(0, spec.startsWith('@') ? 2 : 1)
+        .join('/');
+    const declaresNone = (spec: string) =>
+      JSON.parse(readFileSync(join(root, 'node_modules', packageOf(spec), 'package.json'), 'utf8'))
+        .sideEffects === false;
+    const dropped = readdirSync(stepsDir).flatMap((file) =>
+      [...readFileSync(join(stepsDir, file), 'utf8').matchAll(/^import\s+'([^'.][^']*)';/gm)]
+        .map((m) => m[1] as string)
+        .filter(declaresNone)
+        .map((spec) => `${file}: ${spec}`),
+    );
+    expect(dropped).toEqual([]);
   });
 
   test('the plan names every module of the steps folder, once, and no other', () => {

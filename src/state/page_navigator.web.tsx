@@ -1,4 +1,5 @@
 import {
+  BaseNavigationContainer,
   StackRouter,
   createNavigatorFactory,
   useNavigationBuilder,
@@ -14,8 +15,6 @@ import { StyleSheet, View } from 'react-native';
 
 import type * as Android from './page_navigator';
 import type { StackParams } from './page_stack';
-
-type PageComponents = Android.PageComponents;
 
 type PageStackProps = DefaultNavigatorOptions<
   ParamListBase,
@@ -79,13 +78,26 @@ const Stack = createNavigatorFactory(PageStack)() as {
   Screen: ComponentType<{ name: keyof StackParams; component: ComponentType }>;
 };
 
-export function PageNavigator({ pages }: { pages: PageComponents }) {
+/**
+ * The page stack and its container. The container is the core one: the native container adds the
+ * links between addresses and pages, the document's title and the reading direction for the
+ * native stack's own views, none of which the browser's pages use (their history entries are
+ * `browser_back`'s); its linking code was a quarter of React Navigation's in the start-up bundle.
+ */
+export function PageNavigator({
+  pages,
+  navigation,
+  onStateChange,
+  theme,
+}: Android.PageNavigatorProps) {
   return (
-    <Stack.Navigator>
-      <Stack.Screen name="Home" component={pages.Home} />
-      <Stack.Screen name="Settings" component={pages.Settings} />
-      <Stack.Screen name="Adhkar" component={pages.Adhkar} />
-    </Stack.Navigator>
+    <BaseNavigationContainer ref={navigation} onStateChange={onStateChange} theme={theme}>
+      <Stack.Navigator>
+        <Stack.Screen name="Home" component={pages.Home} />
+        <Stack.Screen name="Settings" component={pages.Settings} />
+        <Stack.Screen name="Adhkar" component={pages.Adhkar} />
+      </Stack.Navigator>
+    </BaseNavigationContainer>
   );
 }
 

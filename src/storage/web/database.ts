@@ -119,13 +119,26 @@ async function run<T>(
   }
 }
 
-const get = (table: IDBObjectStore, key: string) => answer(table.get(key) as IDBRequest<unknown>);
+/** What the table holds under `keys`, in one answer (not a promise for each read: one per tap). */
+function getMany(table: IDBObjectStore, keys: readonly string[]): Promise<unknown[]> {
+  return new Promise((resolve, reject) => {
+    const out: unknown[] = [];
+    let left = keys.length;
+    if (left === 0) resolve(out);
+    keys.forEach((key, i) => {
+      const request = table.get(key);
+      request.onsuccess = () => {
+        out[i] = request.result;
+        if (--left === 0) resolve(out);
+      };
+      request.onerror = () => reject(request.error);
+    });
+  });
+}
 
 /** The values of `keys` and the records of `pages`. */
 async function readSome(table: IDBObjectStore, keys: readonly string[], pages: readonly string[]) {
-  const read = await Promise.all(
-    [...keys, ...pages.map((p) => APPLIED + p)].map((k) => get(table, k)),
-  );
+  const read = await getMany(table, [...keys, ...pages.map((p) => APPLIED + p)]);
   return {
     values: new Map(keys.map((k, i) => [k, read[i]])),
     applied: new Map(pages.map((p, i) => [p, recordOf(read[keys.length + i]).n ?? 0])),
