@@ -29,6 +29,13 @@ async function goTo(tab: Tab, name: PageName) {
       const el = document.querySelector(`[data-testid="${list}"]`);
       return el !== null && Math.abs(el.getBoundingClientRect().left) < 1;
     }, `${name}List`);
+    // The tabs' labels fade between their two colours with the slide: checked once they rest.
+    await tab.waitFor(() =>
+      [...document.querySelectorAll('[data-testid="adhkarBar"] [role="tab"] *')].every((el) => {
+        const o = Number(getComputedStyle(el).opacity);
+        return o === 0 || o === 1;
+      }),
+    );
   }
 }
 
