@@ -67,7 +67,7 @@ export function watchTakeOver() {
 
 /**
  * What must hold of a take-over tapped through from a count of `from`: taps landed at every
- * moment of it, each drawn tap was painted at its number, and no frame showed a lower count
+ * moment of it, each drawn tap reached the screen, and no frame showed a lower count
  * than the one before.
  */
 export function expectTakeOver(seen: TakeOver, from: number): void {
@@ -77,10 +77,12 @@ export function expectTakeOver(seen: TakeOver, from: number): void {
   expect(onDrawing.filter((t) => t.at < arrived).length).toBeGreaterThan(0);
   expect(onDrawing.filter((t) => t.at > arrived).length).toBeGreaterThan(0);
   expect(seen.taps.filter((t) => t.on === 'app').length).toBeGreaterThan(0);
-  // Every tap the drawing took was painted at its number: on the drawing before it came
-  // down, or on the app's screen that took its place.
+  // Every tap the drawing took reached the screen: on the drawing before it came down, or on the
+  // app's screen that took its place. A frame may take in several taps when the finger is faster
+  // than the page paints, so a number may be passed over, never left behind.
   const painted = seen.painted.map((p) => Number(p.text));
-  const unpainted = onDrawing.map((_, i) => from + 1 + i).filter((n) => !painted.includes(n));
+  const top = Math.max(from, ...painted);
+  const unpainted = onDrawing.map((_, i) => from + 1 + i).filter((n) => n > top);
   expect(unpainted).toEqual([]);
   // No frame showed a count lower than the one before it: not as the app took over, nor after.
   const back = seen.painted.filter((_, i) => i > 0 && painted[i]! < painted[i - 1]!);
