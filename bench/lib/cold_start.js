@@ -75,6 +75,7 @@ function seedScript(entries) {
 function watchStart({ expect, input, drawingId, marker, parts, keyed, waitMs }) {
   const s = (window.__start = {
     painted: null,
+    contentful: null,
     whole: null,
     gone: null,
     taken: null,
@@ -97,6 +98,13 @@ function watchStart({ expect, input, drawingId, marker, parts, keyed, waitMs }) 
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) s.long.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
+  // The browser's own time for its first paint of text or image (Paint Timing): a check on the
+  // bench's mark that needs no script of the bench's in the frame.
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.name === 'first-contentful-paint') s.contentful = e.startTime;
+    }
+  }).observe({ type: 'paint', buffered: true });
   // What the user sees: the page drawn before the app runs while it is up, the app's own controls
   // after.
   const drawing = () => document.getElementById(drawingId);
@@ -387,6 +395,7 @@ async function tappedLoad(browser, { url, who }, how) {
     );
     return {
       painted: s.painted,
+      contentful: s.contentful,
       whole: s.whole,
       effects: tapEffects(s, s.downs),
       effectsFromUp: tapEffects(s, s.taps),
@@ -462,6 +471,7 @@ async function inputLoad(browser, { url, who, dir }, how) {
       return { failed: 'a tap on the whole screen changed nothing', errors: s.errors };
     return {
       painted: s.painted,
+      contentful: s.contentful,
       whole: s.whole,
       taken: s.taken,
       // The tap itself, from its finger-down: how far the page still was from taking it at once.
@@ -495,7 +505,7 @@ async function paintLoad(browser, { url, who }, how) {
       return { failed: 'never drew the counter as stored' };
     }
     const s = await tab.read('window.__start');
-    return { painted: s.painted, errors: s.errors };
+    return { painted: s.painted, contentful: s.contentful, errors: s.errors };
   } finally {
     if (tab) await tab.close();
     await profile.close().catch(() => {});
@@ -617,6 +627,7 @@ function paintSummary(all) {
   return {
     failed: all.filter((x) => x.failed).map((x) => x.failed),
     painted: quantiles(xs.map((x) => x.painted)),
+    contentful: quantiles(xs.map((x) => x.contentful)),
     loads: all.length,
     errors: all.flatMap((x) => x.errors ?? []),
     all,
@@ -683,8 +694,13 @@ async function coldLoads(served, { loads, controls = 0, only, ...how }) {
     }
     const r = Object.fromEntries(names.map((name) => [name, all[name].kind.summary(out[name])]));
     // Nothing touches either kind of load before its first paint: the app's paint is every load's.
-    const paintOf = (...loadsOf) =>
-      quantiles(loadsOf.flatMap((xs) => (xs ?? []).filter((x) => !x.failed).map((x) => x.painted)));
+    const paintOf = (...loadsOf) => {
+      const xs = loadsOf.flatMap((l) => (l ?? []).filter((x) => !x.failed));
+      return {
+        ...quantiles(xs.map((x) => x.painted)),
+        contentful: quantiles(xs.map((x) => x.contentful)),
+      };
+    };
     return {
       browser: browser.version(),
       ...r,

@@ -53,6 +53,12 @@ function startRows(r, { tag, goals, only }) {
         baseline: r.drawing.painted.p95,
         digits: 0,
       },
+      {
+        figure: `  the browser's own first contentful paint (Paint Timing), median (ms; the static drawing's)`,
+        app: r.paint.app.contentful.median,
+        baseline: r.drawing.contentful.median,
+        digits: 0,
+      },
     ],
     taps: () => [
       {
