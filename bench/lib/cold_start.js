@@ -250,6 +250,15 @@ function watchStart({ expect, input, drawingId, marker, parts, keyed, waitMs }) 
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
+/**
+ * When the counter was on screen: the end of the frame the watch saw it drawn in, or the browser's
+ * own first contentful paint (Paint Timing) if that came later. Text whose web font has just come
+ * in can be painted a frame after its face says it is loaded (the static drawing's, by 4 to 45 ms
+ * at 4×, the app's by 0 to 4: its drawing is held unseen until the fonts are in); Paint Timing is
+ * the engine's own time for text shown.
+ */
+const presented = (s) => (s.contentful === null ? s.painted : Math.max(s.painted, s.contentful));
+
 /** Reads `expression` from the page every `every` ms until it is truthy. */
 async function poll(tab, expression, { timeout = WAIT_MS, every = 20 } = {}) {
   const end = Date.now() + timeout;
@@ -394,8 +403,8 @@ async function tappedLoad(browser, { url, who }, how) {
         .map(([, dur]) => dur),
     );
     return {
-      painted: s.painted,
-      contentful: s.contentful,
+      painted: presented(s),
+      seen: s.painted,
       whole: s.whole,
       effects: tapEffects(s, s.downs),
       effectsFromUp: tapEffects(s, s.taps),
@@ -470,8 +479,8 @@ async function inputLoad(browser, { url, who, dir }, how) {
     if (taken === null)
       return { failed: 'a tap on the whole screen changed nothing', errors: s.errors };
     return {
-      painted: s.painted,
-      contentful: s.contentful,
+      painted: presented(s),
+      seen: s.painted,
       whole: s.whole,
       taken: s.taken,
       // The tap itself, from its finger-down: how far the page still was from taking it at once.
@@ -505,7 +514,7 @@ async function paintLoad(browser, { url, who }, how) {
       return { failed: 'never drew the counter as stored' };
     }
     const s = await tab.read('window.__start');
-    return { painted: s.painted, contentful: s.contentful, errors: s.errors };
+    return { painted: presented(s), seen: s.painted, errors: s.errors };
   } finally {
     if (tab) await tab.close();
     await profile.close().catch(() => {});
@@ -627,7 +636,7 @@ function paintSummary(all) {
   return {
     failed: all.filter((x) => x.failed).map((x) => x.failed),
     painted: quantiles(xs.map((x) => x.painted)),
-    contentful: quantiles(xs.map((x) => x.contentful)),
+    seen: quantiles(xs.map((x) => x.seen)),
     loads: all.length,
     errors: all.flatMap((x) => x.errors ?? []),
     all,
@@ -698,7 +707,7 @@ async function coldLoads(served, { loads, controls = 0, only, ...how }) {
       const xs = loadsOf.flatMap((l) => (l ?? []).filter((x) => !x.failed));
       return {
         ...quantiles(xs.map((x) => x.painted)),
-        contentful: quantiles(xs.map((x) => x.contentful)),
+        seen: quantiles(xs.map((x) => x.seen)),
       };
     };
     return {

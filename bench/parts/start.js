@@ -54,9 +54,9 @@ function startRows(r, { tag, goals, only }) {
         digits: 0,
       },
       {
-        figure: `  the browser's own first contentful paint (Paint Timing), median (ms; the static drawing's)`,
-        app: r.paint.app.contentful.median,
-        baseline: r.drawing.contentful.median,
+        figure: `  the frame the bench saw it drawn in, before Paint Timing's, median (ms; the static drawing's)`,
+        app: r.paint.app.seen.median,
+        baseline: r.drawing.seen.median,
         digits: 0,
       },
     ],
