@@ -513,6 +513,8 @@ async function paintLoad(browser, { url, who }, how) {
     if (!(await poll(tab, 'window.__start && window.__start.painted !== null'))) {
       return { failed: 'never drew the counter as stored' };
     }
+    // Paint Timing reports a frame once it is shown, after the watch has seen it drawn.
+    await poll(tab, 'window.__start.contentful !== null', { timeout: 2000 });
     const s = await tab.read('window.__start');
     return { painted: presented(s), seen: s.painted, errors: s.errors };
   } finally {
