@@ -90,25 +90,28 @@ export function applyJournals(
   return { keys, pages };
 }
 
+/** A transaction's answer, given once its reads are done, and whether its writes landed. */
+type Begun<T> = { readonly result: T; readonly landed: Promise<void> };
+
 /**
- * One transaction over the table. A readwrite one has strict durability (on disk once it
- * completes), is sent at once when `work` is done (a page closed then still leaves it to land),
- * and writes nothing when `work` fails.
+ * One transaction over the table, answered as soon as `work` is done: its reads have answered and
+ * its writes are issued, while their commit may still be on its way (`landed`). A readwrite one
+ * has strict durability (on disk once it completes), is sent at once when `work` is done (a page
+ * closed then still leaves it to land), and writes nothing when `work` fails.
  */
-async function run<T>(
+async function begin<T>(
   db: IDBDatabase,
   mode: IDBTransactionMode,
   work: (table: IDBObjectStore) => Promise<T>,
-): Promise<T> {
+): Promise<Begun<T>> {
   const tx = db.transaction(TABLE, mode, { durability: 'strict' });
-  const done = answer(tx);
-  // Heard through the reads when they fail first.
-  done.catch(() => {});
+  const landed = answer(tx);
+  // Heard through the reads when they fail first, or by whoever waits for the landing.
+  landed.catch(() => {});
   try {
     const result = await work(tx.objectStore(TABLE));
     tx.commit();
-    await done;
-    return result;
+    return { result, landed };
   } catch (e) {
     try {
       tx.abort();
@@ -117,6 +120,17 @@ async function run<T>(
     }
     throw e;
   }
+}
+
+/** One transaction over the table (as `begin`), answered once it has landed. */
+async function run<T>(
+  db: IDBDatabase,
+  mode: IDBTransactionMode,
+  work: (table: IDBObjectStore) => Promise<T>,
+): Promise<T> {
+  const { result, landed } = await begin(db, mode, work);
+  await landed;
+  return result;
 }
 
 /** What the table holds under `keys`, in one answer (not a promise for each read: one per tap). */
@@ -174,13 +188,18 @@ export const readKeys = (db: IDBDatabase, keys: readonly string[], pages: readon
  * record tells which), applied and recorded. A database that holds nothing of ours yet (a first
  * start, or one after an older version kept everything in localStorage) takes localStorage's
  * values as they are instead, whose copy already holds every journaled change.
+ *
+ * Answered once the reads are in, before the writes have landed: what it answers is what the
+ * database holds once `landed` settles well. If they do not land, the database is as it was and
+ * every journal it applied is still there (a journal goes only once its landing is known), so the
+ * next start that lands comes to the same values, with the changes made after them on top.
  */
 export function startFrom(
   db: IDBDatabase,
   local: Map<string, string>,
   journals: Map<string, readonly Entry[]>,
-): Promise<{ held: Held; changed: Set<string> }> {
-  return run(db, 'readwrite', async (table) => {
+): Promise<Begun<{ held: Held; changed: Set<string> }>> {
+  return begin(db, 'readwrite', async (table) => {
     const [keys, values] = await Promise.all([answer(table.getAllKeys()), answer(table.getAll())]);
     const held: Held = { values: new Map(), applied: new Map() };
     const stale: string[] = [];
