@@ -161,10 +161,11 @@ type Page = {
 /** A page of the app: a store over the browser's shared parts. */
 async function openPage(
   browser: Browser,
-  options: { hears?: boolean; local?: MemoryStorage } = {},
+  options: { hears?: boolean; local?: MemoryStorage; faults?: Fault[] } = {},
 ): Promise<Page> {
   let dead = false;
-  const faults: Fault[] = [];
+  // Given here, the first is the start's own transaction's.
+  const faults: Fault[] = [...(options.faults ?? [])];
   const readsEnd: (() => void)[] = [];
   const seen = { writes: 0, late: [] };
   const mine: NodeChannel[] = [];
@@ -541,6 +542,68 @@ describe('a transaction that does not land', () => {
   });
 });
 
+describe("a start's own transaction", () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'setImmediate'] }));
+  afterEach(() => jest.useRealTimers());
+
+  /** A database at 5 and a closed page's journal of two taps that never landed. */
+  async function leftBehind(): Promise<Browser> {
+    const browser = newBrowser({ 'tolvani:count_SubhanAllah': 'int:5' });
+    const closed = await openPage(browser);
+    closed.faults.push('never ends');
+    void closed.store.addInt('count_SubhanAllah', 1n).catch(() => {});
+    void closed.store.addInt('count_SubhanAllah', 1n).catch(() => {});
+    closed.kill();
+    return browser;
+  }
+
+  test('answers once its reads are in; the journals it applies stay, and the changes made meanwhile wait, until its writes land', async () => {
+    const browser = await leftBehind();
+    const opening = openPage(browser, { faults: ['answers late'] });
+    let loaded = false;
+    void opening.then(() => (loaded = true));
+    await elapse(300);
+    expect(loaded).toBe(true);
+    const p = await opening;
+    expect(p.store.readInt('count_SubhanAllah')).toBe(7n);
+    const tap = p.store.addInt('count_SubhanAllah', 1n);
+    await elapse(500);
+    expect(p.seen.writes).toBe(1);
+    expect(journaled(browser.local)).toHaveLength(2);
+    expect(p.seen.late).toHaveLength(1);
+    for (const tell of p.seen.late.splice(0)) tell();
+    await elapse(500);
+    await tap;
+    expect(p.seen.writes).toBe(2);
+    expect(journaled(browser.local)).toEqual([]);
+    expect(await inDatabase(browser)).toEqual({ count_SubhanAllah: '8' });
+  });
+
+  test.each<Fault>(['fails', 'lands unheard'])(
+    'one that %s: the page shows what the next start comes to, and journals its own changes on top',
+    async (fault) => {
+      const browser = await leftBehind();
+      const opening = openPage(browser, { faults: [fault] });
+      await elapse(100);
+      const p = await opening;
+      expect(p.store.readInt('count_SubhanAllah')).toBe(7n);
+      const tap = p.store.addInt('count_SubhanAllah', 1n);
+      await elapse(2500);
+      await tap;
+      expect(p.store.readInt('count_SubhanAllah')).toBe(8n);
+      expect(browser.local.getItem('tolvani:count_SubhanAllah')).toBe('int:8');
+      // Nothing it journals is sent, and no journal it applied is dropped.
+      expect(journaled(browser.local)).toHaveLength(2);
+      const next = openPage(browser);
+      await elapse(2500);
+      expect((await next).store.readInt('count_SubhanAllah')).toBe(8n);
+      // The page itself is still open: its journal stays, applied.
+      expect(journaled(browser.local)).toEqual([`tolvani.journal.${p.journal}`]);
+      expect(await inDatabase(browser)).toEqual({ count_SubhanAllah: '8' });
+    },
+  );
+});
+
 describe('two pages', () => {
   async function twoPages(seed: Record<string, string> = {}) {
     const browser = newBrowser(seed);
@@ -683,7 +746,7 @@ describe('pages that are gone', () => {
     closed.kill();
     const next = await page(browser);
     expect(next.readInt('count_SubhanAllah')).toBe(7n);
-    expect(journaled(browser.local)).toEqual([]);
+    await until(() => journaled(browser.local).length === 0);
     expect(await inDatabase(browser)).toEqual({ count_SubhanAllah: '7' });
   });
 
@@ -702,13 +765,19 @@ describe('pages that are gone', () => {
 describe('every change is applied exactly once', () => {
   type Step =
     | { op: 'tap'; page: number }
-    | { op: 'open' }
+    | { op: 'open'; fault: Fault | null }
     | { op: 'close'; page: number }
     | { op: 'fault'; page: number; fault: Fault }
     | { op: 'wait'; ms: number };
   const step: fc.Arbitrary<Step> = fc.oneof(
     { weight: 6, arbitrary: fc.record({ op: fc.constant('tap' as const), page: fc.nat(3) }) },
-    { weight: 1, arbitrary: fc.record({ op: fc.constant('open' as const) }) },
+    {
+      weight: 1,
+      arbitrary: fc.record({
+        op: fc.constant('open' as const),
+        fault: fc.option(fc.constantFrom<Fault>('fails', 'lands unheard', 'never ends')),
+      }),
+    },
     { weight: 1, arbitrary: fc.record({ op: fc.constant('close' as const), page: fc.nat(3) }) },
     {
       weight: 2,
@@ -730,7 +799,7 @@ describe('every change is applied exactly once', () => {
   beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'setImmediate'] }));
   afterEach(() => jest.useRealTimers());
 
-  test('pages tapping, closing and opening, with transactions failing, unheard or endless: the sum is every tap, once', async () => {
+  test('pages tapping, closing and opening, with transactions (starts among them) failing, unheard or endless: the sum is every tap, once', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 30 }), async (steps) => {
         const browser = newBrowser();
@@ -742,7 +811,7 @@ describe('every change is applied exactly once', () => {
             taps += 1n;
             void p.store.addInt('count_SubhanAllah', 1n).catch(() => {});
           } else if (s.op === 'open') {
-            const opening = openPage(browser);
+            const opening = openPage(browser, { faults: s.fault ? [s.fault] : [] });
             await elapse(2500);
             pages.push(await opening);
           } else if (s.op === 'close' && p && pages.length > 1) {

@@ -167,13 +167,14 @@ function watchStart({ expect, input, drawingId, marker, parts, keyed, waitMs }) 
     const r = el.getBoundingClientRect();
     return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
   };
-  // A task posted from rAF runs after that frame's style, layout and paint.
-  const afterPaint = (fn) =>
-    requestAnimationFrame(() => {
-      const c = new MessageChannel();
-      c.port1.onmessage = fn;
-      c.port2.postMessage(0);
-    });
+  // Called from the rAF callback that saw the moment: a task posted from rAF runs after that
+  // frame's style, layout and paint. (Another rAF asked for from inside one is the next frame's:
+  // the moment would be taken a frame late, 16 ms on an idle page and more on a busy one.)
+  const afterPaint = (fn) => {
+    const c = new MessageChannel();
+    c.port1.onmessage = fn;
+    c.port2.postMessage(0);
+  };
   // A moment is the end of the frame it was first seen in; the bench can wait for one without
   // polling (its answer leaves as the moment is taken), or for null after waitMs.
   const waiting = {};

@@ -54,6 +54,8 @@ type Waiter = { through: number; since: number; resolve(): void; reject(e: unkno
 
 class BrowserStorage implements StorageBackend {
   private db: IDBDatabase | null = null;
+  /** The start's writes on their way to the database, until they land or fail. */
+  private starting: Promise<void> | null = null;
   readonly journal: Journal;
   /** The transaction under way, until it lands, fails or is taken for lost. */
   private sending: { readonly since: number } | null = null;
@@ -114,33 +116,63 @@ class BrowserStorage implements StorageBackend {
       const journals = journalsIn(local);
       const gone = gonePages(this.parts.locks, journals.keys());
       const entries = new Map([...journals].map(([p, j]) => [p, j.entries]));
-      const { held, changed } = await within(startFrom(db, copy, entries), WITHIN_MS);
-      this.db = db;
+      const start = await within(startFrom(db, copy, entries), WITHIN_MS);
+      const { held, changed } = start.result;
       this.readAt.set(null, held.applied);
-      // A newer version of the app, in another tab, may need to upgrade the database: this page
-      // steps aside rather than block it, and journals on for the next start.
-      db.onversionchange = () => {
-        db?.close();
-        this.db = null;
-      };
       const values = takeDatabase(local, held.values, copy);
-      // Applied now; a journal its page was still writing after all stays.
-      for (const page of await gone) {
-        const text = journals.get(page)?.text;
-        if (local.getItem(JOURNAL + page) === text) put(local, JOURNAL + page, null);
-      }
-      this.announce(changed);
-      // Without persistence the browser may clear the origin's storage when the disk runs short;
-      // the app works the same either way, so the answer (or a browser without it) is not needed.
-      Promise.resolve()
-        .then(() => navigator.storage?.persist?.())
-        .catch(() => {});
-      this.read();
+      this.starting = this.started(db, start.landed, journals, gone, changed);
       return [...values];
     } catch {
       db?.close();
       this.db = null;
       return [...copy];
+    }
+  }
+
+  /**
+   * The start's writes landing, which the page's own changes wait for: sent before it, they would
+   * be applied to a database still without the journals it applies. If they do not land, the
+   * database is as it was and every journal the start read is still in localStorage: the page
+   * journals on without it for the run, as one it cannot open, and the next start applies them
+   * all, coming to what this start answered, with this page's changes on top.
+   */
+  private async started(
+    db: IDBDatabase,
+    landed: Promise<void>,
+    journals: ReturnType<typeof journalsIn>,
+    gone: Promise<Set<string>>,
+    changed: Set<string>,
+  ): Promise<void> {
+    const local = this.parts.local;
+    try {
+      await within(landed, WITHIN_MS);
+    } catch {
+      db.close();
+      this.starting = null;
+      // What waited for the database is answered as a page without one answers: kept if journaled.
+      this.settle(Infinity, this.journal.kept ? undefined : new Error('localStorage refused it'));
+      return;
+    }
+    this.db = db;
+    this.starting = null;
+    // A newer version of the app, in another tab, may need to upgrade the database: this page
+    // steps aside rather than block it, and journals on for the next start.
+    db.onversionchange = () => {
+      db.close();
+      this.db = null;
+    };
+    this.announce(changed);
+    // Without persistence the browser may clear the origin's storage when the disk runs short;
+    // the app works the same either way, so the answer (or a browser without it) is not needed.
+    Promise.resolve()
+      .then(() => navigator.storage?.persist?.())
+      .catch(() => {});
+    this.send();
+    this.read();
+    // Applied now; a journal its page was still writing after all stays.
+    for (const page of await gone) {
+      const text = journals.get(page)?.text;
+      if (local.getItem(JOURNAL + page) === text) put(local, JOURNAL + page, null);
     }
   }
 
@@ -154,11 +186,12 @@ class BrowserStorage implements StorageBackend {
   commit(changes: readonly Change[]): Promise<void>[] {
     const refused = this.refused;
     this.refused = false;
-    const landing = this.db
-      ? this.landingOf(this.journal.last)
-      : refused
-        ? Promise.reject(new Error('localStorage refused the change'))
-        : Promise.resolve();
+    const landing =
+      this.db || this.starting
+        ? this.landingOf(this.journal.last)
+        : refused
+          ? Promise.reject(new Error('localStorage refused the change'))
+          : Promise.resolve();
     this.send();
     return changes.map(() => landing);
   }

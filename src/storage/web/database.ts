@@ -78,36 +78,46 @@ export function applyJournals(
   return { keys, pages };
 }
 
+/** A transaction's answer, given once its reads are done, and whether its writes landed. */
+type Begun<T> = { readonly result: T; readonly landed: Promise<void> };
+
+type Reads = (table: IDBObjectStore) => IDBRequest[];
+
 /**
- * One transaction over the table: the reads `ask` makes, then `work` with their results, then the
- * commit. A transaction answers its requests in the order they were made, so the last one's answer
- * brings them all: one callback, not one each (a tap's transaction is on the way of every tap). A
+ * One transaction over the table, answered as soon as `work` is done: the reads `ask` makes have
+ * answered and its writes are issued, while their commit may still be on its way (`landed`). A
+ * transaction answers its requests in the order they were made, so the last one's answer brings
+ * them all: one callback, not one each (a tap's transaction is on the way of every tap). A
  * readwrite one has strict durability (on disk once it completes), is sent at once when `work` is
  * done (a page closed then still leaves it to land), and writes nothing when `work` fails.
  */
-function run<T>(
+function begin<T>(
   db: IDBDatabase,
   mode: IDBTransactionMode,
-  ask: (table: IDBObjectStore) => IDBRequest[],
+  ask: Reads,
   work: (read: unknown[], table: IDBObjectStore) => T,
-): Promise<T> {
+): Promise<Begun<T>> {
   return new Promise((resolve, reject) => {
     const tx = db.transaction(TABLE, mode, { durability: 'strict' });
     const table = tx.objectStore(TABLE);
     const reads = ask(table);
-    let result: T;
-    tx.oncomplete = () => resolve(result);
-    tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'));
+    const landed = new Promise<void>((done, failed) => {
+      tx.oncomplete = () => done();
+      tx.onabort = () => failed(tx.error ?? new Error('transaction aborted'));
+    });
+    // Heard here when the reads fail, later by whoever waits for the landing.
+    landed.catch(reject);
     // Written and committed after the answer's event, not inside it: Chromium spends a sixth more
     // script on a tap whose writes and commit are made in the event handler itself.
     (reads.at(-1) as IDBRequest).onsuccess = () =>
       void Promise.resolve()
         .then(() => {
-          result = work(
+          const result = work(
             reads.map((r): unknown => r.result),
             table,
           );
           tx.commit();
+          resolve({ result, landed });
         })
         .catch((e: unknown) => {
           reject(e);
@@ -118,6 +128,16 @@ function run<T>(
           }
         });
   });
+}
+
+/** One transaction over the table (as `begin`), answered once it has landed. */
+function run<T>(
+  db: IDBDatabase,
+  mode: IDBTransactionMode,
+  ask: Reads,
+  work: (read: unknown[], table: IDBObjectStore) => T,
+): Promise<T> {
+  return begin(db, mode, ask, work).then(({ result, landed }) => landed.then(() => result));
 }
 
 /** The reads of the values of `keys` and the records of `pages`, and what they answer. */
@@ -163,14 +183,19 @@ export function readKeys(db: IDBDatabase, keys: readonly string[], pages: readon
  * record tells which), applied and recorded. A database that holds nothing of ours yet (a first
  * start, or one after an older version kept everything in localStorage) takes localStorage's
  * values as they are instead, whose copy already holds every journaled change.
+ *
+ * Answered once the reads are in, before the writes have landed: what it answers is what the
+ * database holds once `landed` settles well. If they do not land, the database is as it was and
+ * every journal it applied is still there (a journal goes only once its landing is known), so the
+ * next start that lands comes to the same values, with the changes made after them on top.
  */
 export function startFrom(
   db: IDBDatabase,
   local: Map<string, string>,
   journals: Map<string, readonly Entry[]>,
-): Promise<{ held: Held; changed: Set<string> }> {
+): Promise<Begun<{ held: Held; changed: Set<string> }>> {
   const ask = (table: IDBObjectStore) => [table.getAllKeys(), table.getAll()];
-  return run(db, 'readwrite', ask, ([keys, values], table) => {
+  return begin(db, 'readwrite', ask, ([keys, values], table) => {
     const held: Held = { values: new Map(), applied: new Map() };
     const stale: string[] = [];
     (keys as IDBValidKey[]).forEach((k, i) => {
