@@ -1,4 +1,3 @@
-import { DefaultTheme, createNavigationContainerRef, type Theme } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { startTransition, useEffect, useState } from 'react';
@@ -17,10 +16,8 @@ import { loadFonts } from './platform/font_loading';
 import { registerOffline } from './platform/offline';
 import { windowMetrics } from './platform/window_metrics';
 import { useStyleRulesApplied } from './platform/style_rules';
-import type { StackParams } from './state/page_stack';
-import { PageNavigator, type PageComponents } from './state/page_navigator';
+import { PageNavigator, createPageStackRef, type PageComponents } from './state/page_navigator';
 import { platformStorage } from './storage/backend';
-import { seedScheme } from './design/seed_scheme';
 import { HomeScreen } from './screens/home_screen';
 import { lazyPage } from './components/page_boundary';
 import { useAppLang } from './state/use_lang';
@@ -31,24 +28,7 @@ import { handOverEarlyTaps } from './web_first_screen/take_over';
 const SettingsPage = lazyPage(async () => (await import('./screens/later_pages')).SettingsScreen);
 const AdhkarPage = lazyPage(async () => (await import('./screens/later_pages')).AdhkarScreen);
 const pages: PageComponents = { Home: HomeScreen, Settings: SettingsPage, Adhkar: AdhkarPage };
-const navigation = createNavigationContainerRef<StackParams>();
-
-/** The navigator paints its pages and cards in the app's colours, not its own grey. */
-const navigatorTheme: Theme = (() => {
-  const colors = seedScheme;
-  return {
-    ...DefaultTheme,
-    colors: {
-      ...DefaultTheme.colors,
-      primary: colors.primary,
-      background: colors.background,
-      card: colors.surface,
-      text: colors.onSurface,
-      border: colors.outlineVariant,
-      notification: colors.error,
-    },
-  };
-})();
+const navigation = createPageStackRef();
 
 /**
  * The app root: theme, reading direction and the page stack, all following `appLang`. `metrics`
@@ -78,7 +58,6 @@ export function ZikrApp({
             navigation={navigation}
             onStateChange={history.onStateChange}
             direction={dir}
-            theme={navigatorTheme}
           />
         </DirectionRoot>
       </SafeAreaProvider>

@@ -1,12 +1,11 @@
-import { DefaultTheme, createNavigationContainerRef } from '@react-navigation/native';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { Pressable } from 'react-native';
 
 import { PageTopBar } from '../../src/components/page_top_bar';
 import { syncBrowserHistory } from '../../src/platform/browser_back';
-import { PageNavigator } from '../../src/state/page_navigator';
-import { usePageStack, usePushedPage, type StackParams } from '../../src/state/page_stack';
+import { PageNavigator, createPageStackRef } from '../../src/state/page_navigator';
+import { usePageStack, usePushedPage, type PageStackRef } from '../../src/state/page_stack';
 import { AppProviders } from '../support/providers';
 
 // The app's page stack with two pages: a first page with two controls that push a page, each
@@ -42,7 +41,7 @@ function Pushed() {
 
 const pages = { Home: First, Settings: Pushed, Adhkar: Pushed };
 
-type Nav = ReturnType<typeof createNavigationContainerRef<StackParams>>;
+type Nav = PageStackRef;
 type History = ReturnType<typeof syncBrowserHistory>;
 
 function App({ nav, history }: { nav: Nav; history: History }) {
@@ -53,7 +52,6 @@ function App({ nav, history }: { nav: Nav; history: History }) {
         navigation={nav}
         onStateChange={history.onStateChange}
         direction="ltr"
-        theme={DefaultTheme}
       />
     </AppProviders>
   );
@@ -63,13 +61,13 @@ let history: History | null = null;
 
 /** The stack drawn, following the browser's history as the app's does. */
 function showStack(): Nav {
-  const nav = createNavigationContainerRef<StackParams>();
+  const nav = createPageStackRef();
   history = syncBrowserHistory(nav);
   render(<App nav={nav} history={history} />);
   return nav;
 }
 
-const routes = (nav: Nav) => nav.getRootState()?.routes.map((r) => r.name);
+const routes = (nav: Nav) => nav.pages();
 
 afterEach(() => {
   cleanup();

@@ -63,11 +63,42 @@ describe('what a tap redraws in the browser', () => {
     }
   });
 
-  test('choosing a phrase redraws the page around the count', async () => {
+  test('a chip taking or losing the focus redraws nothing that it shows', async () => {
+    await showCounter();
+    const chip = screen.getByTestId('type_Alhamdulillah');
+    for (const move of [() => chip.focus(), () => chip.blur()]) {
+      markDrawn();
+      act(move);
+      const inChip = drawnSince().filter((d) => insideTestID(d.fiber, 'type_Alhamdulillah'));
+      // The control itself follows its focus; the chip it draws has nothing to show of it.
+      expect(inChip.length).toBeGreaterThan(0);
+      expect(
+        inChip.map((d) => d.name).filter((name) => name !== 'Pressable' && name !== 'View'),
+      ).toEqual([]);
+    }
+  });
+
+  test('choosing a phrase redraws the two chips that change and the heading, not the page', async () => {
     await showCounter();
     markDrawn();
     fireEvent.click(screen.getByTestId('type_Alhamdulillah'));
     expect(screen.getByTestId('count').textContent).toBe('5');
-    expect(drawnSince().filter((d) => !insideTestID(d.fiber, 'count')).length).toBeGreaterThan(0);
+    expect(screen.getByTestId('englishText').textContent).toBe('Alhamdulillah');
+    const drawn = drawnSince();
+    const chipsDrawn = new Set(
+      [
+        'type_SubhanAllah',
+        'type_Alhamdulillah',
+        'type_Allahu Akbar',
+        'type_La ilaha illa Allah',
+      ].filter((id) => drawn.some((d) => insideTestID(d.fiber, id))),
+    );
+    // The chip left gets its badge, the one chosen loses it; the other two stay as they were.
+    expect([...chipsDrawn].sort()).toEqual(['type_Alhamdulillah', 'type_SubhanAllah']);
+    const names = new Set(drawn.map((d) => d.name));
+    for (const around of ['HomePage', 'PageFrame', 'PageTopBar', 'ScrollView', 'CountButton']) {
+      expect(names).not.toContain(around);
+    }
+    expect(names).toContain('PhraseHeading');
   });
 });

@@ -1,9 +1,8 @@
-import { DefaultTheme, createNavigationContainerRef } from '@react-navigation/native';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { PageNavigator } from '../../src/state/page_navigator';
+import { PageNavigator, createPageStackRef } from '../../src/state/page_navigator';
 import { usePageStack, usePushedPage } from '../../src/state/page_stack';
 
 // A first page that counts its own presses and pushes a page, and the pushed page with a way back.
@@ -46,10 +45,9 @@ describe('the page stack in the browser', () => {
     render(
       <PageNavigator
         pages={pages}
-        navigation={createNavigationContainerRef()}
+        navigation={createPageStackRef()}
         onStateChange={() => {}}
         direction="ltr"
-        theme={DefaultTheme}
       />,
     );
     fireEvent.click(screen.getByTestId('press'));

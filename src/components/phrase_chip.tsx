@@ -10,7 +10,7 @@ import { colors } from '../design/colors';
 import { seedScheme as scheme } from '../design/seed_scheme';
 import { minTouch } from '../design/sizes';
 import { typeScale } from '../design/type_scale';
-import { pressedLayer } from './press_layer';
+import { stateLayer, veilOpacity } from './press_layer';
 
 /**
  * One phrase of the counter screen. Memoised: a tap on the count button changes no chip's
@@ -42,9 +42,7 @@ export const PhraseChip = memo(function PhraseChip({
   onSelect: (key: string) => void;
 }) {
   const onPress = useCallback(() => onSelect(phraseKey), [onSelect, phraseKey]);
-  const { rtl, dir } = usePageDirection();
-  const ink = selected ? colors.onSelectedChip : scheme.onSurface;
-  const badge = !selected && count !== undefined;
+  const { rtl } = usePageDirection();
   return (
     // The chip is drawn 32 high; the control around it is the full touch target and the one
     // stop for the keyboard and screen readers, a radio button of the phrase group. The group is
@@ -59,33 +57,74 @@ export const PhraseChip = memo(function PhraseChip({
       style={maxWidth !== undefined ? [styles.target, { maxWidth }] : styles.target}
     >
       {(state) => (
-        // The radio button is named by the label; the drawing only shows it.
-        <Decorative>
-          <View style={[styles.chip, selected ? styles.selectedChip : null]}>
-            {pressedLayer(state, ink)}
-            {badge ? (
-              <View style={styles.badge} testID={`badge_${phraseKey}`}>
-                <Text style={[typeScale(isAr()).body, styles.badgeText]}>{count.toString()}</Text>
-              </View>
-            ) : null}
-            <Text
-              style={[
-                styles.label,
-                badge ? styles.besideBadge : null,
-                typeScale(isAr()).label,
-                textFont(amiriLabel, 'bold'),
-                { color: ink, writingDirection: dir },
-                labelStyle,
-              ]}
-              // At most this many lines, the last cut short with an ellipsis, on every platform.
-              numberOfLines={maxLines}
-            >
-              {label}
-            </Text>
-          </View>
-        </Decorative>
+        <ChipFace
+          phraseKey={phraseKey}
+          label={label}
+          amiriLabel={amiriLabel}
+          labelStyle={labelStyle}
+          maxLines={maxLines}
+          selected={selected}
+          count={count}
+          veil={veilOpacity(state)}
+        />
       )}
     </Pressable>
+  );
+});
+
+/**
+ * What the chip shows. Memoised apart from the control around it: the control redraws as it
+ * takes and loses the focus (a tap moves it), which changes nothing drawn.
+ */
+const ChipFace = memo(function ChipFace({
+  phraseKey,
+  label,
+  amiriLabel,
+  labelStyle,
+  maxLines,
+  selected,
+  count,
+  veil,
+}: {
+  phraseKey: string;
+  label: string;
+  amiriLabel: boolean;
+  labelStyle?: TextStyle;
+  maxLines?: number;
+  selected: boolean;
+  count: bigint | undefined;
+  /** The state layer's opacity: pressed, under the pointer, or none. */
+  veil: number;
+}) {
+  const { dir } = usePageDirection();
+  const ink = selected ? colors.onSelectedChip : scheme.onSurface;
+  const badge = !selected && count !== undefined;
+  return (
+    // The radio button is named by the label; the drawing only shows it.
+    <Decorative>
+      <View style={[styles.chip, selected ? styles.selectedChip : null]}>
+        {stateLayer(veil, ink)}
+        {badge ? (
+          <View style={styles.badge} testID={`badge_${phraseKey}`}>
+            <Text style={[typeScale(isAr()).body, styles.badgeText]}>{count.toString()}</Text>
+          </View>
+        ) : null}
+        <Text
+          style={[
+            styles.label,
+            badge ? styles.besideBadge : null,
+            typeScale(isAr()).label,
+            textFont(amiriLabel, 'bold'),
+            { color: ink, writingDirection: dir },
+            labelStyle,
+          ]}
+          // At most this many lines, the last cut short with an ellipsis, on every platform.
+          numberOfLines={maxLines}
+        >
+          {label}
+        </Text>
+      </View>
+    </Decorative>
   );
 });
 

@@ -8,7 +8,16 @@ type PressState = PressableStateCallbackType & { hovered?: boolean };
  * content's colour over its fill. Nothing is drawn at rest.
  */
 export function pressedLayer(state: PressState, colour: string) {
-  const opacity = state.pressed ? 0.12 : state.hovered ? 0.08 : 0;
+  return stateLayer(veilOpacity(state), colour);
+}
+
+/** The state layer's opacity for a control's press state: 0 at rest. */
+export function veilOpacity(state: PressState): number {
+  return state.pressed ? 0.12 : state.hovered ? 0.08 : 0;
+}
+
+/** The state layer at `opacity` (0 draws nothing), for a control that draws it apart. */
+export function stateLayer(opacity: number, colour: string) {
   if (opacity === 0) return null;
   return (
     <View

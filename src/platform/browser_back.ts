@@ -1,9 +1,7 @@
-import type { NavigationContainerRef } from '@react-navigation/native';
-
-import type { StackParams } from '../state/page_stack';
+import type { PageStackRef } from '../state/page_stack';
 
 /** Android has its own back button, which the stack navigator already handles. */
-export function syncBrowserHistory(_nav: NavigationContainerRef<StackParams>): {
+export function syncBrowserHistory(_nav: PageStackRef): {
   onStateChange(): void;
   dispose(): void;
 } {

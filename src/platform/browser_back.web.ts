@@ -1,6 +1,4 @@
-import type { NavigationContainerRef } from '@react-navigation/native';
-
-import type { StackParams } from '../state/page_stack';
+import type { PageStackRef } from '../state/page_stack';
 import type * as Android from './browser_back';
 
 /**
@@ -9,14 +7,14 @@ import type * as Android from './browser_back';
  * Escape closes it too, as it closes a dialog; a key the page has taken for itself (a text
  * field's composition) is left alone.
  */
-export function syncBrowserHistory(nav: NavigationContainerRef<StackParams>): {
+export function syncBrowserHistory(nav: PageStackRef): {
   onStateChange(): void;
   dispose(): void;
 } {
   let entries = 0; // history entries of ours above the page the app was opened on
   let ownPops = 0; // history moves we started ourselves, whose popstate is not the user's
 
-  const depth = () => Math.max(0, (nav.getRootState()?.routes.length ?? 1) - 1);
+  const depth = () => Math.max(0, nav.pages().length - 1);
 
   const onStateChange = () => {
     const want = depth();

@@ -1,5 +1,5 @@
-import { memo, useMemo } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { memo, useLayoutEffect, useMemo } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isAr, tr } from '../l10n';
@@ -58,6 +58,8 @@ export class _HomeScreenState extends ScreenState {
   _vibrateEvery = preferences.vibrationThreshold.absent;
   _vibrationOn = preferences.vibrationOn.absent;
   _prefs: PreferencesStore | undefined = undefined;
+  /** Whether the screen has taken its store's values in, and follows them since. */
+  private _loaded = false;
 
   constructor(private readonly deps: HomeDeps) {
     super();
@@ -69,7 +71,17 @@ export class _HomeScreenState extends ScreenState {
   }
 
   override initState(): void {
-    ignoreFailure(this._loadPreferences());
+    if (!this._loaded) ignoreFailure(this._loadPreferences());
+  }
+
+  /**
+   * The screen's first drawing is committed and not painted yet. With the store open before it,
+   * the screen's load is done now rather than a task later: the screen follows the store, and the
+   * page drawn before the app is taken down before the frame that shows this one, which is then
+   * the app's own, with every tap made on the drawing in it.
+   */
+  firstDrawn(): void {
+    if (this._prefs && !this._loaded) this._takeLoaded(this._prefs);
   }
 
   get _keys(): string[] {
@@ -102,9 +114,13 @@ export class _HomeScreenState extends ScreenState {
   }
 
   async _loadPreferences(): Promise<void> {
-    const prefs = await this.deps.openStore();
+    this._takeLoaded(await this.deps.openStore());
+  }
+
+  private _takeLoaded(prefs: PreferencesStore): void {
     this._prefs = prefs;
     if (!this.isOpen) return;
+    this._loaded = true;
     // Another page (a second tab) may change what this one shows: the screen takes it as it
     // takes its own loads, so that counting goes on from the newest count.
     this.followWhileOpen(prefs, () => this._takeStored(prefs));
@@ -206,59 +222,58 @@ export function HomeScreen() {
         handOverEarlyTaps,
       }),
   );
-  // A tap changes the count alone, which the count's text follows by itself: the page is
-  // redrawn only when what it shows around the count changes.
-  const page = useScreenValue(state, pageFields, samePage);
-  return <HomePage lang={lang} page={page} state={state} />;
+  // Ahead of the first frame: see firstDrawn.
+  useLayoutEffect(() => state.firstDrawn(), [state]);
+  // A tap changes the count alone, which the count's text follows by itself; a phrase chosen
+  // changes the chips and the heading, which follow the state themselves: the page around them
+  // is redrawn only for a new language or a new size of the window.
+  return <HomePage lang={lang} state={state} />;
 }
 
-/** What the page shows apart from the count. */
-type PageFields = {
-  chips: readonly ChipFields[];
-  selected: string;
-  arabic: string;
-  english: string | null;
-};
+/** The chips: each phrase's key, label and badge, and the chosen one. */
+type ChipsFields = { chips: readonly ChipFields[]; selected: string };
 
-function pageFields(state: _HomeScreenState): PageFields {
-  const selected = state._selected;
-  return {
-    chips: state._chips,
-    selected,
-    arabic: state._arabicOf(selected),
-    english: !isAr() && selected !== CUSTOM_KEY ? state._labelOf(selected) : null,
-  };
+function chipsFields(state: _HomeScreenState): ChipsFields {
+  return { chips: state._chips, selected: state._selected };
 }
 
 function sameChip(a: ChipFields, b: ChipFields | undefined): boolean {
   return b !== undefined && a.key === b.key && a.label === b.label && a.count === b.count;
 }
 
-// The chips' fields are made afresh at each reading; the page is the same while they read the
+// The chips' fields are made afresh at each reading; the chips are the same while they read the
 // same.
-function samePage(a: PageFields, b: PageFields): boolean {
+function sameChips(a: ChipsFields, b: ChipsFields): boolean {
   return (
     a.selected === b.selected &&
-    a.arabic === b.arabic &&
-    a.english === b.english &&
     a.chips.length === b.chips.length &&
     a.chips.every((c, i) => sameChip(c, b.chips[i]))
   );
 }
 
+/** The chosen phrase as the heading shows it: in Arabic, and in English where that is shown. */
+type HeadingFields = { arabic: string; english: string | null };
+
+function headingFields(state: _HomeScreenState): HeadingFields {
+  const selected = state._selected;
+  return {
+    arabic: state._arabicOf(selected),
+    english: !isAr() && selected !== CUSTOM_KEY ? state._labelOf(selected) : null,
+  };
+}
+
+function sameHeading(a: HeadingFields, b: HeadingFields): boolean {
+  return a.arabic === b.arabic && a.english === b.english;
+}
+
 type PageProps = {
   /** The language the texts are in: a new one redraws the page. */
   lang: string;
-  page: PageFields;
-  /** For the controls' operations (stable for the life of the screen) and the count. */
+  /** For the controls' operations (stable for the life of the screen) and what they show. */
   state: _HomeScreenState;
 };
 
-const HomePage = memo(function HomePage({
-  page: { chips, selected, arabic, english },
-  state,
-}: PageProps) {
-  const ar = isAr();
+const HomePage = memo(function HomePage({ lang, state }: PageProps) {
   const onSettings = state._navigateToSettings;
   const direction = usePageDirection();
   const screen = useWindowDimensions();
@@ -268,21 +283,15 @@ const HomePage = memo(function HomePage({
     () => <SettingsAction label={settingsLabel} onPress={onSettings} />,
     [settingsLabel, onSettings],
   );
-  const chipList = chips.map(({ key, label, count }) => (
-    <PhraseChip
-      key={key}
-      phraseKey={key}
-      label={label}
-      amiriLabel={ar || key === CUSTOM_KEY}
+  const chips = (
+    <Chips
+      lang={lang}
+      state={state}
       labelStyle={direction.startText}
-      // The user's own phrase may be pages long; its chip shows the start.
-      maxLines={key === CUSTOM_KEY ? (room === 'compact' ? 1 : 2) : undefined}
+      room={room}
       maxWidth={room === 'compact' ? screen.width - 2 * space.l : undefined}
-      selected={key === selected}
-      count={count}
-      onSelect={state._select}
     />
-  ));
+  );
 
   return (
     <PageFrame bar={<PageTopBar title={tr('appTitle')} titleTestID="appTitle" actions={actions} />}>
@@ -299,16 +308,16 @@ const HomePage = memo(function HomePage({
             contentContainerStyle={styles.chipRow}
             role="radiogroup"
           >
-            {chipList}
+            {chips}
           </ScrollView>
         ) : (
           <View style={styles.chips} role="radiogroup">
-            {chipList}
+            {chips}
           </View>
         )}
         <View style={[styles.centre, room !== 'regular' ? shortStyles.centre : null]}>
-          <PhraseHeading arabic={arabic} english={english} room={room} />
-          <CountText ar={ar} short={room !== 'regular'} state={state} />
+          <PhraseHeading lang={lang} state={state} room={room} />
+          <CountText ar={isAr()} short={room !== 'regular'} state={state} />
           <CountButton
             label={tr('tapHint')}
             onPress={state._incrementCounter}
@@ -325,6 +334,42 @@ const HomePage = memo(function HomePage({
       </ScrollView>
     </PageFrame>
   );
+});
+
+/**
+ * The phrase chips, which follow the state themselves: a phrase chosen redraws the two chips
+ * whose selection and badge change, not the page they stand in.
+ */
+const Chips = memo(function Chips({
+  state,
+  labelStyle,
+  room,
+  maxWidth,
+}: {
+  /** A new language gives the chips new labels. */
+  lang: string;
+  state: _HomeScreenState;
+  labelStyle: TextStyle;
+  room: Room;
+  maxWidth: number | undefined;
+}) {
+  const { chips, selected } = useScreenValue(state, chipsFields, sameChips);
+  const ar = isAr();
+  return chips.map(({ key, label, count }) => (
+    <PhraseChip
+      key={key}
+      phraseKey={key}
+      label={label}
+      amiriLabel={ar || key === CUSTOM_KEY}
+      labelStyle={labelStyle}
+      // The user's own phrase may be pages long; its chip shows the start.
+      maxLines={key === CUSTOM_KEY ? (room === 'compact' ? 1 : 2) : undefined}
+      maxWidth={maxWidth}
+      selected={key === selected}
+      count={count}
+      onSelect={state._select}
+    />
+  ));
 });
 
 /**
@@ -352,17 +397,19 @@ const SettingsAction = memo(function SettingsAction({
   return <BarAction icon="settings" testID="settings" label={label} onPress={onPress} tooltip />;
 });
 
-// The parts below are memoised on plain props: a new count redraws none of them.
+// The parts below are memoised on plain props: a new count redraws none of them, and a phrase
+// chosen only the heading, which follows the state itself.
 
 const PhraseHeading = memo(function PhraseHeading({
-  arabic,
-  english,
+  state,
   room,
 }: {
-  arabic: string;
-  english: string | null;
+  /** A new language may show the phrase in English, or no longer. */
+  lang: string;
+  state: _HomeScreenState;
   room: Room;
 }) {
+  const { arabic, english } = useScreenValue(state, headingFields, sameHeading);
   return (
     <>
       {/* A custom phrase may be pages long: its start stands for it; settings holds all of it.

@@ -1,13 +1,7 @@
-import {
-  StackActions,
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type RouteProp,
-} from '@react-navigation/native';
 import { useCallback, useEffect, useMemo } from 'react';
 
 import { focusedControl } from '../platform/page_focus';
+import { usePageHandle } from './page_navigator';
 
 /** The pages of the stack. Pages are pushed and popped, never addressed by a path. */
 export type StackParams = {
@@ -16,6 +10,27 @@ export type StackParams = {
   Adhkar: { pageId: number };
 };
 export type PushedPage = Exclude<keyof StackParams, 'Home'>;
+
+/** The app root's handle on its page stack: the pages on it, bottom first, and the way back. */
+export type PageStackRef = {
+  pages(): readonly (keyof StackParams)[];
+  canGoBack(): boolean;
+  goBack(): void;
+};
+
+/** What a page is told by its stack. */
+export type PageEvent = 'focus' | 'blur' | 'beforeRemove';
+
+/** A page of the stack as the stack's navigator gives it to what the page draws. */
+export type PageHandle = {
+  /** A pushed page's id (the Home page has none). */
+  readonly pageId: number | undefined;
+  push(page: PushedPage, params: { pageId: number }): void;
+  /** Pops this very page, if it is on top. */
+  pop(): void;
+  /** `listener` runs at each `event` of this page; the answer stops it. */
+  addListener(event: PageEvent, listener: () => void): () => void;
+};
 
 /** What a pushed page's state must offer: a screen's state class does. */
 export type PageState = { readonly isOpen: boolean; markClosed(): void };
@@ -34,19 +49,19 @@ function pageClosed(pageId: number): void {
  * that had the focus when the page was pushed has it again once this page is back in front.
  */
 export function usePageStack(): { push(page: PushedPage): Promise<void> } {
-  const navigation = useNavigation<NavigationProp<StackParams>>();
+  const here = usePageHandle();
   return useMemo(
     () => ({
       push(page: PushedPage) {
         const opener = focusedControl();
         const pageId = nextPageId++;
         const closed = new Promise<void>((resolve) => whenClosed.set(pageId, resolve));
-        navigation.dispatch(StackActions.push(page, { pageId }));
+        here.push(page, { pageId });
         // Back in front once this page has gone behind and come out again: later than closed,
         // since the pushed page starts to leave before this one shows.
-        const behind = navigation.addListener('blur', () => {
+        const behind = here.addListener('blur', () => {
           behind();
-          const inFront = navigation.addListener('focus', () => {
+          const inFront = here.addListener('focus', () => {
             inFront();
             opener.giveBack();
           });
@@ -54,7 +69,7 @@ export function usePageStack(): { push(page: PushedPage): Promise<void> } {
         return closed;
       },
     }),
-    [navigation],
+    [here],
   );
 }
 
@@ -64,12 +79,11 @@ export function usePageStack(): { push(page: PushedPage): Promise<void> } {
  * this very page, and only while it is still on the stack.
  */
 export function usePushedPage(state: PageState | null): { close(): void } {
-  const navigation = useNavigation<NavigationProp<StackParams>>();
-  const route = useRoute<RouteProp<StackParams, PushedPage>>();
-  const pageId = route.params.pageId;
+  const here = usePageHandle();
+  const pageId = here.pageId as number;
 
   useEffect(() => {
-    const unsubscribe = navigation.addListener('beforeRemove', () => {
+    const unsubscribe = here.addListener('beforeRemove', () => {
       state?.markClosed();
       pageClosed(pageId);
     });
@@ -79,13 +93,13 @@ export function usePushedPage(state: PageState | null): { close(): void } {
       state?.markClosed();
       pageClosed(pageId);
     };
-  }, [navigation, pageId, state]);
+  }, [here, pageId, state]);
 
   const close = useCallback(() => {
     if (state && !state.isOpen) return;
     state?.markClosed();
-    navigation.dispatch({ ...StackActions.pop(), source: route.key });
-  }, [navigation, route.key, state]);
+    here.pop();
+  }, [here, state]);
 
   return useMemo(() => ({ close }), [close]);
 }

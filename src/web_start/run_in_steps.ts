@@ -6,7 +6,10 @@ export type StepPage = {
   post(then: () => void): void;
   /** Runs `then` in a task after the next frame has been painted. */
   afterFrame(then: () => void): void;
-  /** Whether the page drawn before the app holds a tap whose frame is not painted yet. */
+  /**
+   * Whether a tap is under way: a finger down on the page, or a tap on the page drawn before the
+   * app whose frame is not painted yet.
+   */
   holdsTap(): boolean;
 };
 

@@ -1,10 +1,12 @@
 /// <reference types="expo/types/metro-require" />
 import type * as Android from './start';
 import plan from './steps.json';
+import { followPresses } from './presses';
 import { runInSteps, type StepPage } from './run_in_steps';
 import { UNPAINTED } from '../web_first_screen/markers';
 
 const held = `[${UNPAINTED}]`;
+const presses = followPresses(window);
 
 const browserPage: StepPage = {
   post(then) {
@@ -15,8 +17,12 @@ const browserPage: StepPage = {
   afterFrame(then) {
     requestAnimationFrame(() => browserPage.post(then));
   },
-  // A hidden page paints no frames: nothing it holds is waited for.
-  holdsTap: () => document.visibilityState !== 'hidden' && document.querySelector(held) !== null,
+  // A hidden page paints no frames: nothing it holds is waited for. A finger that is down has a
+  // finger-up and a click to come, each a task of the page's; the drawing marks its tap from the
+  // finger-up until the tap's frame is painted.
+  holdsTap: () =>
+    document.visibilityState !== 'hidden' &&
+    (presses.held() || document.querySelector(held) !== null),
 };
 
 /**

@@ -1,4 +1,4 @@
-// What the app's root is made of: the navigator, the providers, the platform's services. The
+// What the app's root is made of: the page stack, the providers, the platform's services. The
 // root's own module, and the page, come in the last task, with the app's start. The packages that
 // declare themselves free of side effects are exported, not only imported, or the production build
 // would drop them from here.
@@ -13,5 +13,6 @@ import '../../platform/font_loading';
 import '../../platform/offline';
 import '../../platform/window_metrics';
 import '../../state/page_navigator';
+import '../../state/page_stack';
 import '../../web_first_screen/take_over';
 export { SafeAreaProvider } from 'react-native-safe-area-context';

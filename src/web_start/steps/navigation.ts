@@ -1,2 +1,0 @@
-// React Navigation's core, which the page stack is made with.
-import '../../state/page_stack';
