@@ -153,6 +153,8 @@ type Page = {
   /** How many read-write transactions the page has begun; the answers held back, to give. */
   seen: { writes: number; late: (() => void)[] };
   journal: string;
+  /** What the page has posted on its channel. */
+  sent: unknown[];
   kill(): void;
 };
 
@@ -167,6 +169,7 @@ async function openPage(
   const readsEnd: (() => void)[] = [];
   const seen = { writes: 0, late: [] };
   const mine: NodeChannel[] = [];
+  const sent: unknown[] = [];
   const parts: BrowserParts = {
     local: pageLocal(options.local ?? browser.local, () => dead),
     databases: pageDatabases(browser.databases, faults, () => dead, readsEnd, seen),
@@ -177,6 +180,8 @@ async function openPage(
             const c = new NodeChannel(name);
             channels.push(c);
             mine.push(c);
+            const post = c.postMessage.bind(c);
+            c.postMessage = (message: unknown) => post((sent.push(message), message));
             return c as unknown as BroadcastChannel;
           },
     locks: browser.locks as unknown as LockManager,
@@ -189,6 +194,7 @@ async function openPage(
     readsEnd,
     seen,
     journal: backend.journal.page,
+    sent,
     kill() {
       dead = true;
       for (const c of mine) c.close();
@@ -677,6 +683,24 @@ describe('two pages', () => {
     await b.addInt('count_SubhanAllah', 1n);
     expect(await inDatabase(browser)).toEqual({ count_SubhanAllah: '15' });
     await until(() => a.readInt('count_SubhanAllah') === 15n);
+  });
+
+  test('a page alone tells nobody of each tap; the page that opens next hears every key it then changes', async () => {
+    const browser = newBrowser();
+    const first = await openPage(browser);
+    for (let i = 0; i < 5; i++) await first.store.addInt('count_SubhanAllah', 1n);
+    await first.store.writeText('zikr', 'Alhamdulillah');
+    // Its hello alone, which nobody answered.
+    expect(first.sent).toHaveLength(1);
+    const second = await page(browser);
+    await until(() => first.sent.length === 2);
+    await first.store.addInt('count_SubhanAllah', 1n);
+    await first.store.writeText('lang', 'en');
+    await until(
+      () => second.readInt('count_SubhanAllah') === 6n && second.readText('lang') === 'en',
+    );
+    await second.addInt('count_SubhanAllah', 1n);
+    await until(() => first.store.readInt('count_SubhanAllah') === 7n);
   });
 
   test('a page that hears nothing still adds its taps to those the others stored meanwhile', async () => {

@@ -65,17 +65,26 @@ class BrowserStorage implements StorageBackend {
   private retryMs = RETRY_FIRST_MS;
   /** Whether localStorage refused a change since the last commit (what counts without a database). */
   private refused = false;
-  private channel: BroadcastChannel | null = null;
+  private readonly channel: BroadcastChannel | null = null;
+  /**
+   * Whether another page is known to be open. Until one says so (each app page says hello as it
+   * starts, and the others answer), this page's landed keys wait here rather than go to nobody,
+   * as a tab alone would send them at every tap; they go at once when one does. The drawing before
+   * the app hears nobody, and tells every landing.
+   */
+  private others: boolean;
+  private readonly untold = new Set<string>();
   private listener: ((change: ExternalChange) => void) | null = null;
   /** Keys other pages changed, to read once the database is open. */
   private readonly heard = new Set<string>();
   private reading = false;
-  /** What the start found applied of each journal. */
-  private applied = new Map<string, number>();
   /** This same document's other journal (the screen drawn before the app), once taken in. */
   private readonly followed = new Set<string>();
-  /** Per key read from the database, how far each journal was applied there at that read. */
-  private readonly readAt = new Map<string, Map<string, number>>();
+  /**
+   * Per key read from the database (null: every other key, as the start read them), how far each
+   * journal was applied there at that read.
+   */
+  private readonly readAt = new Map<string | null, ReadonlyMap<string, number>>();
 
   /**
    * `beforeApp`: for the screen drawn before the app, which follows no other page (the app does)
@@ -86,8 +95,14 @@ class BrowserStorage implements StorageBackend {
     private readonly parts: BrowserParts,
     private readonly beforeApp: boolean,
   ) {
+    this.others = beforeApp;
     this.journal = new Journal(parts.local, newPageId(), beforeApp);
     holdPageLock(parts.locks, this.journal.page);
+    try {
+      this.channel = parts.channel?.(CHANNEL) ?? null;
+    } catch {
+      // A page that cannot announce still stores; the others find its values at their next start.
+    }
   }
 
   async load(): Promise<[string, string | null][]> {
@@ -103,7 +118,7 @@ class BrowserStorage implements StorageBackend {
       const entries = new Map([...journals].map(([p, j]) => [p, j.entries]));
       const start = await within(startFrom(db, copy, entries), WITHIN_MS);
       const { held, changed } = start.result;
-      this.applied = held.applied;
+      this.readAt.set(null, held.applied);
       const values = takeDatabase(local, held.values, copy);
       this.starting = this.started(db, start.landed, journals, gone, changed);
       return [...values];
@@ -147,7 +162,11 @@ class BrowserStorage implements StorageBackend {
       this.db = null;
     };
     this.announce(changed);
-    askToPersist();
+    // Without persistence the browser may clear the origin's storage when the disk runs short;
+    // the app works the same either way, so the answer (or a browser without it) is not needed.
+    Promise.resolve()
+      .then(() => navigator.storage?.persist?.())
+      .catch(() => {});
     this.send();
     this.read();
     // Applied now; a journal its page was still writing after all stays.
@@ -231,7 +250,7 @@ class BrowserStorage implements StorageBackend {
         journal.landed(through);
         this.settle(through);
         // Every key sent, whether this transaction or one taken for lost changed it.
-        this.announce(new Set(entries.map((e) => e.change.key)));
+        this.announce(entries.map((e) => e.change.key));
         this.sendAgain(attempt, 0);
       },
       (e: unknown) => {
@@ -265,7 +284,7 @@ class BrowserStorage implements StorageBackend {
    */
   follow(page: string): readonly Change[] {
     this.followed.add(page);
-    const held = (key: string) => this.readAt.get(key)?.get(page) ?? this.applied.get(page) ?? 0;
+    const held = (key: string) => (this.readAt.get(key) ?? this.readAt.get(null))?.get(page) ?? 0;
     return this.entriesOf(page).flatMap((e) => beyond(e, held(e.change.key)) ?? []);
   }
 
@@ -275,22 +294,31 @@ class BrowserStorage implements StorageBackend {
   }
 
   private listen(): void {
-    this.announce(new Set());
     if (!this.channel) return;
-    this.channel.onmessage = (e: MessageEvent<{ keys?: unknown }>) => {
-      const keys = e.data?.keys;
+    this.channel.onmessage = (e: MessageEvent<{ keys?: unknown; hello?: unknown }>) => {
+      const { keys, hello } = e.data ?? {};
       if (!Array.isArray(keys)) return;
+      this.others = true;
       for (const k of keys) if (typeof k === 'string') this.heard.add(k);
+      this.announce([], hello === true);
       this.read();
     };
+    this.post({ keys: [], hello: true });
   }
 
-  private announce(keys: Set<string>): void {
+  /** Tells the other pages that `keys` changed (and what they have not been told yet). */
+  private announce(keys: Iterable<string>, answer = false): void {
+    for (const k of keys) this.untold.add(k);
+    if (!this.others || (this.untold.size === 0 && !answer)) return;
+    this.post({ keys: [...this.untold] });
+    this.untold.clear();
+  }
+
+  private post(message: { keys: string[]; hello?: true }): void {
     try {
-      this.channel ??= this.parts.channel?.(CHANNEL) ?? null;
-      if (keys.size > 0) this.channel?.postMessage({ keys: [...keys] });
+      this.channel?.postMessage(message);
     } catch {
-      // A page that cannot announce still stores; the others find its values at their next start.
+      // As one that cannot make its channel.
     }
   }
 
@@ -341,16 +369,6 @@ class BrowserStorage implements StorageBackend {
         if (failed) setTimeout(() => this.read(), RETRY_FIRST_MS);
         else this.read();
       });
-  }
-}
-
-function askToPersist(): void {
-  // Without persistence the browser may clear the origin's storage when the disk runs short; the
-  // app works the same either way, so the answer is not needed.
-  try {
-    void navigator.storage?.persist?.().catch(() => {});
-  } catch {
-    // Not offered by this browser.
   }
 }
 

@@ -16,21 +16,6 @@ const APPLIED = 'tolvani.applied.';
 /** A page's record outlives its journal by this much: a kill can bring back a journal removed. */
 const RECORD_KEPT_MS = 7 * 24 * 3600 * 1000;
 
-/** The one promise helper: a request's result, or a transaction's completion. */
-function answer<T>(target: IDBRequest<T>): Promise<T>;
-function answer(target: IDBTransaction): Promise<void>;
-function answer<T>(target: IDBRequest<T> | IDBTransaction): Promise<T | void> {
-  return new Promise((resolve, reject) => {
-    if ('oncomplete' in target) {
-      target.oncomplete = () => resolve();
-      target.onabort = () => reject(target.error ?? new Error('transaction aborted'));
-    } else {
-      target.onsuccess = () => resolve(target.result);
-    }
-    target.onerror = () => reject(target.error);
-  });
-}
-
 function openAt(factory: IDBFactory, version?: number): Promise<IDBDatabase> {
   const opening = factory.open(DATABASE, version);
   opening.onupgradeneeded = () => {
@@ -40,7 +25,10 @@ function openAt(factory: IDBFactory, version?: number): Promise<IDBDatabase> {
       // The upgrade was cut short (aborted): the opening fails, and says so.
     }
   };
-  return answer(opening);
+  return new Promise((resolve, reject) => {
+    opening.onsuccess = () => resolve(opening.result);
+    opening.onerror = () => reject(opening.error);
+  });
 }
 
 /**
@@ -93,71 +81,74 @@ export function applyJournals(
 /** A transaction's answer, given once its reads are done, and whether its writes landed. */
 type Begun<T> = { readonly result: T; readonly landed: Promise<void> };
 
+type Reads = (table: IDBObjectStore) => IDBRequest[];
+
 /**
- * One transaction over the table, answered as soon as `work` is done: its reads have answered and
- * its writes are issued, while their commit may still be on its way (`landed`). A readwrite one
- * has strict durability (on disk once it completes), is sent at once when `work` is done (a page
- * closed then still leaves it to land), and writes nothing when `work` fails.
+ * One transaction over the table, answered as soon as `work` is done: the reads `ask` makes have
+ * answered and its writes are issued, while their commit may still be on its way (`landed`). A
+ * transaction answers its requests in the order they were made, so the last one's answer brings
+ * them all: one callback, not one each (a tap's transaction is on the way of every tap). A
+ * readwrite one has strict durability (on disk once it completes), is sent at once when `work` is
+ * done (a page closed then still leaves it to land), and writes nothing when `work` fails.
  */
-async function begin<T>(
+function begin<T>(
   db: IDBDatabase,
   mode: IDBTransactionMode,
-  work: (table: IDBObjectStore) => Promise<T>,
+  ask: Reads,
+  work: (read: unknown[], table: IDBObjectStore) => T,
 ): Promise<Begun<T>> {
-  const tx = db.transaction(TABLE, mode, { durability: 'strict' });
-  const landed = answer(tx);
-  // Heard through the reads when they fail first, or by whoever waits for the landing.
-  landed.catch(() => {});
-  try {
-    const result = await work(tx.objectStore(TABLE));
-    tx.commit();
-    return { result, landed };
-  } catch (e) {
-    try {
-      tx.abort();
-    } catch {
-      // Already ended.
-    }
-    throw e;
-  }
-}
-
-/** One transaction over the table (as `begin`), answered once it has landed. */
-async function run<T>(
-  db: IDBDatabase,
-  mode: IDBTransactionMode,
-  work: (table: IDBObjectStore) => Promise<T>,
-): Promise<T> {
-  const { result, landed } = await begin(db, mode, work);
-  await landed;
-  return result;
-}
-
-/** What the table holds under `keys`, in one answer (not a promise for each read: one per tap). */
-function getMany(table: IDBObjectStore, keys: readonly string[]): Promise<unknown[]> {
   return new Promise((resolve, reject) => {
-    const out: unknown[] = [];
-    let left = keys.length;
-    if (left === 0) resolve(out);
-    keys.forEach((key, i) => {
-      const request = table.get(key);
-      request.onsuccess = () => {
-        out[i] = request.result;
-        if (--left === 0) resolve(out);
-      };
-      request.onerror = () => reject(request.error);
+    const tx = db.transaction(TABLE, mode, { durability: 'strict' });
+    const table = tx.objectStore(TABLE);
+    const reads = ask(table);
+    const landed = new Promise<void>((done, failed) => {
+      tx.oncomplete = () => done();
+      tx.onabort = () => failed(tx.error ?? new Error('transaction aborted'));
     });
+    // Heard here when the reads fail, later by whoever waits for the landing.
+    landed.catch(reject);
+    // Written and committed after the answer's event, not inside it: Chromium spends a sixth more
+    // script on a tap whose writes and commit are made in the event handler itself.
+    (reads.at(-1) as IDBRequest).onsuccess = () =>
+      void Promise.resolve()
+        .then(() => {
+          const result = work(
+            reads.map((r): unknown => r.result),
+            table,
+          );
+          tx.commit();
+          resolve({ result, landed });
+        })
+        .catch((e: unknown) => {
+          reject(e);
+          try {
+            tx.abort();
+          } catch {
+            // Already ended.
+          }
+        });
   });
 }
 
-/** The values of `keys` and the records of `pages`. */
-async function readSome(table: IDBObjectStore, keys: readonly string[], pages: readonly string[]) {
-  const read = await getMany(table, [...keys, ...pages.map((p) => APPLIED + p)]);
-  return {
+/** One transaction over the table (as `begin`), answered once it has landed. */
+function run<T>(
+  db: IDBDatabase,
+  mode: IDBTransactionMode,
+  ask: Reads,
+  work: (read: unknown[], table: IDBObjectStore) => T,
+): Promise<T> {
+  return begin(db, mode, ask, work).then(({ result, landed }) => landed.then(() => result));
+}
+
+/** The reads of the values of `keys` and the records of `pages`, and what they answer. */
+const readSome = (keys: readonly string[], pages: readonly string[]) => ({
+  ask: (table: IDBObjectStore) =>
+    [...keys, ...pages.map((p) => APPLIED + p)].map((k) => table.get(k)),
+  held: (read: unknown[]): Held => ({
     values: new Map(keys.map((k, i) => [k, read[i]])),
     applied: new Map(pages.map((p, i) => [p, recordOf(read[keys.length + i]).n ?? 0])),
-  };
-}
+  }),
+});
 
 function write(table: IDBObjectStore, held: Held, changed: ReturnType<typeof applyJournals>) {
   for (const k of changed.keys) {
@@ -173,15 +164,19 @@ function write(table: IDBObjectStore, held: Held, changed: ReturnType<typeof app
  * Sends a page's journal: one transaction reads the page's record and the keys its entries
  * change, and applies the entries beyond the record.
  */
-export const sendJournal = (db: IDBDatabase, page: string, entries: readonly Entry[]) =>
-  run(db, 'readwrite', async (table) => {
-    const held = await readSome(table, [...new Set(entries.map((e) => e.change.key))], [page]);
-    write(table, held, applyJournals(held, [[page, entries]]));
+export function sendJournal(db: IDBDatabase, page: string, entries: readonly Entry[]) {
+  const { ask, held } = readSome([...new Set(entries.map((e) => e.change.key))], [page]);
+  return run(db, 'readwrite', ask, (read, table) => {
+    const there = held(read);
+    write(table, there, applyJournals(there, [[page, entries]]));
   });
+}
 
 /** What the database holds under `keys`, and how far it has applied each of `pages`' journals. */
-export const readKeys = (db: IDBDatabase, keys: readonly string[], pages: readonly string[]) =>
-  run(db, 'readonly', (table) => readSome(table, keys, pages));
+export function readKeys(db: IDBDatabase, keys: readonly string[], pages: readonly string[]) {
+  const { ask, held } = readSome(keys, pages);
+  return run(db, 'readonly', ask, held);
+}
 
 /**
  * What a start takes, in one transaction: every page's journaled changes not yet applied (the
@@ -199,16 +194,17 @@ export function startFrom(
   local: Map<string, string>,
   journals: Map<string, readonly Entry[]>,
 ): Promise<Begun<{ held: Held; changed: Set<string> }>> {
-  return begin(db, 'readwrite', async (table) => {
-    const [keys, values] = await Promise.all([answer(table.getAllKeys()), answer(table.getAll())]);
+  const ask = (table: IDBObjectStore) => [table.getAllKeys(), table.getAll()];
+  return begin(db, 'readwrite', ask, ([keys, values], table) => {
     const held: Held = { values: new Map(), applied: new Map() };
     const stale: string[] = [];
-    keys.forEach((k, i) => {
+    (keys as IDBValidKey[]).forEach((k, i) => {
       if (typeof k !== 'string') return;
-      if (k.startsWith(STORAGE_NAMESPACE)) held.values.set(k, values[i]);
+      const value = (values as unknown[])[i];
+      if (k.startsWith(STORAGE_NAMESPACE)) held.values.set(k, value);
       if (!k.startsWith(APPLIED)) return;
       const page = k.slice(APPLIED.length);
-      const record = recordOf(values[i]);
+      const record = recordOf(value);
       held.applied.set(page, record.n ?? 0);
       // The records of pages long gone whose journals are gone too.
       if (!journals.has(page) && (record.at ?? 0) < Date.now() - RECORD_KEPT_MS) stale.push(k);
