@@ -187,7 +187,7 @@ async function run({ browser, urls, n }) {
 }
 
 /** Rounds of taps with the profiler on, for script per tap, after the timed rounds. */
-const PROFILED_ROUNDS = 4;
+const PROFILED_ROUNDS = 6;
 
 /**
  * Steady tapping no worse than the build it is measured against, in the same rounds, within what
