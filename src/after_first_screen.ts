@@ -31,3 +31,44 @@ export function afterFirstScreen(work: () => void): () => void {
   cancel = () => cancelAnimationFrame(frame);
   return () => cancel();
 }
+
+/** How long a piece waits at most for a quiet moment: a page never idle still gets its code. */
+const PIECE_WAITS_AT_MOST_MS = 500;
+
+/**
+ * Runs `pieces` in order, each in a quiet moment of its own (an idle callback, or a task where
+ * there is none), so that a tap, or a frame, gets through between two of them. Answers once the
+ * last has run; a piece that throws stops the ones after it, and the answer fails with its error.
+ */
+export function inQuietPieces(
+  pieces: readonly (() => unknown)[],
+  later: (run: () => void) => void = quietMoment,
+): Promise<void> {
+  return new Promise((done, failed) => {
+    let next = 0;
+    const run = () => {
+      const piece = pieces[next];
+      if (!piece) {
+        done();
+        return;
+      }
+      next += 1;
+      try {
+        piece();
+      } catch (e) {
+        failed(e);
+        return;
+      }
+      later(run);
+    };
+    later(run);
+  });
+}
+
+function quietMoment(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(run, { timeout: PIECE_WAITS_AT_MOST_MS });
+  } else {
+    setTimeout(run, 0);
+  }
+}

@@ -7,7 +7,7 @@ import { systemClock } from './clock';
 import { appLang } from './l10n';
 import { preferences } from './storage/schema';
 import { PreferencesStore, StoreOpener } from './storage/store';
-import { afterFirstScreen } from './after_first_screen';
+import { afterFirstScreen, inQuietPieces } from './after_first_screen';
 import { onAppHidden } from './platform/app_lifecycle';
 import { syncBrowserHistory } from './platform/browser_back';
 import { deviceVibrator } from './platform/device_vibrator';
@@ -25,8 +25,16 @@ import { ServicesContext, type AppServices } from './services';
 import { handOverEarlyTaps } from './web_first_screen/take_over';
 
 // The pages behind the first one: start-up runs only what the counter screen needs.
-const SettingsPage = lazyPage(async () => (await import('./screens/later_pages')).SettingsScreen);
-const AdhkarPage = lazyPage(async () => (await import('./screens/later_pages')).AdhkarScreen);
+const laterPages = () => import('./screens/later_pages');
+const SettingsPage = lazyPage(async () => (await laterPages()).settingsScreen());
+const AdhkarPage = lazyPage(async () => (await laterPages()).adhkarScreen());
+
+/** The pages' code fetched, and evaluated a piece at a time, then the pages drawn from it. */
+async function prefetchPages(): Promise<void> {
+  await inQuietPieces((await laterPages()).pieces);
+  SettingsPage.prefetch();
+  AdhkarPage.prefetch();
+}
 const pages: PageComponents = { Home: HomeScreen, Settings: SettingsPage, Adhkar: AdhkarPage };
 const navigation = createPageStackRef();
 
@@ -102,9 +110,9 @@ function Root({ ready, services }: { ready: Promise<unknown>; services: AppServi
     if (!shown) return;
     void SplashScreen.hideAsync().catch(() => {});
     return afterFirstScreen(() => {
-      SettingsPage.prefetch();
-      AdhkarPage.prefetch();
       registerOffline();
+      // A piece that fails leaves the pages to be fetched and evaluated as they are opened.
+      prefetchPages().catch(() => {});
     });
   }, [shown]);
   // Nothing is drawn before the language is known, so the first frame is already in it.

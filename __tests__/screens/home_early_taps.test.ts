@@ -24,7 +24,6 @@ async function loadWithEarlyTaps(
   seed: Record<string, string>,
   taps: Tap[],
   stored: Record<string, string> = {},
-  { openedBefore = false }: { openedBefore?: boolean } = {},
 ) {
   const storage = new FakeStorage(
     Object.fromEntries(Object.entries(seed).map(([k, v]) => [`tolvani:${k}`, v])),
@@ -44,7 +43,6 @@ async function loadWithEarlyTaps(
   });
   const state = new _HomeScreenState({
     openStore: () => opener.open(),
-    ...(openedBefore ? { openedStore: () => opener.openedAlready() } : {}),
     vibrator,
     openSettings: () => {
       opened.push('settings');
@@ -56,21 +54,9 @@ async function loadWithEarlyTaps(
     },
     handOverEarlyTaps,
   });
-  // As the screen's drawing runs them: its first commit, then its effects.
-  state.firstDrawn();
-  const handedOverWhenDrawn = handOverEarlyTaps.mock.calls.length;
-  const countWhenDrawn = state._count;
   state.initState();
   await settle();
-  return {
-    state,
-    storage,
-    vibrator,
-    opened,
-    handOverEarlyTaps,
-    handedOverWhenDrawn,
-    countWhenDrawn,
-  };
+  return { state, storage, vibrator, opened, handOverEarlyTaps };
 }
 
 describe('taps made before the app ran', () => {
@@ -124,25 +110,4 @@ describe('taps made before the app ran', () => {
     expect(handOverEarlyTaps).toHaveBeenCalledTimes(2);
     expect(opened).toEqual(['adhkar']);
   });
-
-  test.each([
-    ['open before the first drawing, at its commit', true, 1, 35n],
-    ['opened after it, once the load has the store', false, 0, 0n],
-  ])(
-    'with the store %s, they are handed over there, once',
-    async (_, openedBefore, handedOverWhenDrawn, countWhenDrawn) => {
-      const loaded = await loadWithEarlyTaps(
-        { count_Alhamdulillah: 'int:30', zikr: 'text:Alhamdulillah' },
-        [count(31), count(35), { kind: 'adhkar' }],
-        { count_Alhamdulillah: 'int:35' },
-        { openedBefore },
-      );
-      expect(loaded.handedOverWhenDrawn).toBe(handedOverWhenDrawn);
-      // What the drawing's taps stored is on the screen from the frame the screen is first in.
-      expect(loaded.countWhenDrawn).toBe(countWhenDrawn);
-      expect(loaded.handOverEarlyTaps).toHaveBeenCalledTimes(1);
-      expect(loaded.state._count).toBe(35n);
-      expect(loaded.opened).toEqual(['adhkar']);
-    },
-  );
 });

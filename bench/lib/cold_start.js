@@ -75,6 +75,7 @@ function seedScript(entries) {
 function watchStart({ expect, input, drawingId, marker, parts, keyed, waitMs }) {
   const s = (window.__start = {
     painted: null,
+    contentful: null,
     whole: null,
     gone: null,
     taken: null,
@@ -97,6 +98,13 @@ function watchStart({ expect, input, drawingId, marker, parts, keyed, waitMs }) 
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) s.long.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
+  // The browser's own time for its first paint of text or image (Paint Timing): a check on the
+  // bench's mark that needs no script of the bench's in the frame.
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.name === 'first-contentful-paint') s.contentful = e.startTime;
+    }
+  }).observe({ type: 'paint', buffered: true });
   // What the user sees: the page drawn before the app runs while it is up, the app's own controls
   // after.
   const drawing = () => document.getElementById(drawingId);
@@ -242,6 +250,15 @@ function watchStart({ expect, input, drawingId, marker, parts, keyed, waitMs }) 
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
+/**
+ * When the counter was on screen: the end of the frame the watch saw it drawn in, or the browser's
+ * own first contentful paint (Paint Timing) if that came later. Text whose web font has just come
+ * in can be painted a frame after its face says it is loaded (the static drawing's, by 4 to 45 ms
+ * at 4×, the app's by 0 to 4: its drawing is held unseen until the fonts are in); Paint Timing is
+ * the engine's own time for text shown.
+ */
+const presented = (s) => (s.contentful === null ? s.painted : Math.max(s.painted, s.contentful));
+
 /** Reads `expression` from the page every `every` ms until it is truthy. */
 async function poll(tab, expression, { timeout = WAIT_MS, every = 20 } = {}) {
   const end = Date.now() + timeout;
@@ -386,7 +403,8 @@ async function tappedLoad(browser, { url, who }, how) {
         .map(([, dur]) => dur),
     );
     return {
-      painted: s.painted,
+      painted: presented(s),
+      seen: s.painted,
       whole: s.whole,
       effects: tapEffects(s, s.downs),
       effectsFromUp: tapEffects(s, s.taps),
@@ -461,7 +479,8 @@ async function inputLoad(browser, { url, who, dir }, how) {
     if (taken === null)
       return { failed: 'a tap on the whole screen changed nothing', errors: s.errors };
     return {
-      painted: s.painted,
+      painted: presented(s),
+      seen: s.painted,
       whole: s.whole,
       taken: s.taken,
       // The tap itself, from its finger-down: how far the page still was from taking it at once.
@@ -494,8 +513,10 @@ async function paintLoad(browser, { url, who }, how) {
     if (!(await poll(tab, 'window.__start && window.__start.painted !== null'))) {
       return { failed: 'never drew the counter as stored' };
     }
+    // Paint Timing reports a frame once it is shown, after the watch has seen it drawn.
+    await poll(tab, 'window.__start.contentful !== null', { timeout: 2000 });
     const s = await tab.read('window.__start');
-    return { painted: s.painted, errors: s.errors };
+    return { painted: presented(s), seen: s.painted, errors: s.errors };
   } finally {
     if (tab) await tab.close();
     await profile.close().catch(() => {});
@@ -617,6 +638,7 @@ function paintSummary(all) {
   return {
     failed: all.filter((x) => x.failed).map((x) => x.failed),
     painted: quantiles(xs.map((x) => x.painted)),
+    seen: quantiles(xs.map((x) => x.seen)),
     loads: all.length,
     errors: all.flatMap((x) => x.errors ?? []),
     all,
@@ -683,8 +705,13 @@ async function coldLoads(served, { loads, controls = 0, only, ...how }) {
     }
     const r = Object.fromEntries(names.map((name) => [name, all[name].kind.summary(out[name])]));
     // Nothing touches either kind of load before its first paint: the app's paint is every load's.
-    const paintOf = (...loadsOf) =>
-      quantiles(loadsOf.flatMap((xs) => (xs ?? []).filter((x) => !x.failed).map((x) => x.painted)));
+    const paintOf = (...loadsOf) => {
+      const xs = loadsOf.flatMap((l) => (l ?? []).filter((x) => !x.failed));
+      return {
+        ...quantiles(xs.map((x) => x.painted)),
+        seen: quantiles(xs.map((x) => x.seen)),
+      };
+    };
     return {
       browser: browser.version(),
       ...r,

@@ -53,6 +53,12 @@ function startRows(r, { tag, goals, only }) {
         baseline: r.drawing.painted.p95,
         digits: 0,
       },
+      {
+        figure: `  the frame the bench saw it drawn in, before Paint Timing's, median (ms; the static drawing's)`,
+        app: r.paint.app.seen.median,
+        baseline: r.drawing.seen.median,
+        digits: 0,
+      },
     ],
     taps: () => [
       {

@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -58,8 +58,6 @@ export class _HomeScreenState extends ScreenState {
   _vibrateEvery = preferences.vibrationThreshold.absent;
   _vibrationOn = preferences.vibrationOn.absent;
   _prefs: PreferencesStore | undefined = undefined;
-  /** Whether the screen has taken its store's values in, and follows them since. */
-  private _loaded = false;
 
   constructor(private readonly deps: HomeDeps) {
     super();
@@ -71,17 +69,7 @@ export class _HomeScreenState extends ScreenState {
   }
 
   override initState(): void {
-    if (!this._loaded) ignoreFailure(this._loadPreferences());
-  }
-
-  /**
-   * The screen's first drawing is committed and not painted yet. With the store open before it,
-   * the screen's load is done now rather than a task later: the screen follows the store, and the
-   * page drawn before the app is taken down before the frame that shows this one, which is then
-   * the app's own, with every tap made on the drawing in it.
-   */
-  firstDrawn(): void {
-    if (this._prefs && !this._loaded) this._takeLoaded(this._prefs);
+    ignoreFailure(this._loadPreferences());
   }
 
   get _keys(): string[] {
@@ -114,13 +102,9 @@ export class _HomeScreenState extends ScreenState {
   }
 
   async _loadPreferences(): Promise<void> {
-    this._takeLoaded(await this.deps.openStore());
-  }
-
-  private _takeLoaded(prefs: PreferencesStore): void {
+    const prefs = await this.deps.openStore();
     this._prefs = prefs;
     if (!this.isOpen) return;
-    this._loaded = true;
     // Another page (a second tab) may change what this one shows: the screen takes it as it
     // takes its own loads, so that counting goes on from the newest count.
     this.followWhileOpen(prefs, () => this._takeStored(prefs));
@@ -222,8 +206,6 @@ export function HomeScreen() {
         handOverEarlyTaps,
       }),
   );
-  // Ahead of the first frame: see firstDrawn.
-  useLayoutEffect(() => state.firstDrawn(), [state]);
   // A tap changes the count alone, which the count's text follows by itself; a phrase chosen
   // changes the chips and the heading, which follow the state themselves: the page around them
   // is redrawn only for a new language or a new size of the window.
