@@ -166,11 +166,12 @@ describe('the counter drawn from the page before the app runs', () => {
   test('a stored language with no drawing of its own shows nothing before the app', async () => {
     const held = await openHeld({ lang: 'text:fr' }, { drawn: false });
     const { page } = held;
-    // The boot script has run once the page's own parsing reaches the app's root.
+    // The boot script has read the stored language once it has set the page's direction by it
+    // (the page's own is right to left), which it does where it would show a drawing.
+    await page.waitForFunction(() => document.documentElement.dir === 'ltr');
     await page.locator('#root').waitFor({ state: 'attached' });
     expect(await page.locator('#first-frame').count()).toBe(0);
     expect(await page.evaluate(() => document.body.innerText.trim())).toBe('');
-    expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
     await held.release();
     expect(await page.getByTestId('appTitle').innerText()).toBe('appTitle');
     await page.context().close();
