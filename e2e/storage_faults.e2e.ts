@@ -3,7 +3,9 @@ import type { BrowserContext, Page } from 'playwright-core';
 import {
   appReady,
   databasePrefs,
+  firstScreensSeen,
   harnessForThisFile,
+  noteFirstScreens,
   nothingJournaled,
   openApp,
   openSettings,
@@ -340,4 +342,40 @@ describe('no action of the settings page waits for ever', () => {
     expect(await settlesAt(page, COUNT, 3)).toEqual(expectHeld(3));
     await context.close();
   }, 60_000);
+});
+
+describe('a start whose own writes fail', () => {
+  /** In a document whose session asks for it, every read-write transaction fails from the start. */
+  function abortFromTheStart(): void {
+    if (!sessionStorage.getItem('abortFromTheStart')) return;
+    (window as unknown as { storageFaults: { kind: string } }).storageFaults.kind = 'abort';
+  }
+
+  test("shows the database's count, not localStorage's older copy, and the taps made on it are kept once it works again", async () => {
+    const { context, page } = await openApp(h, {
+      prefs: { count_SubhanAllah: 'int:5' },
+      beforeLoad: installStorageFaults,
+      onPage: async (p) => {
+        await p.addInitScript(abortFromTheStart);
+        await p.addInitScript(noteFirstScreens);
+      },
+    });
+    expect(await settlesAt(page, COUNT, 5)).toEqual(expectHeld(5));
+    // A copy behind the database, as a kill leaves it.
+    await page.evaluate(() => {
+      localStorage.setItem('tolvani:count_SubhanAllah', 'int:2');
+      sessionStorage.setItem('abortFromTheStart', '1');
+    });
+    await reload(page);
+    expect(await firstScreensSeen(page)).toEqual([{ lang: 'ar', count: '5' }]);
+    expect(await shownCount(page)).toBe(5);
+    await tapFast(page, 2);
+    await showsCount(page, 7);
+    await faultHit(page, 2);
+    expect((await databasePrefs(page))[COUNT]).toBe('int:5');
+    await page.evaluate(() => sessionStorage.removeItem('abortFromTheStart'));
+    await reload(page);
+    expect(await settlesAt(page, COUNT, 7)).toEqual(expectHeld(7));
+    await context.close();
+  });
 });

@@ -6,9 +6,28 @@ const goal = require('../lib/goal.js');
 const { openProbed } = require('../lib/probe.js');
 const { median, p95 } = require('../lib/stats.js');
 
-async function tapRound(target, taps) {
-  const { page, cdp, pos } = target;
-  const before = await b.scriptMetrics(cdp);
+/**
+ * Script as a CPU profile counts it, in ms: every sample in JavaScript (what it calls in the
+ * browser, and the garbage collector, included), its promise jobs too. Chromium's ScriptDuration
+ * leaves promise jobs (microtasks) out: in one page, a 2 ms loop run in a tap's listener counted
+ * 2.0 ms of it and the same loop run in a promise job 0.05 ms, for the same task time (4.1 ms), so
+ * code that moves work into a promise job looked cheaper by it without being cheaper.
+ */
+async function profiledScript(cdp, during) {
+  await cdp.send('Profiler.start');
+  await during();
+  const { profile } = await cdp.send('Profiler.stop');
+  const names = new Map(profile.nodes.map((x) => [x.id, x.callFrame.functionName]));
+  let ms = 0;
+  profile.samples.forEach((id, i) => {
+    if (!['(idle)', '(program)'].includes(names.get(id)))
+      ms += (profile.timeDeltas[i + 1] ?? 0) / 1000;
+  });
+  return ms;
+}
+
+async function taps(target, taps) {
+  const { page, pos } = target;
   for (let i = 0; i < taps; i++) {
     const expected = target.count + 1;
     await page.touchscreen.tap(pos.x, pos.y);
@@ -26,15 +45,25 @@ async function tapRound(target, taps) {
     await b.nextFrame(page);
     target.count = expected;
   }
-  const after = await b.scriptMetrics(cdp);
-  target.script.push((after.script - before.script) / taps);
-  target.task.push((after.task - before.task) / taps);
+}
+
+async function tapRound(target, n) {
+  const before = await b.scriptMetrics(target.cdp);
+  await taps(target, n);
+  const after = await b.scriptMetrics(target.cdp);
+  target.script.push((after.script - before.script) / n);
+  target.task.push((after.task - before.task) / n);
+}
+
+/** A round with the profiler on, apart from the timed ones (sampling slows the page). */
+async function profiledRound(target, n) {
+  target.profiled.push((await profiledScript(target.cdp, () => taps(target, n))) / n);
+  target.profiledIdle.push((await profiledScript(target.cdp, () => waits(target, n))) / n);
 }
 
 // The waits cost script too (page.evaluate, the polling); measured alone and taken off.
-async function idleRound(target, taps) {
-  const { page, cdp } = target;
-  const before = await b.scriptMetrics(cdp);
+async function waits(target, taps) {
+  const { page } = target;
   for (let i = 0; i < taps; i++) {
     await page
       .waitForFunction(() => document.querySelector('[data-testid="count"]'), null, {
@@ -44,9 +73,14 @@ async function idleRound(target, taps) {
       .catch(() => {});
     await b.nextFrame(page);
   }
-  const after = await b.scriptMetrics(cdp);
-  target.idleScript.push((after.script - before.script) / taps);
-  target.idleTask.push((after.task - before.task) / taps);
+}
+
+async function idleRound(target, n) {
+  const before = await b.scriptMetrics(target.cdp);
+  await waits(target, n);
+  const after = await b.scriptMetrics(target.cdp);
+  target.idleScript.push((after.script - before.script) / n);
+  target.idleTask.push((after.task - before.task) / n);
 }
 
 /** One figure per interaction, as INP counts it: the slowest of its events. */
@@ -81,6 +115,9 @@ async function target(browser, name, url) {
   // A moment for start-up work (fonts, stored values) to finish before counting starts.
   await b.sleep(1000);
   Object.assign(t, { name, script: [], task: [], idleScript: [], idleTask: [] });
+  Object.assign(t, { profiled: [], profiledIdle: [] });
+  await t.cdp.send('Profiler.enable');
+  await t.cdp.send('Profiler.setSamplingInterval', { interval: 100 });
   t.pos = await b.centerOf(t.page, 'countButton');
   t.count = await b.shownCount(t.page);
   if (!Number.isFinite(t.count)) t.count = 0;
@@ -112,6 +149,10 @@ async function run({ browser, urls, n }) {
     for (const t of order) await tapRound(t, n.round);
     if (r % 3 === 0) for (const t of order) await idleRound(t, Math.min(n.round, 30));
   }
+  for (let r = 0; r < PROFILED_ROUNDS; r++) {
+    const order = r % 2 === 0 ? targets : [...targets].reverse();
+    for (const t of order) await profiledRound(t, Math.min(n.round, 30));
+  }
   const out = {};
   for (const t of targets) {
     const data = await t.page.evaluate(() => ({
@@ -130,7 +171,11 @@ async function run({ browser, urls, n }) {
       taps: tapsDone,
       tapToPaint: { median: median(paints), p95: p95(paints) },
       eventTiming: { entries: durations.length, median: median(etFilled), p95: p95(etFilled) },
-      scriptPerTap: { median: median(t.script) - idleScript, p95: p95(t.script) - idleScript },
+      scriptPerTap: {
+        median: median(t.profiled) - median(t.profiledIdle),
+        p95: p95(t.profiled) - median(t.profiledIdle),
+      },
+      scriptDurationPerTap: { median: median(t.script) - idleScript },
       taskPerTap: { median: median(t.task) - idleTask },
       finalCount: await b.shownCount(t.page),
       expectedCount: t.count,
@@ -140,6 +185,9 @@ async function run({ browser, urls, n }) {
   }
   return out;
 }
+
+/** Rounds of taps with the profiler on, for script per tap, after the timed rounds. */
+const PROFILED_ROUNDS = 6;
 
 /**
  * Steady tapping no worse than the build it is measured against, in the same rounds, within what
@@ -182,7 +230,7 @@ function rows({ app: a, baseline: base, against }) {
       baseline: `${base.eventTiming.entries}/${base.taps}`,
     },
     {
-      figure: 'script per tap median (ms)',
+      figure: 'script per tap median (ms, CPU profile)',
       app: a.scriptPerTap.median,
       baseline: base.scriptPerTap.median,
       digits: 2,
@@ -192,6 +240,12 @@ function rows({ app: a, baseline: base, against }) {
       figure: '  script per tap p95 of rounds (ms)',
       app: a.scriptPerTap.p95,
       baseline: base.scriptPerTap.p95,
+      digits: 2,
+    },
+    {
+      figure: '  ScriptDuration per tap (ms; promise jobs left out)',
+      app: a.scriptDurationPerTap.median,
+      baseline: base.scriptDurationPerTap.median,
       digits: 2,
     },
     {
@@ -210,6 +264,7 @@ function rows({ app: a, baseline: base, against }) {
           ['tap→paint median', (x) => x.tapToPaint.median, 1, NO_WORSE.median],
           ['tap→paint p95', (x) => x.tapToPaint.p95, 1, NO_WORSE.spread],
           ['script per tap median', (x) => x.scriptPerTap.median, 2, NO_WORSE.spread],
+          ['ScriptDuration per tap', (x) => x.scriptDurationPerTap.median, 2],
           ['main-thread task per tap', (x) => x.taskPerTap.median, 2],
         ]
           .map(([what, f, digits, no]) => ({
