@@ -1,7 +1,7 @@
 // Marks the web export's start-up bundles for eager compilation: `node scripts/compile_hint.js [dist]`.
 //
 // Nearly every function in the start-up bundles runs while the app starts (each module's body, React,
-// react-native-web, React Navigation). V8 otherwise compiles each function lazily, on the main thread, the
+// react-native-web, the counter screen). V8 otherwise compiles each function lazily, on the main thread, the
 // first time it is called; with this comment as the file's first line (Chrome 136 and later)
 // it compiles them all up front, on its streaming background thread while the file is still
 // downloading, and keeps them in its code cache. The cost is memory for the few functions that

@@ -542,20 +542,20 @@ describe('a transaction that does not land', () => {
   });
 });
 
+/** A database at 5 and a closed page's journal of two taps that never landed. */
+async function leftBehind(): Promise<Browser> {
+  const browser = newBrowser({ 'tolvani:count_SubhanAllah': 'int:5' });
+  const closed = await openPage(browser);
+  closed.faults.push('never ends');
+  void closed.store.addInt('count_SubhanAllah', 1n).catch(() => {});
+  void closed.store.addInt('count_SubhanAllah', 1n).catch(() => {});
+  closed.kill();
+  return browser;
+}
+
 describe("a start's own transaction", () => {
   beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'setImmediate'] }));
   afterEach(() => jest.useRealTimers());
-
-  /** A database at 5 and a closed page's journal of two taps that never landed. */
-  async function leftBehind(): Promise<Browser> {
-    const browser = newBrowser({ 'tolvani:count_SubhanAllah': 'int:5' });
-    const closed = await openPage(browser);
-    closed.faults.push('never ends');
-    void closed.store.addInt('count_SubhanAllah', 1n).catch(() => {});
-    void closed.store.addInt('count_SubhanAllah', 1n).catch(() => {});
-    closed.kill();
-    return browser;
-  }
 
   test('answers once its reads are in; the journals it applies stay, and the changes made meanwhile wait, until its writes land', async () => {
     const browser = await leftBehind();
@@ -738,12 +738,7 @@ test('the changes of the screen drawn before the app are taken in once, also tho
 
 describe('pages that are gone', () => {
   test('the next start applies what a closed page journaled and never landed, and drops its journal', async () => {
-    const browser = newBrowser({ 'tolvani:count_SubhanAllah': 'int:5' });
-    const closed = await openPage(browser);
-    closed.faults.push('never ends');
-    void closed.store.addInt('count_SubhanAllah', 1n).catch(() => {});
-    void closed.store.addInt('count_SubhanAllah', 1n).catch(() => {});
-    closed.kill();
+    const browser = await leftBehind();
     const next = await page(browser);
     expect(next.readInt('count_SubhanAllah')).toBe(7n);
     await until(() => journaled(browser.local).length === 0);
