@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,10 +9,20 @@ const NOTCHED = { top: 32, right: 0, bottom: 48, left: 0 };
 const metrics = { insets: NOTCHED, frame: { x: 0, y: 0, width: 360, height: 740 } };
 
 let draws = 0;
-function Insets() {
+const counted = () => {
   draws += 1;
+};
+function ShownInsets() {
   const { top, right, bottom, left } = useSafeAreaInsets();
   return <Text testID="insets">{[top, right, bottom, left].join(' ')}</Text>;
+}
+/** The insets as a page reads them; each drawing of them counted. */
+function Insets() {
+  return (
+    <Profiler id="insets" onRender={counted}>
+      <ShownInsets />
+    </Profiler>
+  );
 }
 
 /** The element whose padding transition tells of new insets: the one with a transition. */
