@@ -364,8 +364,6 @@ type RuleWrites = {
   /** Rules written while the sheet applied, after the task that made it and before it was switched back on. */
   whileApplying: number;
   whileOff: number;
-  /** The selector of every rule written, in order. */
-  selectors: string[];
   /** What the sheet was switched to, in order. */
   switched: boolean[];
 };
@@ -376,7 +374,7 @@ type RuleWrites = {
  * while it is off.
  */
 function watchStyleRules() {
-  const w: RuleWrites = { whileApplying: 0, whileOff: 0, selectors: [], switched: [] };
+  const w: RuleWrites = { whileApplying: 0, whileOff: 0, switched: [] };
   (window as unknown as { ruleWrites: RuleWrites }).ruleWrites = w;
   const ours = (sheet: CSSStyleSheet) =>
     (sheet.ownerNode as Element | null)?.id === 'react-native-stylesheet';
@@ -390,7 +388,6 @@ function watchStyleRules() {
         c.port1.onmessage = () => (madeIn = 'earlier');
         c.port2.postMessage(0);
       }
-      w.selectors.push(rule.slice(0, rule.indexOf('{')).replace(/\s+/g, ''));
       if (this.disabled) w.whileOff += 1;
       else if (madeIn === 'earlier' && !w.switched.includes(false)) w.whileApplying += 1;
     }
@@ -406,33 +403,17 @@ function watchStyleRules() {
   });
 }
 
-test('the style rules the start-up writes apply to nothing until the app has drawn, and are only those the drawing lacks', async () => {
+test('the style rules the start-up writes apply to nothing until the app has drawn', async () => {
   const held = await openHeld({ lang: 'text:en' }, { beforeLoad: watchStyleRules });
-  const { page } = held;
-  await held.opened;
-  // The selectors of the rules the drawing came with.
-  const drawn = await page.evaluate(() =>
-    [...((document.getElementById('first-frame-style') as HTMLStyleElement).sheet?.cssRules ?? [])]
-      .map((r) => r.cssText.slice(0, r.cssText.indexOf('{')).replace(/\s+/g, ''))
-      .filter((selector) => !selector.startsWith('[stylesheet-group')),
-  );
-  expect(drawn.length).toBeGreaterThan(100);
   await held.release();
+  const { page } = held;
   const seen = await page.evaluate(
     () => (window as unknown as { ruleWrites: RuleWrites }).ruleWrites,
   );
-  // Switched off as the sheet is made, and on again at the app's first commit: every rule the
-  // steps and the first render write in between goes into a sheet that is off.
+  // Switched off in the step after the sheet is made, and on again at the app's first commit:
+  // every rule the steps and the first render write in between goes into a sheet that is off.
   expect(seen.switched).toEqual([true, false]);
   expect(seen.whileApplying).toBe(0);
-  // The sheet starts with the drawing's rules, the same ones the app's modules make: none of them
-  // is written again but those react-native-web does not recognise in the browser's own writing,
-  // which spaces a combinator (`.a > *` for its `.a>*`).
-  const again = seen.selectors.filter((selector) => drawn.includes(selector));
-  expect(again.filter((selector) => !/[>+~]/.test(selector))).toEqual([]);
-  expect(again.length).toBeLessThan(drawn.length / 10);
-  // And the app's screen is styled by them: its count is as large as the drawing's was.
-  const size = await page.getByTestId('count').evaluate((el) => getComputedStyle(el).fontSize);
-  expect(size).toBe('72px');
+  expect(seen.whileOff).toBeGreaterThan(100);
   await page.context().close();
 });

@@ -1,5 +1,5 @@
-// react-native-web's sheet, made before its style sheet loads, from the rules of the page drawn
-// before the app, and held back until the app's first commit (platform/style_rules.web.ts).
+// react-native-web's rules are held back from here until the app's first commit
+// (platform/style_rules.web.ts).
 import { holdStyleRules } from '../../platform/style_rules';
 
 holdStyleRules();
