@@ -5,7 +5,6 @@ import { STORAGE_NAMESPACE } from './stored_value';
 import type { ExternalChange, StorageBackend } from './store';
 import { applyJournals, openDatabase, readKeys, sendJournal, startFrom } from './web/database';
 import {
-  JOURNAL,
   Journal,
   beyond,
   gonePages,
@@ -13,7 +12,6 @@ import {
   journalsIn,
   newPageId,
   put,
-  readEntries,
   textsUnder,
   type Entry,
 } from './web/journal';
@@ -51,6 +49,8 @@ export type BrowserParts = {
 };
 
 type Waiter = { through: number; since: number; resolve(): void; reject(e: unknown): void };
+/** A transaction on its way: since when, and whether this page held its lock when it was sent. */
+type Attempt = { readonly since: number; readonly locked: boolean };
 
 class BrowserStorage implements StorageBackend {
   private db: IDBDatabase | null = null;
@@ -58,13 +58,23 @@ class BrowserStorage implements StorageBackend {
   private starting: Promise<void> | null = null;
   readonly journal: Journal;
   /** The transaction under way, until it lands, fails or is taken for lost. */
-  private sending: { readonly since: number } | null = null;
+  private sending: Attempt | null = null;
   private lostAfterMs = LOST_AFTER_FIRST_MS;
   private waiters: Waiter[] = [];
   private guarding: ReturnType<typeof setTimeout> | null = null;
   private retryMs = RETRY_FIRST_MS;
   /** Whether localStorage refused a change since the last commit (what counts without a database). */
   private refused = false;
+  /** Whether this page holds its lock: from its start's landing while it has the database. */
+  private locked = false;
+  /**
+   * Whether the database's record of this page is `journal.through`, so that a transaction need
+   * not read it. While the page holds its lock no other page applies its journal, so once one sent
+   * under the lock has landed and said so, the record is what this page last landed. The first one
+   * under the lock still reads it (a start that took the page for gone just before may apply what
+   * it read of the journal then), and so does the one after a transaction taken for lost.
+   */
+  private known = false;
   private readonly channel: BroadcastChannel | null = null;
   /**
    * Whether another page is known to be open. Until one says so (each app page says hello as it
@@ -97,7 +107,6 @@ class BrowserStorage implements StorageBackend {
   ) {
     this.others = beforeApp;
     this.journal = new Journal(parts.local, newPageId(), beforeApp);
-    holdPageLock(parts.locks, this.journal.page);
     try {
       this.channel = parts.channel?.(CHANNEL) ?? null;
     } catch {
@@ -106,21 +115,22 @@ class BrowserStorage implements StorageBackend {
   }
 
   async load(): Promise<[string, string | null][]> {
-    const { local, databases } = this.parts;
+    const { local, databases, locks } = this.parts;
+    // The journals before the copy, which then holds every change they hold; and before the
+    // pages are asked for, so that a journal read here was written before its page's lock, if any.
+    const journals = journalsIn(local);
     const copy = textsUnder(local, STORAGE_NAMESPACE);
     if (!databases) return [...copy];
     let db: IDBDatabase | null = null;
     try {
       if (!this.beforeApp) this.listen();
+      const gone = gonePages(locks, journals.keys());
       db = await openDatabase(databases);
-      const journals = journalsIn(local);
-      const gone = gonePages(this.parts.locks, journals.keys());
-      const entries = new Map([...journals].map(([p, j]) => [p, j.entries]));
-      const start = await within(startFrom(db, copy, entries), WITHIN_MS);
+      const start = await within(startFrom(db, copy, journals, await gone), WITHIN_MS);
       const { held, changed } = start.result;
       this.readAt.set(null, held.applied);
       const values = takeDatabase(local, held.values, copy);
-      this.starting = this.started(db, start.landed, journals, gone, changed);
+      this.starting = this.started(db, start.landed, journals, await gone, changed);
       return [...values];
     } catch {
       db?.close();
@@ -140,10 +150,10 @@ class BrowserStorage implements StorageBackend {
     db: IDBDatabase,
     landed: Promise<void>,
     journals: ReturnType<typeof journalsIn>,
-    gone: Promise<Set<string>>,
+    gone: Set<string>,
     changed: Set<string>,
   ): Promise<void> {
-    const local = this.parts.local;
+    const { local, locks } = this.parts;
     try {
       await within(landed, WITHIN_MS);
     } catch {
@@ -155,11 +165,13 @@ class BrowserStorage implements StorageBackend {
     }
     this.db = db;
     this.starting = null;
+    const release = holdPageLock(locks, this.journal.page, () => (this.locked = true));
     // A newer version of the app, in another tab, may need to upgrade the database: this page
     // steps aside rather than block it, and journals on for the next start.
     db.onversionchange = () => {
       db.close();
       this.db = null;
+      release();
     };
     this.announce(changed);
     // Without persistence the browser may clear the origin's storage when the disk runs short;
@@ -170,9 +182,9 @@ class BrowserStorage implements StorageBackend {
     this.send();
     this.read();
     // Applied now; a journal its page was still writing after all stays.
-    for (const page of await gone) {
-      const text = journals.get(page)?.text;
-      if (local.getItem(JOURNAL + page) === text) put(local, JOURNAL + page, null);
+    for (const page of gone) {
+      const j = journals.get(page);
+      if (j && local.getItem(j.key) === j.text) put(local, j.key, null);
     }
   }
 
@@ -229,6 +241,7 @@ class BrowserStorage implements StorageBackend {
       const attempt = this.sending;
       if (attempt && now - attempt.since >= this.lostAfterMs) {
         this.lostAfterMs = Math.min(this.lostAfterMs * 2, RETRY_AT_MOST_MS);
+        this.known = false;
         this.sendAgain(attempt, 0);
       }
       this.journal.tidy();
@@ -240,14 +253,15 @@ class BrowserStorage implements StorageBackend {
   private send(): void {
     const { db, journal } = this;
     if (!db || this.sending || journal.last <= journal.through) return;
-    const entries = [...journal.pending];
+    const entries = journal.pending.filter((e) => e.n > journal.through);
     const through = journal.last;
-    const attempt = (this.sending = { since: Date.now() });
+    const attempt = (this.sending = { since: Date.now(), locked: this.locked });
     this.guard();
-    sendJournal(db, journal.page, entries).then(
+    sendJournal(db, journal.page, entries, this.known ? journal.through : undefined).then(
       () => {
         this.retryMs = RETRY_FIRST_MS;
         journal.landed(through);
+        if (this.sending === attempt) this.known = attempt.locked;
         this.settle(through);
         // Every key sent, whether this transaction or one taken for lost changed it.
         this.announce(entries.map((e) => e.change.key));
@@ -290,7 +304,7 @@ class BrowserStorage implements StorageBackend {
 
   private entriesOf(page: string): readonly Entry[] {
     if (page === this.journal.page) return this.journal.pending;
-    return readEntries(this.parts.local.getItem(JOURNAL + page));
+    return journalsIn(this.parts.local).get(page)?.entries ?? [];
   }
 
   private listen(): void {
@@ -383,7 +397,7 @@ export function browserStorage(
 /** What this page's browser offers. Touching localStorage first fails a page denied its storage. */
 export function pageParts(): BrowserParts {
   const local = window.localStorage;
-  local.getItem(JOURNAL);
+  local.getItem(STORAGE_NAMESPACE);
   let databases: IDBFactory | undefined;
   try {
     databases = globalThis.indexedDB ?? undefined;

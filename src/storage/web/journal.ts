@@ -9,7 +9,10 @@ import type { Change } from '../change';
  * Outside the "tolvani:" namespace, as the store's other bookkeeping is.
  */
 export const JOURNAL = 'tolvani.journal.';
-/** Held by each page for its life: a page whose lock is free is gone. */
+/**
+ * Held by each page while it sends its journal itself, from its start's landing: a page whose lock
+ * is free is gone, or has no database to send it to, and the next start applies its journal.
+ */
 const PAGE_LOCK = 'tolvani.page.';
 /** How long a start waits for the browser to say which pages are alive. */
 const LOCKS_ANSWER_WITHIN_MS = 500;
@@ -70,12 +73,12 @@ export function textsUnder(local: Storage, prefix: string): Map<string, string> 
   return out;
 }
 
-/** Every page's journal that localStorage holds, by page, with the text it was read from. */
+/** Every page's journal that localStorage holds, by page, with its key and the text read. */
 export const journalsIn = (local: Storage) =>
   new Map(
     [...textsUnder(local, JOURNAL)].map(([key, text]) => [
       key.slice(JOURNAL.length),
-      { text, entries: readEntries(text) },
+      { key, text, entries: readEntries(text) },
     ]),
   );
 
@@ -125,14 +128,12 @@ export class Journal {
     this.save();
   }
 
-  /** The entries not yet known to be in the database, in their order. */
+  /**
+   * The entries not yet known to be in the database, in their order; one that keeps what landed
+   * gives those too, which a transaction finds applied already.
+   */
   get pending(): readonly Entry[] {
-    const through = this.through;
-    if (!this.keepsLanded) return this.entries;
-    return this.entries.flatMap((e) => {
-      if (e.n <= through) return [];
-      return (e.from ?? e.n) > through ? [e] : [entry(e.n, through + 1, e.change)];
-    });
+    return this.entries;
   }
 
   /** Every entry up to `n` is in the database. */
@@ -179,19 +180,31 @@ export class Journal {
 export const newPageId = (): string =>
   `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`;
 
-/** Takes the page's lock for as long as the page lives. */
-export function holdPageLock(locks: LockManager | undefined, page: string): void {
+/** Takes the page's lock, and calls `granted` once it holds it; answers what lets it go. */
+export function holdPageLock(locks: LockManager | undefined, page: string, granted: () => void) {
+  let release: (() => void) | undefined;
+  let released = false;
   try {
-    void locks?.request(PAGE_LOCK + page, () => new Promise<never>(() => {})).catch(() => {});
+    const held = () =>
+      released ? undefined : (granted(), new Promise<void>((r) => (release = r)));
+    void locks?.request(PAGE_LOCK + page, held).catch(() => {});
   } catch {
-    // Without locks, other pages never take this page's journal out of localStorage.
+    // Without locks, the page is taken for gone: the others apply its journal at their start.
   }
+  return () => {
+    released = true;
+    release?.();
+  };
 }
 
-/** Of `pages`, those whose page is gone: none where the browser cannot tell in time. */
+/**
+ * Of `pages`, those whose lock is free: none where the browser cannot tell in time, and all where
+ * it has no locks, where no page holds one either.
+ */
 export async function gonePages(locks: LockManager | undefined, pages: Iterable<string>) {
+  if (!locks) return new Set(pages);
   try {
-    const state = await within(locks?.query() ?? Promise.reject(), LOCKS_ANSWER_WITHIN_MS);
+    const state = await within(locks.query(), LOCKS_ANSWER_WITHIN_MS);
     const alive = new Set([...(state.held ?? []), ...(state.pending ?? [])].map((l) => l.name));
     return new Set([...pages].filter((p) => !alive.has(PAGE_LOCK + p)));
   } catch {
