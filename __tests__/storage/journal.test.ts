@@ -83,17 +83,19 @@ describe('a burst of taps on one count', () => {
     return { local, journal, entries: readEntries(local.getItem(`${JOURNAL}p`)) };
   }
 
-  test('is one entry in the journal, which keeps the numbers not landed', () => {
+  test('is one entry in the journal, which the numbers landed leave as it is', () => {
     const { entries, journal } = tapped();
-    expect(entries).toEqual([{ n: 10, from: 5, change: tap('int:10') }]);
+    expect(entries).toEqual([{ n: 10, from: 1, change: tap('int:10') }]);
     expect(journal.pending).toEqual(entries);
     journal.add({ kind: 'set', key: 'tolvani:zikr', raw: 'text:Alhamdulillah' });
     journal.add(tap('int:11'));
-    expect(journal.pending.map((e) => [e.from ?? e.n, e.n])).toEqual([
-      [5, 10],
+    expect(journal.pending.map((e) => [e.from, e.n])).toEqual([
+      [1, 10],
       [11, 11],
       [12, 12],
     ]);
+    journal.landed(11);
+    expect(journal.pending.map((e) => [e.from, e.n])).toEqual([[12, 12]]);
   });
 
   // Another page may have applied part of it already, at its start: each number still counts once.

@@ -116,8 +116,8 @@ class BrowserStorage implements StorageBackend {
 
   async load(): Promise<[string, string | null][]> {
     const { local, databases, locks } = this.parts;
-    // The journals before the copy, which then holds every change they hold; and before the
-    // pages are asked for, so that a journal read here was written before its page's lock, if any.
+    // The journals before the copy, which then holds every change they hold; and before the locks
+    // are asked for, so that a page found without its lock had not taken it when this was read.
     const journals = journalsIn(local);
     const copy = textsUnder(local, STORAGE_NAMESPACE);
     if (!databases) return [...copy];
@@ -134,7 +134,6 @@ class BrowserStorage implements StorageBackend {
       return [...values];
     } catch {
       db?.close();
-      this.db = null;
       return [...copy];
     }
   }
@@ -349,50 +348,37 @@ class BrowserStorage implements StorageBackend {
     // Every journal's number is read; this page's own changes not in the database yet go on top
     // as they stand once the answer is in (more may have been made while it was on its way), and
     // so do those of the drawing's journal if the take-over came meanwhile: without them, the
-    // answer would take the count back by the taps not landed yet. A journal whose number this
-    // read did not ask for is read again.
-    const asked = [this.journal.page, ...this.followed, ...journalsIn(this.parts.local).keys()];
-    const pages = [...new Set(asked)];
-    let failed = false;
+    // answer would take the count back by the taps not landed yet. A journal not in localStorage
+    // yet has its number taken as 0: all it holds was sent after this read, which comes first.
+    const pages = [...new Set([this.journal.page, ...journalsIn(this.parts.local).keys()])];
+    let retry = 0;
     within(readKeys(db, keys, pages), WITHIN_MS)
-      .then(({ values, applied }) => {
-        const mine = [this.journal.page, ...this.followed];
-        if (!mine.every((p) => pages.includes(p))) {
-          for (const k of keys) heard.add(k);
-          return;
-        }
-        const at = new Map(applied);
+      .then((held) => {
+        const at = new Map(held.applied);
         for (const key of keys) this.readAt.set(key, at);
+        const mine = [this.journal.page, ...this.followed];
         applyJournals(
-          { values, applied },
+          held,
           mine.map((p) => [p, this.entriesOf(p)]),
         );
         for (const key of keys) {
-          const v = values.get(key) ?? null;
+          const v = held.values.get(key) ?? null;
           if (v !== null && typeof v !== 'string') continue;
           put(this.parts.local, key, v);
           this.listener?.({ key, raw: v });
         }
       })
       .catch(() => {
-        failed = true;
+        retry = RETRY_FIRST_MS;
         for (const k of keys) heard.add(k);
       })
-      .finally(() => {
-        this.reading = false;
-        if (failed) setTimeout(() => this.read(), RETRY_FIRST_MS);
-        else this.read();
-      });
+      .finally(() => setTimeout(() => ((this.reading = false), this.read()), retry));
   }
 }
 
 /** The store's backend over these parts; `journal.page` names the page's journal. */
-export function browserStorage(
-  parts: BrowserParts,
-  { beforeApp = false }: { beforeApp?: boolean } = {},
-): StorageBackend & { readonly journal: { readonly page: string } } {
-  return new BrowserStorage(parts, beforeApp);
-}
+export const browserStorage = (parts: BrowserParts, { beforeApp = false } = {}) =>
+  new BrowserStorage(parts, beforeApp);
 
 /** What this page's browser offers. Touching localStorage first fails a page denied its storage. */
 export function pageParts(): BrowserParts {

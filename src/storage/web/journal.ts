@@ -18,37 +18,36 @@ const PAGE_LOCK = 'tolvani.page.';
 const LOCKS_ANSWER_WITHIN_MS = 500;
 
 /**
- * The changes numbered `from` to `n` (`from` absent: `n` alone), each the same `change`: a burst
- * of taps on one count is one entry, so a journal tapped faster than its database answers stays
- * one entry long, and each of its numbers still applies once.
+ * The changes numbered `from` to `n`, each the same `change`: a burst of taps on one count is one
+ * entry, so a journal tapped faster than its database answers stays one entry long, and each of
+ * its numbers still applies once.
  */
-export type Entry = { readonly n: number; readonly from?: number; readonly change: Change };
+export type Entry = { readonly n: number; readonly from: number; readonly change: Change };
 
 /** What the numbers of `entry` beyond `applied` change together; null: nothing is beyond. */
-export function beyond({ n, from = n, change }: Entry, applied: number): Change | null {
+export function beyond({ n, from, change }: Entry, applied: number): Change | null {
   const times = n - Math.max(applied, from - 1);
   if (times <= 0) return null;
   return times > 1 && change.kind === 'add' ? { ...change, by: change.by * BigInt(times) } : change;
 }
 
-const entry = (n: number, from: number, change: Change): Entry =>
-  from < n ? { n, from, change } : { n, change };
-
-/** An entry as JSON holds it (a count's addition in decimal), or null for anything else. */
-function entryOf(v: { n?: unknown; from?: unknown; change?: Record<string, unknown> } | null) {
+/** An entry as JSON holds it (a count's addition in decimal; `from` absent: `n`), or null. */
+function entryOf(
+  v: { n?: unknown; from?: unknown; change?: Record<string, unknown> } | null,
+): Entry | null {
   const { kind, key, raw, by, ifStill } = v?.change ?? {};
   const { n, from = n } = v ?? {};
   if (typeof n !== 'number' || typeof from !== 'number' || typeof key !== 'string') return null;
   if (from > n || (from < n && kind !== 'add')) return null;
-  if (kind === 'remove') return entry(n, from, { kind, key });
+  if (kind === 'remove') return { n, from, change: { kind, key } };
   if (typeof raw !== 'string') return null;
   if (kind === 'add' && typeof by === 'string' && /^-?[0-9]{1,20}$/.test(by)) {
-    return entry(n, from, { kind, key, raw, by: BigInt(by) });
+    return { n, from, change: { kind, key, raw, by: BigInt(by) } };
   }
   if (kind !== 'set') return null;
-  if (ifStill === undefined) return entry(n, n, { kind, key, raw });
+  if (ifStill === undefined) return { n, from, change: { kind, key, raw } };
   return ifStill === null || typeof ifStill === 'string'
-    ? entry(n, n, { kind, key, raw, ifStill })
+    ? { n, from, change: { kind, key, raw, ifStill } }
     : null;
 }
 
@@ -123,8 +122,8 @@ export class Journal {
     const t = tail?.change;
     const again =
       t?.kind === 'add' && change.kind === 'add' && t.key === change.key && t.by === change.by;
-    if (tail && again) this.replace(this.entries.length - 1, entry(n, tail.from ?? tail.n, change));
-    else this.replace(this.entries.length, { n, change });
+    if (tail && again) this.replace(this.entries.length - 1, { n, from: tail.from, change });
+    else this.replace(this.entries.length, { n, from: n, change });
     this.save();
   }
 
@@ -141,15 +140,11 @@ export class Journal {
     if (n <= this.through) return;
     this.through = n;
     if (this.keepsLanded) return;
-    const after = this.entries.findIndex((e) => e.n > n);
-    const count = after < 0 ? this.entries.length : after;
-    this.entries.splice(0, count);
-    this.texts.splice(0, count);
-    const first = this.entries[0];
-    if (first && (first.from ?? first.n) <= n) this.replace(0, entry(first.n, n + 1, first.change));
-    // A journal emptied is removed a moment later (`tidy`), unless a next change writes it first:
-    // what it still holds has landed, which the database's record says to whoever reads it.
-    if (first) this.save();
+    // Left in localStorage until the next change writes the journal over, or a moment later once
+    // emptied (`tidy`): what landed, the database's record says to whoever reads it.
+    const count = this.entries.findIndex((e) => e.n > n);
+    this.entries.splice(0, count < 0 ? this.entries.length : count);
+    this.texts.splice(0, count < 0 ? this.texts.length : count);
   }
 
   /** Whether localStorage still holds entries that have all landed. */
