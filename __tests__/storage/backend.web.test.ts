@@ -143,9 +143,12 @@ function pageLocal(shared: MemoryStorage, dead: () => boolean): Storage {
 }
 
 const channels: NodeChannel[] = [];
-afterEach(() => {
-  for (const c of channels.splice(0)) c.close();
-});
+/** A page killed, or one left over from a test done, runs nothing more: what it posts goes nowhere. */
+function shut(c: NodeChannel): void {
+  c.postMessage = () => {};
+  c.close();
+}
+afterEach(() => channels.splice(0).forEach(shut));
 
 type Browser = { databases: IDBFactory; local: MemoryStorage; locks: FakeLocks };
 const newBrowser = (seed: Record<string, string> = {}): Browser => ({
@@ -210,7 +213,7 @@ async function openPage(
     sent,
     kill() {
       dead = true;
-      for (const c of mine) c.close();
+      for (const c of mine) shut(c);
       browser.locks.held.delete(`tolvani.page.${backend.journal.page}`);
     },
   };

@@ -219,10 +219,11 @@ class BrowserStorage implements StorageBackend {
 
   /** Answers the commits up to `n`: landed, or failed with `error`. */
   private settle(n: number, error?: unknown, failed = (w: Waiter) => w.through <= n): void {
-    const done = this.waiters.filter(failed);
-    this.waiters = this.waiters.filter((w) => !failed(w));
-    for (const w of done)
-      if (error === undefined) w.resolve();
+    const waiters = this.waiters;
+    this.waiters = [];
+    for (const w of waiters)
+      if (!failed(w)) this.waiters.push(w);
+      else if (error === undefined) w.resolve();
       else w.reject(error);
   }
 
@@ -285,10 +286,9 @@ class BrowserStorage implements StorageBackend {
   }
 
   watch(listener: (change: ExternalChange) => void): () => void {
+    // The store watches once, for its life.
     this.listener = listener;
-    return () => {
-      if (this.listener === listener) this.listener = null;
-    };
+    return () => void (this.listener = null);
   }
 
   /**
@@ -316,23 +316,16 @@ class BrowserStorage implements StorageBackend {
       this.announce([], hello === true);
       this.read();
     };
-    this.post({ keys: [], hello: true });
+    this.channel.postMessage({ keys: [], hello: true });
   }
 
   /** Tells the other pages that `keys` changed (and what they have not been told yet). */
   private announce(keys: Iterable<string>, answer = false): void {
     for (const k of keys) this.untold.add(k);
     if (!this.others || (this.untold.size === 0 && !answer)) return;
-    this.post({ keys: [...this.untold] });
+    // The channel is never closed, and the message is plain data: posting it cannot throw.
+    this.channel?.postMessage({ keys: [...this.untold] });
     this.untold.clear();
-  }
-
-  private post(message: { keys: string[]; hello?: true }): void {
-    try {
-      this.channel?.postMessage(message);
-    } catch {
-      // As one that cannot make its channel.
-    }
   }
 
   /**

@@ -47,9 +47,9 @@ export async function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
 /** What the database holds of ours: values as they are (a foreign script may put any type there). */
 export type Held = { readonly values: Map<string, unknown>; readonly applied: Map<string, number> };
 
-type Record = { readonly n: number; readonly at: number };
-
-const recordOf = (v: unknown): Partial<Record> => (typeof v === 'object' && v !== null ? v : {});
+/** A page's record: the number of its last change applied, and when. */
+const recordOf = (v: unknown): { n?: number; at?: number } =>
+  typeof v === 'object' && v !== null ? v : {};
 
 /**
  * Applies each page's entries beyond the number recorded for it, in their order, to `held`;
