@@ -24,6 +24,7 @@ const path = require('node:path');
 const b = require('./browser.js');
 const cdp = require('./cdp.js');
 const { median, p95 } = require('./stats.js');
+const { turnOrder } = require('./turns.js');
 const { ENCODINGS } = require('../../scripts/web_files.js');
 
 const TAP_EVERY = 120;
@@ -689,14 +690,11 @@ async function coldLoads(served, { loads, controls = 0, only, ...how }) {
     const loadPage = (name) => all[name].kind.load(browser, all[name], how);
     for (const name of names) await loadPage(name);
     for (let i = 0; i < loads; i++) {
-      // Each page in each place of a turn as often as the others. Rotating and reversing by the
-      // same count put two pages back in one order every turn, and the plain page, always right
-      // after the app's heavier load, came out slower.
-      const n = names.length;
-      const turn = names.slice(i % n).concat(names.slice(0, i % n));
-      for (const name of Math.floor(i / n) % 2 === 0 ? turn : turn.reverse()) {
-        out[name].push(await loadPage(name));
-      }
+      // Each page in each place of a turn, and after each other page, alike (lib/turns.js). A
+      // rotation of one order, reversed every n turns, put each page after the same one in all
+      // but a few of 10 turns of 7 pages (the other build's input load after its tapped one 7
+      // times, the app's after the plain page 6), and their mean places 2.4 to 3.6.
+      for (const name of turnOrder(names, i)) out[name].push(await loadPage(name));
     }
     const ctl = [];
     for (let i = 0; i < controls; i++) {

@@ -26,14 +26,15 @@ function watchOpen() {
   };
   const s = (window.__open = { down: null, ready: null, page: null });
   addEventListener('pointerdown', (e) => (s.down = e.timeStamp), true);
+  // Checked in each frame's animation callback, before its style, layout and paint: a task
+  // posted from there runs once that frame is painted. (Another frame asked for from inside the
+  // callback would be the next one, and the page taken as ready a frame late.)
   const frame = () => {
     if (s.page && s.ready === null && ready[s.page]()) {
       s.page = null;
-      requestAnimationFrame(() => {
-        const c = new MessageChannel();
-        c.port1.onmessage = () => (s.ready = performance.now());
-        c.port2.postMessage(0);
-      });
+      const c = new MessageChannel();
+      c.port1.onmessage = () => (s.ready = performance.now());
+      c.port2.postMessage(0);
     }
     requestAnimationFrame(frame);
   };
