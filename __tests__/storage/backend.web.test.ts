@@ -143,12 +143,9 @@ function pageLocal(shared: MemoryStorage, dead: () => boolean): Storage {
 }
 
 const channels: NodeChannel[] = [];
-/** A page killed, or one left over from a test done, runs nothing more: what it posts goes nowhere. */
-function shut(c: NodeChannel): void {
-  c.postMessage = () => {};
-  c.close();
-}
-afterEach(() => channels.splice(0).forEach(shut));
+afterEach(() => {
+  for (const c of channels.splice(0)) c.close();
+});
 
 type Browser = { databases: IDBFactory; local: MemoryStorage; locks: FakeLocks };
 const newBrowser = (seed: Record<string, string> = {}): Browser => ({
@@ -213,7 +210,7 @@ async function openPage(
     sent,
     kill() {
       dead = true;
-      for (const c of mine) shut(c);
+      for (const c of mine) c.close();
       browser.locks.held.delete(`tolvani.page.${backend.journal.page}`);
     },
   };
@@ -597,8 +594,9 @@ describe("a start's own transaction", () => {
   beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'setImmediate'] }));
   afterEach(() => jest.useRealTimers());
 
-  test('answers once its reads are in; the journals it applies stay, and the changes made meanwhile wait, until its writes land', async () => {
+  test('answers once its reads are in; the journals it applies stay until its writes land, and the changes made meanwhile land after them', async () => {
     const browser = await leftBehind();
+    const closed = journaled(browser.local);
     const opening = openPage(browser, { faults: ['answers late'] });
     let loaded = false;
     void opening.then(() => (loaded = true));
@@ -608,21 +606,21 @@ describe("a start's own transaction", () => {
     expect(p.store.readInt('count_SubhanAllah')).toBe(7n);
     const tap = p.store.addInt('count_SubhanAllah', 1n);
     await elapse(500);
-    expect(p.seen.writes).toBe(1);
-    expect(journaled(browser.local)).toHaveLength(2);
-    expect(p.seen.late).toHaveLength(1);
-    for (const tell of p.seen.late.splice(0)) tell();
-    await elapse(500);
     await tap;
     expect(p.seen.writes).toBe(2);
+    expect(journaled(browser.local)).toEqual(closed);
+    expect(await inDatabase(browser)).toEqual({ count_SubhanAllah: '8' });
+    for (const tell of p.seen.late.splice(0)) tell();
+    await elapse(500);
     expect(journaled(browser.local)).toEqual([]);
     expect(await inDatabase(browser)).toEqual({ count_SubhanAllah: '8' });
   });
 
   test.each<Fault>(['fails', 'lands unheard'])(
-    'one that %s: the page shows what the next start comes to, and journals its own changes on top',
+    'one that %s: the page shows what the next start comes to, and its own changes land on top',
     async (fault) => {
       const browser = await leftBehind();
+      const closed = journaled(browser.local);
       const opening = openPage(browser, { faults: [fault] });
       await elapse(100);
       const p = await opening;
@@ -632,20 +630,13 @@ describe("a start's own transaction", () => {
       await tap;
       expect(p.store.readInt('count_SubhanAllah')).toBe(8n);
       expect(browser.local.getItem('tolvani:count_SubhanAllah')).toBe('int:8');
-      // Nothing it journals is sent, and no journal it applied is dropped.
-      expect(journaled(browser.local)).toHaveLength(2);
-      // A page without the database holds no lock: the next start applies its journal too, and
-      // drops it until the page writes it again, with its next change.
+      // Its own change is in; the journal the start applied stays, not known to be.
+      expect(journaled(browser.local)).toEqual(closed);
       const next = openPage(browser);
       await elapse(2500);
       expect((await next).store.readInt('count_SubhanAllah')).toBe(8n);
       expect(journaled(browser.local)).toEqual([]);
-      void p.store.addInt('count_SubhanAllah', 1n).catch(() => {});
-      expect(journaled(browser.local)).toEqual([`tolvani.journal.${p.journal}`]);
-      const last = openPage(browser);
-      await elapse(2500);
-      expect((await last).store.readInt('count_SubhanAllah')).toBe(9n);
-      expect(await inDatabase(browser)).toEqual({ count_SubhanAllah: '9' });
+      expect(await inDatabase(browser)).toEqual({ count_SubhanAllah: '8' });
     },
   );
 });

@@ -54,8 +54,6 @@ type Attempt = { readonly since: number; readonly locked: boolean };
 
 class BrowserStorage implements StorageBackend {
   private db: IDBDatabase | null = null;
-  /** The start's writes on their way to the database, until they land or fail. */
-  private starting: Promise<void> | null = null;
   readonly journal: Journal;
   /** The transaction under way, until it lands, fails or is taken for lost. */
   private sending: Attempt | null = null;
@@ -65,7 +63,7 @@ class BrowserStorage implements StorageBackend {
   private retryMs = RETRY_FIRST_MS;
   /** Whether localStorage refused a change since the last commit (what counts without a database). */
   private refused = false;
-  /** Whether this page holds its lock: from its start's landing while it has the database. */
+  /** Whether this page holds its lock: from its start, while it has the database. */
   private locked = false;
   /**
    * Whether the database's record of this page is `journal.through`, so that a transaction need
@@ -124,13 +122,27 @@ class BrowserStorage implements StorageBackend {
     let db: IDBDatabase | null = null;
     try {
       if (!this.beforeApp) this.listen();
-      const gone = gonePages(locks, journals.keys());
+      const asking = gonePages(locks, journals.keys());
       db = await openDatabase(databases);
-      const start = await within(startFrom(db, copy, journals, await gone), WITHIN_MS);
+      const gone = await asking;
+      const start = await within(startFrom(db, copy, journals, gone), WITHIN_MS);
       const { held, changed } = start.result;
       this.readAt.set(null, held.applied);
       const values = takeDatabase(local, held.values, copy);
-      this.starting = this.started(db, start.landed, journals, await gone, changed);
+      this.opened(db);
+      // This page's changes need not wait for the start's writes: the database runs them after.
+      // Once those have landed, the journals of pages gone that they applied go (one its page has
+      // written again after all stays); if they do not land, every journal stays for the next start.
+      start.landed.then(
+        () => {
+          this.announce(changed);
+          for (const page of gone) {
+            const j = journals.get(page);
+            if (j && local.getItem(j.key) === j.text) put(local, j.key, null);
+          }
+        },
+        () => {},
+      );
       return [...values];
     } catch {
       db?.close();
@@ -138,33 +150,10 @@ class BrowserStorage implements StorageBackend {
     }
   }
 
-  /**
-   * The start's writes landing, which the page's own changes wait for: sent before it, they would
-   * be applied to a database still without the journals it applies. If they do not land, the
-   * database is as it was and every journal the start read is still in localStorage: the page
-   * journals on without it for the run, as one it cannot open, and the next start applies them
-   * all, coming to what this start answered, with this page's changes on top.
-   */
-  private async started(
-    db: IDBDatabase,
-    landed: Promise<void>,
-    journals: ReturnType<typeof journalsIn>,
-    gone: Set<string>,
-    changed: Set<string>,
-  ): Promise<void> {
-    const { local, locks } = this.parts;
-    try {
-      await within(landed, WITHIN_MS);
-    } catch {
-      db.close();
-      this.starting = null;
-      // What waited for the database is answered as a page without one answers: kept if journaled.
-      this.settle(Infinity, this.journal.kept ? undefined : new Error('localStorage refused it'));
-      return;
-    }
+  /** The database in use: the page holds its lock while it has it, and reads what it heard. */
+  private opened(db: IDBDatabase): void {
     this.db = db;
-    this.starting = null;
-    const release = holdPageLock(locks, this.journal.page, () => (this.locked = true));
+    const release = holdPageLock(this.parts.locks, this.journal.page, () => (this.locked = true));
     // A newer version of the app, in another tab, may need to upgrade the database: this page
     // steps aside rather than block it, and journals on for the next start.
     db.onversionchange = () => {
@@ -172,19 +161,12 @@ class BrowserStorage implements StorageBackend {
       this.db = null;
       release();
     };
-    this.announce(changed);
     // Without persistence the browser may clear the origin's storage when the disk runs short;
     // the app works the same either way, so the answer (or a browser without it) is not needed.
     Promise.resolve()
       .then(() => navigator.storage?.persist?.())
       .catch(() => {});
-    this.send();
     this.read();
-    // Applied now; a journal its page was still writing after all stays.
-    for (const page of gone) {
-      const j = journals.get(page);
-      if (j && local.getItem(j.key) === j.text) put(local, j.key, null);
-    }
   }
 
   noted(change: Change): void {
@@ -197,12 +179,11 @@ class BrowserStorage implements StorageBackend {
   commit(changes: readonly Change[]): Promise<void>[] {
     const refused = this.refused;
     this.refused = false;
-    const landing =
-      this.db || this.starting
-        ? this.landingOf(this.journal.last)
-        : refused
-          ? Promise.reject(new Error('localStorage refused the change'))
-          : Promise.resolve();
+    const landing = this.db
+      ? this.landingOf(this.journal.last)
+      : refused
+        ? Promise.reject(new Error('localStorage refused the change'))
+        : Promise.resolve();
     this.send();
     return changes.map(() => landing);
   }
@@ -316,16 +297,23 @@ class BrowserStorage implements StorageBackend {
       this.announce([], hello === true);
       this.read();
     };
-    this.channel.postMessage({ keys: [], hello: true });
+    this.post({ keys: [], hello: true });
   }
 
   /** Tells the other pages that `keys` changed (and what they have not been told yet). */
   private announce(keys: Iterable<string>, answer = false): void {
     for (const k of keys) this.untold.add(k);
     if (!this.others || (this.untold.size === 0 && !answer)) return;
-    // The channel is never closed, and the message is plain data: posting it cannot throw.
-    this.channel?.postMessage({ keys: [...this.untold] });
+    this.post({ keys: [...this.untold] });
     this.untold.clear();
+  }
+
+  private post(message: { keys: string[]; hello?: true }): void {
+    try {
+      this.channel?.postMessage(message);
+    } catch {
+      // As one that cannot make its channel.
+    }
   }
 
   /**
