@@ -4,17 +4,7 @@ import type { Change } from './change';
 import { STORAGE_NAMESPACE } from './stored_value';
 import type { ExternalChange, StorageBackend } from './store';
 import { applyJournals, openDatabase, readKeys, sendJournal, startFrom } from './web/database';
-import {
-  Journal,
-  beyond,
-  gonePages,
-  holdPageLock,
-  journalsIn,
-  newPageId,
-  put,
-  textsUnder,
-  type Entry,
-} from './web/journal';
+import { Journal, beyond, gonePages, journalsIn, put, textsUnder } from './web/journal';
 import { takeDatabase } from './web/local_copy';
 
 /**
@@ -104,7 +94,7 @@ class BrowserStorage implements StorageBackend {
     private readonly beforeApp: boolean,
   ) {
     this.others = beforeApp;
-    this.journal = new Journal(parts.local, newPageId(), beforeApp);
+    this.journal = new Journal(parts.local, beforeApp);
     try {
       this.channel = parts.channel?.(CHANNEL) ?? null;
     } catch {
@@ -153,7 +143,7 @@ class BrowserStorage implements StorageBackend {
   /** The database in use: the page holds its lock while it has it, and reads what it heard. */
   private opened(db: IDBDatabase): void {
     this.db = db;
-    const release = holdPageLock(this.parts.locks, this.journal.page, () => (this.locked = true));
+    const release = this.journal.hold(this.parts.locks, () => (this.locked = true));
     // A newer version of the app, in another tab, may need to upgrade the database: this page
     // steps aside rather than block it, and journals on for the next start.
     db.onversionchange = () => {
@@ -282,7 +272,7 @@ class BrowserStorage implements StorageBackend {
     return this.entriesOf(page).flatMap((e) => beyond(e, held(e.change.key)) ?? []);
   }
 
-  private entriesOf(page: string): readonly Entry[] {
+  private entriesOf(page: string) {
     if (page === this.journal.page) return this.journal.pending;
     return journalsIn(this.parts.local).get(page)?.entries ?? [];
   }
@@ -337,11 +327,10 @@ class BrowserStorage implements StorageBackend {
       .then((held) => {
         const at = new Map(held.applied);
         for (const key of keys) this.readAt.set(key, at);
-        const mine = [this.journal.page, ...this.followed];
-        applyJournals(
-          held,
-          mine.map((p) => [p, this.entriesOf(p)]),
+        const mine = [this.journal.page, ...this.followed].map(
+          (p) => [p, this.entriesOf(p)] as const,
         );
+        applyJournals(held, mine);
         for (const key of keys) {
           const v = held.values.get(key) ?? null;
           if (v !== null && typeof v !== 'string') continue;
@@ -379,9 +368,7 @@ export function pageParts(): BrowserParts {
   };
 }
 
-export function platformStorage(): StorageBackend {
-  return browserStorage(pageParts());
-}
+export const platformStorage = (): StorageBackend => browserStorage(pageParts());
 
 // Android's exports, with Android's types: where this file parts from them, the type check fails.
 ({ platformStorage }) satisfies typeof Android;

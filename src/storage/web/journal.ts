@@ -109,12 +109,29 @@ export class Journal {
   /** Whether localStorage holds this journal (or may: a removal it refused). */
   private written = false;
 
-  /** `keepsLanded`: entries stay after they land, until the page goes. */
+  /** `keepsLanded`: entries stay after they land, until the page goes. A new id for each page. */
   constructor(
     private readonly local: Storage,
-    readonly page: string,
     private readonly keepsLanded = false,
+    readonly page = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`,
   ) {}
+
+  /** Takes the page's lock, and calls `granted` once it holds it; answers what lets it go. */
+  hold(locks: LockManager | undefined, granted: () => void): () => void {
+    let release: (() => void) | undefined;
+    let released = false;
+    try {
+      const held = () =>
+        released ? undefined : (granted(), new Promise<void>((r) => (release = r)));
+      void locks?.request(PAGE_LOCK + this.page, held).catch(() => {});
+    } catch {
+      // Without locks, the page is taken for gone: the others apply its journal at their start.
+    }
+    return () => {
+      released = true;
+      release?.();
+    };
+  }
 
   add(change: Change): void {
     const n = ++this.last;
@@ -170,26 +187,6 @@ export class Journal {
     this.kept = put(this.local, JOURNAL + this.page, text);
     this.written = text !== null || !this.kept;
   }
-}
-
-export const newPageId = (): string =>
-  `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`;
-
-/** Takes the page's lock, and calls `granted` once it holds it; answers what lets it go. */
-export function holdPageLock(locks: LockManager | undefined, page: string, granted: () => void) {
-  let release: (() => void) | undefined;
-  let released = false;
-  try {
-    const held = () =>
-      released ? undefined : (granted(), new Promise<void>((r) => (release = r)));
-    void locks?.request(PAGE_LOCK + page, held).catch(() => {});
-  } catch {
-    // Without locks, the page is taken for gone: the others apply its journal at their start.
-  }
-  return () => {
-    released = true;
-    release?.();
-  };
 }
 
 /**
