@@ -48,10 +48,9 @@ class MemoryStorage implements Storage {
 /** Web Locks as a page sees them: a lock is held until its page is killed. */
 class FakeLocks {
   readonly held = new Set<string>();
-  request(name: string, work: () => Promise<unknown>): Promise<unknown> {
+  request(name: string, work: () => Promise<unknown> | undefined): Promise<unknown> {
     this.held.add(name);
-    void work();
-    return new Promise(() => {});
+    return Promise.resolve(work()).then(() => void this.held.delete(name));
   }
   query() {
     return Promise.resolve({ held: [...this.held].map((name) => ({ name })), pending: [] });
@@ -83,13 +82,16 @@ function endless(): IDBTransaction {
   } as unknown as IDBTransaction;
 }
 
+/** How many read-write transactions a page began, the answers held back, the keys each read. */
+type Seen = { writes: number; late: (() => void)[]; asked: string[][] };
+
 /** The page's view of the shared database, with its faults; after a kill it reaches nothing. */
 function pageDatabases(
   shared: IDBFactory,
   faults: Fault[],
   dead: () => boolean,
   readsEnd: (() => void)[] = [],
-  seen: { writes: number; late: (() => void)[] } = { writes: 0, late: [] },
+  seen: Seen = { writes: 0, late: [], asked: [] },
 ): IDBFactory {
   return {
     open(...args: [string, number?]) {
@@ -103,6 +105,13 @@ function pageDatabases(
           const fault = t[1] === 'readwrite' ? faults.shift() : undefined;
           if (fault === 'never ends') return endless();
           const tx = transaction(...t);
+          if (t[1] === 'readwrite') {
+            const asked: string[] = [];
+            seen.asked.push(asked);
+            const table = tx.objectStore('prefs');
+            const get = table.get.bind(table);
+            table.get = (key) => (asked.push(String(key)), get(key));
+          }
           const read = t[1] !== 'readwrite' ? readsEnd.shift() : undefined;
           if (read) tx.addEventListener('complete', read);
           if (fault === 'fails') tx.commit = () => tx.abort();
@@ -150,8 +159,7 @@ type Page = {
   faults: Fault[];
   /** Called as the page's next read of the database ends, before the page hears its answer. */
   readsEnd: (() => void)[];
-  /** How many read-write transactions the page has begun; the answers held back, to give. */
-  seen: { writes: number; late: (() => void)[] };
+  seen: Seen;
   journal: string;
   /** What the page has posted on its channel. */
   sent: unknown[];
@@ -167,7 +175,7 @@ async function openPage(
   // Given here, the first is the start's own transaction's.
   const faults: Fault[] = [...(options.faults ?? [])];
   const readsEnd: (() => void)[] = [];
-  const seen = { writes: 0, late: [] };
+  const seen: Seen = { writes: 0, late: [], asked: [] };
   const mine: NodeChannel[] = [];
   const sent: unknown[] = [];
   const parts: BrowserParts = {
@@ -184,7 +192,12 @@ async function openPage(
             c.postMessage = (message: unknown) => post((sent.push(message), message));
             return c as unknown as BroadcastChannel;
           },
-    locks: browser.locks as unknown as LockManager,
+    // A page killed takes no lock any more, even where its start lands after.
+    locks: {
+      request: (name: string, work: () => Promise<unknown>) =>
+        dead ? new Promise(() => {}) : browser.locks.request(name, work),
+      query: () => browser.locks.query(),
+    } as unknown as LockManager,
   };
   const backend = browserStorage(parts);
   const store = await PreferencesStore.load(backend);
@@ -527,6 +540,30 @@ describe('a transaction that does not land', () => {
     expect(await answers.at(-1)).toBe('landed');
   });
 
+  test("while the page holds its lock, a tap's transaction reads the count alone; after one taken for lost, the page's record too", async () => {
+    const browser = newBrowser({ 'tolvani:count_SubhanAllah': 'int:5' });
+    const p = await openPage(browser);
+    await elapse(100);
+    const asked = p.seen.asked.length;
+    const tap = () => p.store.addInt('count_SubhanAllah', 1n).catch(() => {});
+    await tap();
+    await tap();
+    p.faults.push('lands unheard');
+    void tap();
+    await elapse(5000);
+    await tap();
+    const count = 'tolvani:count_SubhanAllah';
+    const record = `tolvani.applied.${p.journal}`;
+    expect(p.seen.asked.slice(asked)).toEqual([
+      [count, record],
+      [count],
+      [count],
+      [count, record],
+      [count],
+    ]);
+    expect(await inDatabase(browser)).toEqual({ count_SubhanAllah: '9' });
+  });
+
   test('every transaction failing: the taps stay shown and journaled, and land once it works again', async () => {
     const browser = newBrowser({ 'tolvani:count_SubhanAllah': 'int:57' });
     const p = await openPage(browser);
@@ -557,8 +594,9 @@ describe("a start's own transaction", () => {
   beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'setImmediate'] }));
   afterEach(() => jest.useRealTimers());
 
-  test('answers once its reads are in; the journals it applies stay, and the changes made meanwhile wait, until its writes land', async () => {
+  test('answers once its reads are in; the journals it applies stay until its writes land, and the changes made meanwhile land after them', async () => {
     const browser = await leftBehind();
+    const closed = journaled(browser.local);
     const opening = openPage(browser, { faults: ['answers late'] });
     let loaded = false;
     void opening.then(() => (loaded = true));
@@ -568,21 +606,21 @@ describe("a start's own transaction", () => {
     expect(p.store.readInt('count_SubhanAllah')).toBe(7n);
     const tap = p.store.addInt('count_SubhanAllah', 1n);
     await elapse(500);
-    expect(p.seen.writes).toBe(1);
-    expect(journaled(browser.local)).toHaveLength(2);
-    expect(p.seen.late).toHaveLength(1);
-    for (const tell of p.seen.late.splice(0)) tell();
-    await elapse(500);
     await tap;
     expect(p.seen.writes).toBe(2);
+    expect(journaled(browser.local)).toEqual(closed);
+    expect(await inDatabase(browser)).toEqual({ count_SubhanAllah: '8' });
+    for (const tell of p.seen.late.splice(0)) tell();
+    await elapse(500);
     expect(journaled(browser.local)).toEqual([]);
     expect(await inDatabase(browser)).toEqual({ count_SubhanAllah: '8' });
   });
 
   test.each<Fault>(['fails', 'lands unheard'])(
-    'one that %s: the page shows what the next start comes to, and journals its own changes on top',
+    'one that %s: the page shows what the next start comes to, and its own changes land on top',
     async (fault) => {
       const browser = await leftBehind();
+      const closed = journaled(browser.local);
       const opening = openPage(browser, { faults: [fault] });
       await elapse(100);
       const p = await opening;
@@ -592,13 +630,12 @@ describe("a start's own transaction", () => {
       await tap;
       expect(p.store.readInt('count_SubhanAllah')).toBe(8n);
       expect(browser.local.getItem('tolvani:count_SubhanAllah')).toBe('int:8');
-      // Nothing it journals is sent, and no journal it applied is dropped.
-      expect(journaled(browser.local)).toHaveLength(2);
+      // Its own change is in; the journal the start applied stays, not known to be.
+      expect(journaled(browser.local)).toEqual(closed);
       const next = openPage(browser);
       await elapse(2500);
       expect((await next).store.readInt('count_SubhanAllah')).toBe(8n);
-      // The page itself is still open: its journal stays, applied.
-      expect(journaled(browser.local)).toEqual([`tolvani.journal.${p.journal}`]);
+      expect(journaled(browser.local)).toEqual([]);
       expect(await inDatabase(browser)).toEqual({ count_SubhanAllah: '8' });
     },
   );
@@ -745,22 +782,34 @@ describe('pages that are gone', () => {
     expect(await inDatabase(browser)).toEqual({ count_SubhanAllah: '7' });
   });
 
-  test("a live page's journal is applied once but left to it", async () => {
-    const browser = newBrowser({ 'tolvani:count_SubhanAllah': 'int:5' });
-    const live = await openPage(browser);
-    live.faults.push('never ends');
-    void live.store.addInt('count_SubhanAllah', 1n).catch(() => {});
-    const next = await page(browser);
-    expect(next.readInt('count_SubhanAllah')).toBe(6n);
-    expect(journaled(browser.local)).toHaveLength(1);
-    expect((await page(browser)).readInt('count_SubhanAllah')).toBe(6n);
+  test("a live page's journal is left to it: the next start neither applies nor drops it, and it lands once", async () => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'setImmediate'] });
+    try {
+      const browser = newBrowser({ 'tolvani:count_SubhanAllah': 'int:5' });
+      const live = await openPage(browser);
+      await elapse(100);
+      live.faults.push('never ends');
+      void live.store.addInt('count_SubhanAllah', 1n).catch(() => {});
+      const opening = openPage(browser);
+      await elapse(100);
+      const next = (await opening).store;
+      expect(next.readInt('count_SubhanAllah')).toBe(5n);
+      expect(journaled(browser.local)).toEqual([`tolvani.journal.${live.journal}`]);
+      // Taken for lost, sent again by its page, and heard by the other.
+      await elapse(5000);
+      expect(journaled(browser.local)).toEqual([]);
+      expect(next.readInt('count_SubhanAllah')).toBe(6n);
+      expect(await inDatabase(browser)).toEqual({ count_SubhanAllah: '6' });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
 describe('every change is applied exactly once', () => {
   type Step =
     | { op: 'tap'; page: number }
-    | { op: 'open'; fault: Fault | null }
+    | { op: 'open'; fault: Fault | null; ms: number }
     | { op: 'close'; page: number }
     | { op: 'fault'; page: number; fault: Fault }
     | { op: 'wait'; ms: number };
@@ -771,6 +820,8 @@ describe('every change is applied exactly once', () => {
       arbitrary: fc.record({
         op: fc.constant('open' as const),
         fault: fc.option(fc.constantFrom<Fault>('fails', 'lands unheard', 'never ends')),
+        // Taps may come before its start has landed, and another page's start before its lock.
+        ms: fc.integer({ min: 0, max: 2500 }),
       }),
     },
     { weight: 1, arbitrary: fc.record({ op: fc.constant('close' as const), page: fc.nat(3) }) },
@@ -807,7 +858,7 @@ describe('every change is applied exactly once', () => {
             void p.store.addInt('count_SubhanAllah', 1n).catch(() => {});
           } else if (s.op === 'open') {
             const opening = openPage(browser, { faults: s.fault ? [s.fault] : [] });
-            await elapse(2500);
+            await elapse(s.fault === 'never ends' ? 2500 : s.ms);
             pages.push(await opening);
           } else if (s.op === 'close' && p && pages.length > 1) {
             p.kill();

@@ -31,7 +31,7 @@ describe('a journal whose database does not answer', () => {
     ['keeping what landed', true],
   ])('each change is written down once, however many wait behind it (%s)', (_, keepsLanded) => {
     const local = new TextStorage();
-    const journal = new Journal(local as unknown as Storage, 'p', keepsLanded);
+    const journal = new Journal(local as unknown as Storage, keepsLanded, 'p');
     const first = countedTap(1n);
     journal.add(first.change);
     const later = Array.from({ length: 200 }, (_, i) => countedTap(BigInt(i + 2)));
@@ -57,7 +57,7 @@ describe('a journal whose database does not answer', () => {
 
   test('once everything landed, a journal that keeps nothing is rewritten by the next change, or removed when tidied', () => {
     const local = new TextStorage();
-    const journal = new Journal(local as unknown as Storage, 'p');
+    const journal = new Journal(local as unknown as Storage, false, 'p');
     journal.add(countedTap(1n).change);
     journal.add(countedTap(2n).change);
     journal.landed(2);
@@ -77,23 +77,25 @@ describe('a burst of taps on one count', () => {
   /** Ten taps journaled, the first four of them landed. */
   function tapped() {
     const local = new TextStorage();
-    const journal = new Journal(local as unknown as Storage, 'p');
+    const journal = new Journal(local as unknown as Storage, false, 'p');
     for (let i = 1; i <= 10; i++) journal.add(tap(`int:${i}`));
     journal.landed(4);
     return { local, journal, entries: readEntries(local.getItem(`${JOURNAL}p`)) };
   }
 
-  test('is one entry in the journal, which keeps the numbers not landed', () => {
+  test('is one entry in the journal, which the numbers landed leave as it is', () => {
     const { entries, journal } = tapped();
-    expect(entries).toEqual([{ n: 10, from: 5, change: tap('int:10') }]);
+    expect(entries).toEqual([{ n: 10, from: 1, change: tap('int:10') }]);
     expect(journal.pending).toEqual(entries);
     journal.add({ kind: 'set', key: 'tolvani:zikr', raw: 'text:Alhamdulillah' });
     journal.add(tap('int:11'));
-    expect(journal.pending.map((e) => [e.from ?? e.n, e.n])).toEqual([
-      [5, 10],
+    expect(journal.pending.map((e) => [e.from, e.n])).toEqual([
+      [1, 10],
       [11, 11],
       [12, 12],
     ]);
+    journal.landed(11);
+    expect(journal.pending.map((e) => [e.from, e.n])).toEqual([[12, 12]]);
   });
 
   // Another page may have applied part of it already, at its start: each number still counts once.

@@ -4,19 +4,7 @@ import type { Change } from './change';
 import { STORAGE_NAMESPACE } from './stored_value';
 import type { ExternalChange, StorageBackend } from './store';
 import { applyJournals, openDatabase, readKeys, sendJournal, startFrom } from './web/database';
-import {
-  JOURNAL,
-  Journal,
-  beyond,
-  gonePages,
-  holdPageLock,
-  journalsIn,
-  newPageId,
-  put,
-  readEntries,
-  textsUnder,
-  type Entry,
-} from './web/journal';
+import { Journal, beyond, gonePages, journalsIn, put, textsUnder } from './web/journal';
 import { takeDatabase } from './web/local_copy';
 
 /**
@@ -51,20 +39,30 @@ export type BrowserParts = {
 };
 
 type Waiter = { through: number; since: number; resolve(): void; reject(e: unknown): void };
+/** A transaction on its way: since when, and whether this page held its lock when it was sent. */
+type Attempt = { readonly since: number; readonly locked: boolean };
 
 class BrowserStorage implements StorageBackend {
   private db: IDBDatabase | null = null;
-  /** The start's writes on their way to the database, until they land or fail. */
-  private starting: Promise<void> | null = null;
   readonly journal: Journal;
   /** The transaction under way, until it lands, fails or is taken for lost. */
-  private sending: { readonly since: number } | null = null;
+  private sending: Attempt | null = null;
   private lostAfterMs = LOST_AFTER_FIRST_MS;
   private waiters: Waiter[] = [];
   private guarding: ReturnType<typeof setTimeout> | null = null;
   private retryMs = RETRY_FIRST_MS;
   /** Whether localStorage refused a change since the last commit (what counts without a database). */
   private refused = false;
+  /** Whether this page holds its lock: from its start, while it has the database. */
+  private locked = false;
+  /**
+   * Whether the database's record of this page is `journal.through`, so that a transaction need
+   * not read it. While the page holds its lock no other page applies its journal, so once one sent
+   * under the lock has landed and said so, the record is what this page last landed. The first one
+   * under the lock still reads it (a start that took the page for gone just before may apply what
+   * it read of the journal then), and so does the one after a transaction taken for lost.
+   */
+  private known = false;
   private readonly channel: BroadcastChannel | null = null;
   /**
    * Whether another page is known to be open. Until one says so (each app page says hello as it
@@ -96,8 +94,7 @@ class BrowserStorage implements StorageBackend {
     private readonly beforeApp: boolean,
   ) {
     this.others = beforeApp;
-    this.journal = new Journal(parts.local, newPageId(), beforeApp);
-    holdPageLock(parts.locks, this.journal.page);
+    this.journal = new Journal(parts.local, beforeApp);
     try {
       this.channel = parts.channel?.(CHANNEL) ?? null;
     } catch {
@@ -106,74 +103,60 @@ class BrowserStorage implements StorageBackend {
   }
 
   async load(): Promise<[string, string | null][]> {
-    const { local, databases } = this.parts;
+    const { local, databases, locks } = this.parts;
+    // The journals before the copy, which then holds every change they hold; and before the locks
+    // are asked for, so that a page found without its lock had not taken it when this was read.
+    const journals = journalsIn(local);
     const copy = textsUnder(local, STORAGE_NAMESPACE);
     if (!databases) return [...copy];
     let db: IDBDatabase | null = null;
     try {
       if (!this.beforeApp) this.listen();
+      const asking = gonePages(locks, journals.keys());
       db = await openDatabase(databases);
-      const journals = journalsIn(local);
-      const gone = gonePages(this.parts.locks, journals.keys());
-      const entries = new Map([...journals].map(([p, j]) => [p, j.entries]));
-      const start = await within(startFrom(db, copy, entries), WITHIN_MS);
+      const gone = await asking;
+      const start = await within(startFrom(db, copy, journals, gone), WITHIN_MS);
       const { held, changed } = start.result;
       this.readAt.set(null, held.applied);
       const values = takeDatabase(local, held.values, copy);
-      this.starting = this.started(db, start.landed, journals, gone, changed);
+      this.opened(db);
+      // This page's changes need not wait for the start's writes: the database runs them after.
+      // Once those have landed, the journals of pages gone that they applied go (one its page has
+      // written again after all stays); if they do not land, every journal stays for the next start.
+      start.landed.then(
+        () => {
+          this.announce(changed);
+          for (const page of gone) {
+            const j = journals.get(page);
+            if (j && local.getItem(j.key) === j.text) put(local, j.key, null);
+          }
+        },
+        () => {},
+      );
       return [...values];
     } catch {
       db?.close();
-      this.db = null;
       return [...copy];
     }
   }
 
-  /**
-   * The start's writes landing, which the page's own changes wait for: sent before it, they would
-   * be applied to a database still without the journals it applies. If they do not land, the
-   * database is as it was and every journal the start read is still in localStorage: the page
-   * journals on without it for the run, as one it cannot open, and the next start applies them
-   * all, coming to what this start answered, with this page's changes on top.
-   */
-  private async started(
-    db: IDBDatabase,
-    landed: Promise<void>,
-    journals: ReturnType<typeof journalsIn>,
-    gone: Promise<Set<string>>,
-    changed: Set<string>,
-  ): Promise<void> {
-    const local = this.parts.local;
-    try {
-      await within(landed, WITHIN_MS);
-    } catch {
-      db.close();
-      this.starting = null;
-      // What waited for the database is answered as a page without one answers: kept if journaled.
-      this.settle(Infinity, this.journal.kept ? undefined : new Error('localStorage refused it'));
-      return;
-    }
+  /** The database in use: the page holds its lock while it has it, and reads what it heard. */
+  private opened(db: IDBDatabase): void {
     this.db = db;
-    this.starting = null;
+    const release = this.journal.hold(this.parts.locks, () => (this.locked = true));
     // A newer version of the app, in another tab, may need to upgrade the database: this page
     // steps aside rather than block it, and journals on for the next start.
     db.onversionchange = () => {
       db.close();
       this.db = null;
+      release();
     };
-    this.announce(changed);
     // Without persistence the browser may clear the origin's storage when the disk runs short;
     // the app works the same either way, so the answer (or a browser without it) is not needed.
     Promise.resolve()
       .then(() => navigator.storage?.persist?.())
       .catch(() => {});
-    this.send();
     this.read();
-    // Applied now; a journal its page was still writing after all stays.
-    for (const page of await gone) {
-      const text = journals.get(page)?.text;
-      if (local.getItem(JOURNAL + page) === text) put(local, JOURNAL + page, null);
-    }
   }
 
   noted(change: Change): void {
@@ -186,12 +169,11 @@ class BrowserStorage implements StorageBackend {
   commit(changes: readonly Change[]): Promise<void>[] {
     const refused = this.refused;
     this.refused = false;
-    const landing =
-      this.db || this.starting
-        ? this.landingOf(this.journal.last)
-        : refused
-          ? Promise.reject(new Error('localStorage refused the change'))
-          : Promise.resolve();
+    const landing = this.db
+      ? this.landingOf(this.journal.last)
+      : refused
+        ? Promise.reject(new Error('localStorage refused the change'))
+        : Promise.resolve();
     this.send();
     return changes.map(() => landing);
   }
@@ -208,10 +190,11 @@ class BrowserStorage implements StorageBackend {
 
   /** Answers the commits up to `n`: landed, or failed with `error`. */
   private settle(n: number, error?: unknown, failed = (w: Waiter) => w.through <= n): void {
-    const done = this.waiters.filter(failed);
-    this.waiters = this.waiters.filter((w) => !failed(w));
-    for (const w of done)
-      if (error === undefined) w.resolve();
+    const waiters = this.waiters;
+    this.waiters = [];
+    for (const w of waiters)
+      if (!failed(w)) this.waiters.push(w);
+      else if (error === undefined) w.resolve();
       else w.reject(error);
   }
 
@@ -229,6 +212,7 @@ class BrowserStorage implements StorageBackend {
       const attempt = this.sending;
       if (attempt && now - attempt.since >= this.lostAfterMs) {
         this.lostAfterMs = Math.min(this.lostAfterMs * 2, RETRY_AT_MOST_MS);
+        this.known = false;
         this.sendAgain(attempt, 0);
       }
       this.journal.tidy();
@@ -240,14 +224,15 @@ class BrowserStorage implements StorageBackend {
   private send(): void {
     const { db, journal } = this;
     if (!db || this.sending || journal.last <= journal.through) return;
-    const entries = [...journal.pending];
+    const entries = journal.pending.filter((e) => e.n > journal.through);
     const through = journal.last;
-    const attempt = (this.sending = { since: Date.now() });
+    const attempt = (this.sending = { since: Date.now(), locked: this.locked });
     this.guard();
-    sendJournal(db, journal.page, entries).then(
+    sendJournal(db, journal.page, entries, this.known ? journal.through : undefined).then(
       () => {
         this.retryMs = RETRY_FIRST_MS;
         journal.landed(through);
+        if (this.sending === attempt) this.known = attempt.locked;
         this.settle(through);
         // Every key sent, whether this transaction or one taken for lost changed it.
         this.announce(entries.map((e) => e.change.key));
@@ -272,10 +257,9 @@ class BrowserStorage implements StorageBackend {
   }
 
   watch(listener: (change: ExternalChange) => void): () => void {
+    // The store watches once, for its life.
     this.listener = listener;
-    return () => {
-      if (this.listener === listener) this.listener = null;
-    };
+    return () => void (this.listener = null);
   }
 
   /**
@@ -288,9 +272,9 @@ class BrowserStorage implements StorageBackend {
     return this.entriesOf(page).flatMap((e) => beyond(e, held(e.change.key)) ?? []);
   }
 
-  private entriesOf(page: string): readonly Entry[] {
+  private entriesOf(page: string) {
     if (page === this.journal.page) return this.journal.pending;
-    return readEntries(this.parts.local.getItem(JOURNAL + page));
+    return journalsIn(this.parts.local).get(page)?.entries ?? [];
   }
 
   private listen(): void {
@@ -335,55 +319,41 @@ class BrowserStorage implements StorageBackend {
     // Every journal's number is read; this page's own changes not in the database yet go on top
     // as they stand once the answer is in (more may have been made while it was on its way), and
     // so do those of the drawing's journal if the take-over came meanwhile: without them, the
-    // answer would take the count back by the taps not landed yet. A journal whose number this
-    // read did not ask for is read again.
-    const asked = [this.journal.page, ...this.followed, ...journalsIn(this.parts.local).keys()];
-    const pages = [...new Set(asked)];
-    let failed = false;
+    // answer would take the count back by the taps not landed yet. A journal not in localStorage
+    // yet has its number taken as 0: all it holds was sent after this read, which comes first.
+    const pages = [...new Set([this.journal.page, ...journalsIn(this.parts.local).keys()])];
+    let retry = 0;
     within(readKeys(db, keys, pages), WITHIN_MS)
-      .then(({ values, applied }) => {
-        const mine = [this.journal.page, ...this.followed];
-        if (!mine.every((p) => pages.includes(p))) {
-          for (const k of keys) heard.add(k);
-          return;
-        }
-        const at = new Map(applied);
+      .then((held) => {
+        const at = new Map(held.applied);
         for (const key of keys) this.readAt.set(key, at);
-        applyJournals(
-          { values, applied },
-          mine.map((p) => [p, this.entriesOf(p)]),
+        const mine = [this.journal.page, ...this.followed].map(
+          (p) => [p, this.entriesOf(p)] as const,
         );
+        applyJournals(held, mine);
         for (const key of keys) {
-          const v = values.get(key) ?? null;
+          const v = held.values.get(key) ?? null;
           if (v !== null && typeof v !== 'string') continue;
           put(this.parts.local, key, v);
           this.listener?.({ key, raw: v });
         }
       })
       .catch(() => {
-        failed = true;
+        retry = RETRY_FIRST_MS;
         for (const k of keys) heard.add(k);
       })
-      .finally(() => {
-        this.reading = false;
-        if (failed) setTimeout(() => this.read(), RETRY_FIRST_MS);
-        else this.read();
-      });
+      .finally(() => setTimeout(() => ((this.reading = false), this.read()), retry));
   }
 }
 
 /** The store's backend over these parts; `journal.page` names the page's journal. */
-export function browserStorage(
-  parts: BrowserParts,
-  { beforeApp = false }: { beforeApp?: boolean } = {},
-): StorageBackend & { readonly journal: { readonly page: string } } {
-  return new BrowserStorage(parts, beforeApp);
-}
+export const browserStorage = (parts: BrowserParts, { beforeApp = false } = {}) =>
+  new BrowserStorage(parts, beforeApp);
 
 /** What this page's browser offers. Touching localStorage first fails a page denied its storage. */
 export function pageParts(): BrowserParts {
   const local = window.localStorage;
-  local.getItem(JOURNAL);
+  local.getItem(STORAGE_NAMESPACE);
   let databases: IDBFactory | undefined;
   try {
     databases = globalThis.indexedDB ?? undefined;
@@ -398,9 +368,7 @@ export function pageParts(): BrowserParts {
   };
 }
 
-export function platformStorage(): StorageBackend {
-  return browserStorage(pageParts());
-}
+export const platformStorage = (): StorageBackend => browserStorage(pageParts());
 
 // Android's exports, with Android's types: where this file parts from them, the type check fails.
 ({ platformStorage }) satisfies typeof Android;

@@ -47,9 +47,9 @@ export async function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
 /** What the database holds of ours: values as they are (a foreign script may put any type there). */
 export type Held = { readonly values: Map<string, unknown>; readonly applied: Map<string, number> };
 
-type Record = { readonly n: number; readonly at: number };
-
-const recordOf = (v: unknown): Partial<Record> => (typeof v === 'object' && v !== null ? v : {});
+/** A page's record: the number of its last change applied, and when. */
+const recordOf = (v: unknown): { n?: number; at?: number } =>
+  typeof v === 'object' && v !== null ? v : {};
 
 /**
  * Applies each page's entries beyond the number recorded for it, in their order, to `held`;
@@ -130,16 +130,6 @@ function begin<T>(
   });
 }
 
-/** One transaction over the table (as `begin`), answered once it has landed. */
-function run<T>(
-  db: IDBDatabase,
-  mode: IDBTransactionMode,
-  ask: Reads,
-  work: (read: unknown[], table: IDBObjectStore) => T,
-): Promise<T> {
-  return begin(db, mode, ask, work).then(({ result, landed }) => landed.then(() => result));
-}
-
 /** The reads of the values of `keys` and the records of `pages`, and what they answer. */
 const readSome = (keys: readonly string[], pages: readonly string[]) => ({
   ask: (table: IDBObjectStore) =>
@@ -161,28 +151,36 @@ function write(table: IDBObjectStore, held: Held, changed: ReturnType<typeof app
 }
 
 /**
- * Sends a page's journal: one transaction reads the page's record and the keys its entries
- * change, and applies the entries beyond the record.
+ * Sends a page's journal: one transaction reads the keys its entries change and, unless the page
+ * knows it (`record`), the page's record, and applies the entries beyond the record.
  */
-export function sendJournal(db: IDBDatabase, page: string, entries: readonly Entry[]) {
-  const { ask, held } = readSome([...new Set(entries.map((e) => e.change.key))], [page]);
-  return run(db, 'readwrite', ask, (read, table) => {
+export function sendJournal(
+  db: IDBDatabase,
+  page: string,
+  entries: readonly Entry[],
+  record?: number,
+) {
+  const keys = [...new Set(entries.map((e) => e.change.key))];
+  const { ask, held } = readSome(keys, record === undefined ? [page] : []);
+  return begin(db, 'readwrite', ask, (read, table) => {
     const there = held(read);
+    if (record !== undefined) there.applied.set(page, record);
     write(table, there, applyJournals(there, [[page, entries]]));
-  });
+  }).then((begun) => begun.landed);
 }
 
 /** What the database holds under `keys`, and how far it has applied each of `pages`' journals. */
 export function readKeys(db: IDBDatabase, keys: readonly string[], pages: readonly string[]) {
   const { ask, held } = readSome(keys, pages);
-  return run(db, 'readonly', ask, held);
+  return begin(db, 'readonly', ask, held).then((begun) => begun.result);
 }
 
 /**
- * What a start takes, in one transaction: every page's journaled changes not yet applied (the
- * record tells which), applied and recorded. A database that holds nothing of ours yet (a first
- * start, or one after an older version kept everything in localStorage) takes localStorage's
- * values as they are instead, whose copy already holds every journaled change.
+ * What a start takes, in one transaction: the journaled changes of the pages `gone` not yet
+ * applied (the record tells which), applied and recorded; a live page sends its own. A database
+ * that holds nothing of ours yet (a first start, or one after an older version kept everything in
+ * localStorage) takes localStorage's values as they are instead, whose copy already holds every
+ * journaled change, and records every journal as applied.
  *
  * Answered once the reads are in, before the writes have landed: what it answers is what the
  * database holds once `landed` settles well. If they do not land, the database is as it was and
@@ -192,7 +190,8 @@ export function readKeys(db: IDBDatabase, keys: readonly string[], pages: readon
 export function startFrom(
   db: IDBDatabase,
   local: Map<string, string>,
-  journals: Map<string, readonly Entry[]>,
+  journals: Map<string, { readonly entries: readonly Entry[] }>,
+  gone: Set<string>,
 ): Promise<Begun<{ held: Held; changed: Set<string> }>> {
   const ask = (table: IDBObjectStore) => [table.getAllKeys(), table.getAll()];
   return begin(db, 'readwrite', ask, ([keys, values], table) => {
@@ -212,10 +211,14 @@ export function startFrom(
     let changed;
     if (held.values.size === 0 && held.applied.size === 0) {
       for (const [k, v] of local) held.values.set(k, v);
-      for (const [page, entries] of journals) held.applied.set(page, entries.at(-1)?.n ?? 0);
+      for (const [page, j] of journals) held.applied.set(page, j.entries.at(-1)?.n ?? 0);
       changed = { keys: new Set(local.keys()), pages: new Set(journals.keys()) };
     } else {
-      changed = applyJournals(held, journals);
+      const of = [...journals].filter(([page]) => gone.has(page));
+      changed = applyJournals(
+        held,
+        of.map(([page, j]) => [page, j.entries]),
+      );
     }
     write(table, held, changed);
     for (const k of stale) table.delete(k);

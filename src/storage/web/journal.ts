@@ -9,43 +9,45 @@ import type { Change } from '../change';
  * Outside the "tolvani:" namespace, as the store's other bookkeeping is.
  */
 export const JOURNAL = 'tolvani.journal.';
-/** Held by each page for its life: a page whose lock is free is gone. */
+/**
+ * Held by each page while it sends its journal itself, from its start's landing: a page whose lock
+ * is free is gone, or has no database to send it to, and the next start applies its journal.
+ */
 const PAGE_LOCK = 'tolvani.page.';
 /** How long a start waits for the browser to say which pages are alive. */
 const LOCKS_ANSWER_WITHIN_MS = 500;
 
 /**
- * The changes numbered `from` to `n` (`from` absent: `n` alone), each the same `change`: a burst
- * of taps on one count is one entry, so a journal tapped faster than its database answers stays
- * one entry long, and each of its numbers still applies once.
+ * The changes numbered `from` to `n`, each the same `change`: a burst of taps on one count is one
+ * entry, so a journal tapped faster than its database answers stays one entry long, and each of
+ * its numbers still applies once.
  */
-export type Entry = { readonly n: number; readonly from?: number; readonly change: Change };
+export type Entry = { readonly n: number; readonly from: number; readonly change: Change };
 
 /** What the numbers of `entry` beyond `applied` change together; null: nothing is beyond. */
-export function beyond({ n, from = n, change }: Entry, applied: number): Change | null {
+export function beyond({ n, from, change }: Entry, applied: number): Change | null {
   const times = n - Math.max(applied, from - 1);
   if (times <= 0) return null;
   return times > 1 && change.kind === 'add' ? { ...change, by: change.by * BigInt(times) } : change;
 }
 
-const entry = (n: number, from: number, change: Change): Entry =>
-  from < n ? { n, from, change } : { n, change };
-
-/** An entry as JSON holds it (a count's addition in decimal), or null for anything else. */
-function entryOf(v: { n?: unknown; from?: unknown; change?: Record<string, unknown> } | null) {
+/** An entry as JSON holds it (a count's addition in decimal; `from` absent: `n`), or null. */
+function entryOf(
+  v: { n?: unknown; from?: unknown; change?: Record<string, unknown> } | null,
+): Entry | null {
   const { kind, key, raw, by, ifStill } = v?.change ?? {};
   const { n, from = n } = v ?? {};
   if (typeof n !== 'number' || typeof from !== 'number' || typeof key !== 'string') return null;
   if (from > n || (from < n && kind !== 'add')) return null;
-  if (kind === 'remove') return entry(n, from, { kind, key });
+  if (kind === 'remove') return { n, from, change: { kind, key } };
   if (typeof raw !== 'string') return null;
   if (kind === 'add' && typeof by === 'string' && /^-?[0-9]{1,20}$/.test(by)) {
-    return entry(n, from, { kind, key, raw, by: BigInt(by) });
+    return { n, from, change: { kind, key, raw, by: BigInt(by) } };
   }
   if (kind !== 'set') return null;
-  if (ifStill === undefined) return entry(n, n, { kind, key, raw });
+  if (ifStill === undefined) return { n, from, change: { kind, key, raw } };
   return ifStill === null || typeof ifStill === 'string'
-    ? entry(n, n, { kind, key, raw, ifStill })
+    ? { n, from, change: { kind, key, raw, ifStill } }
     : null;
 }
 
@@ -70,12 +72,12 @@ export function textsUnder(local: Storage, prefix: string): Map<string, string> 
   return out;
 }
 
-/** Every page's journal that localStorage holds, by page, with the text it was read from. */
+/** Every page's journal that localStorage holds, by page, with its key and the text read. */
 export const journalsIn = (local: Storage) =>
   new Map(
     [...textsUnder(local, JOURNAL)].map(([key, text]) => [
       key.slice(JOURNAL.length),
-      { text, entries: readEntries(text) },
+      { key, text, entries: readEntries(text) },
     ]),
   );
 
@@ -107,12 +109,29 @@ export class Journal {
   /** Whether localStorage holds this journal (or may: a removal it refused). */
   private written = false;
 
-  /** `keepsLanded`: entries stay after they land, until the page goes. */
+  /** `keepsLanded`: entries stay after they land, until the page goes. A new id for each page. */
   constructor(
     private readonly local: Storage,
-    readonly page: string,
     private readonly keepsLanded = false,
+    readonly page = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`,
   ) {}
+
+  /** Takes the page's lock, and calls `granted` once it holds it; answers what lets it go. */
+  hold(locks: LockManager | undefined, granted: () => void): () => void {
+    let release: (() => void) | undefined;
+    let released = false;
+    try {
+      const held = () =>
+        released ? undefined : (granted(), new Promise<void>((r) => (release = r)));
+      void locks?.request(PAGE_LOCK + this.page, held).catch(() => {});
+    } catch {
+      // Without locks, the page is taken for gone: the others apply its journal at their start.
+    }
+    return () => {
+      released = true;
+      release?.();
+    };
+  }
 
   add(change: Change): void {
     const n = ++this.last;
@@ -120,19 +139,17 @@ export class Journal {
     const t = tail?.change;
     const again =
       t?.kind === 'add' && change.kind === 'add' && t.key === change.key && t.by === change.by;
-    if (tail && again) this.replace(this.entries.length - 1, entry(n, tail.from ?? tail.n, change));
-    else this.replace(this.entries.length, { n, change });
+    if (tail && again) this.replace(this.entries.length - 1, { n, from: tail.from, change });
+    else this.replace(this.entries.length, { n, from: n, change });
     this.save();
   }
 
-  /** The entries not yet known to be in the database, in their order. */
+  /**
+   * The entries not yet known to be in the database, in their order; one that keeps what landed
+   * gives those too, which a transaction finds applied already.
+   */
   get pending(): readonly Entry[] {
-    const through = this.through;
-    if (!this.keepsLanded) return this.entries;
-    return this.entries.flatMap((e) => {
-      if (e.n <= through) return [];
-      return (e.from ?? e.n) > through ? [e] : [entry(e.n, through + 1, e.change)];
-    });
+    return this.entries;
   }
 
   /** Every entry up to `n` is in the database. */
@@ -140,15 +157,11 @@ export class Journal {
     if (n <= this.through) return;
     this.through = n;
     if (this.keepsLanded) return;
-    const after = this.entries.findIndex((e) => e.n > n);
-    const count = after < 0 ? this.entries.length : after;
-    this.entries.splice(0, count);
-    this.texts.splice(0, count);
-    const first = this.entries[0];
-    if (first && (first.from ?? first.n) <= n) this.replace(0, entry(first.n, n + 1, first.change));
-    // A journal emptied is removed a moment later (`tidy`), unless a next change writes it first:
-    // what it still holds has landed, which the database's record says to whoever reads it.
-    if (first) this.save();
+    // Left in localStorage until the next change writes the journal over, or a moment later once
+    // emptied (`tidy`): what landed, the database's record says to whoever reads it.
+    const count = this.entries.findIndex((e) => e.n > n);
+    this.entries.splice(0, count < 0 ? this.entries.length : count);
+    this.texts.splice(0, count < 0 ? this.texts.length : count);
   }
 
   /** Whether localStorage still holds entries that have all landed. */
@@ -176,22 +189,14 @@ export class Journal {
   }
 }
 
-export const newPageId = (): string =>
-  `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`;
-
-/** Takes the page's lock for as long as the page lives. */
-export function holdPageLock(locks: LockManager | undefined, page: string): void {
-  try {
-    void locks?.request(PAGE_LOCK + page, () => new Promise<never>(() => {})).catch(() => {});
-  } catch {
-    // Without locks, other pages never take this page's journal out of localStorage.
-  }
-}
-
-/** Of `pages`, those whose page is gone: none where the browser cannot tell in time. */
+/**
+ * Of `pages`, those whose lock is free: none where the browser cannot tell in time, and all where
+ * it has no locks, where no page holds one either.
+ */
 export async function gonePages(locks: LockManager | undefined, pages: Iterable<string>) {
+  if (!locks) return new Set(pages);
   try {
-    const state = await within(locks?.query() ?? Promise.reject(), LOCKS_ANSWER_WITHIN_MS);
+    const state = await within(locks.query(), LOCKS_ANSWER_WITHIN_MS);
     const alive = new Set([...(state.held ?? []), ...(state.pending ?? [])].map((l) => l.name));
     return new Set([...pages].filter((p) => !alive.has(PAGE_LOCK + p)));
   } catch {
