@@ -49,6 +49,6 @@ function addCompileHint(dir) {
   }
 }
 
-module.exports = { addCompileHint, startBundles };
+module.exports = { HINT, addCompileHint, startBundles };
 
 if (require.main === module) addCompileHint(process.argv[2] ?? 'dist');

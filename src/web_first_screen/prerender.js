@@ -15,6 +15,7 @@ const { minify } = require('terser');
 const ts = require('typescript');
 
 const { findChromium } = require('../../scripts/chromium.js');
+const { HINT } = require('../../scripts/compile_hint.js');
 const { serve } = require('../../scripts/serve.js');
 
 const BOOT_ENTRY = join(__dirname, 'boot.ts');
@@ -59,7 +60,16 @@ async function buildBoot(root) {
   const bundle = await rollup({ input: BOOT_ENTRY, plugins: [resolveTs] });
   const { output } = await bundle.generate({ format: 'iife' });
   await bundle.close();
-  const { code } = await minify(output[0].code, { ecma: 2020, module: false, toplevel: true });
+  const { code: minified } = await minify(output[0].code, {
+    ecma: 2020,
+    module: false,
+    toplevel: true,
+  });
+  // Nearly all of its functions run before the first paint or soon after (the store's load, the
+  // drawing's show, its taps' journal and sending): with V8's compile hint, as the start-up bundle
+  // has (scripts/compile_hint.js), they are compiled on the streaming thread as the file arrives,
+  // not one by one on the main thread as each is first called.
+  const code = HINT + minified;
   const name = `boot-${createHash('md5').update(code).digest('hex')}.js`;
   writeFileSync(join(root, name), code);
   return `/${name}`;
