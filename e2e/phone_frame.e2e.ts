@@ -50,6 +50,30 @@ test.each(LANGS)(
   },
 );
 
+test('as the phone turns, the counter screen moves to the new safe area', async () => {
+  const { context, page } = await openApp(h, { prefs: { lang: 'text:en' }, safeArea: NOTCHED });
+  const { width, height } = page.viewportSize()!;
+  expect((await box(page, 'appTitle')).top).toBeGreaterThanOrEqual(NOTCHED.top);
+  // Turned on its side: the notch at the left, the gesture bar lower and shorter.
+  const turned: Insets = { top: 0, right: 0, bottom: 21, left: 44 };
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: turned });
+  await page.waitForFunction(
+    ([id, left]) => {
+      const el = document.querySelector(`[data-testid="${id}"]`);
+      return el !== null && el.getBoundingClientRect().left >= left;
+    },
+    ['adhkarButton', turned.left] as const,
+  );
+  const title = await box(page, 'appTitle');
+  const adhkar = await box(page, 'adhkarButton');
+  expect(title.top).toBeLessThan(NOTCHED.top);
+  expect(adhkar.left).toBeGreaterThanOrEqual(turned.left);
+  expect(adhkar.right).toBeLessThanOrEqual(width);
+  expect(adhkar.bottom).toBeLessThanOrEqual(height - turned.bottom);
+  expect(height - turned.bottom - adhkar.bottom).toBeLessThan(NOTCHED.bottom - turned.bottom);
+});
+
 test('the web status bar takes the colour of the top bar of the page in front', async () => {
   const { page } = await openApp(h, { time: new Date(2026, 0, 1, 10, 0) });
   const counterBar = await themeColour(page);

@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { startTransition, useEffect, useState } from 'react';
-import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import type { Metrics } from 'react-native-safe-area-context';
 
 import { systemClock } from './clock';
 import { appLang } from './l10n';
@@ -14,7 +14,7 @@ import { deviceVibrator } from './platform/device_vibrator';
 import { DirectionRoot, pageDirection, setUpDirection } from './platform/direction';
 import { loadFonts } from './platform/font_loading';
 import { registerOffline } from './platform/offline';
-import { windowMetrics } from './platform/window_metrics';
+import { SafeAreaRoot } from './platform/safe_area';
 import { useStyleRulesApplied } from './platform/style_rules';
 import { PageNavigator, createPageStackRef, type PageComponents } from './state/page_navigator';
 import { platformStorage } from './storage/backend';
@@ -40,7 +40,7 @@ const navigation = createPageStackRef();
 
 /**
  * The app root: theme, reading direction and the page stack, all following `appLang`. `metrics`
- * are the window's size and safe-area insets as the platform knows them before the first frame.
+ * are the window's size and safe-area insets to start from; by default the platform's own.
  */
 export function ZikrApp({
   services,
@@ -53,13 +53,12 @@ export function ZikrApp({
   useStyleRulesApplied();
   const { dir } = pageDirection();
 
-  const [initialMetrics] = useState(() => (metrics === undefined ? windowMetrics() : metrics));
   const [history] = useState(() => syncBrowserHistory(navigation));
   useEffect(() => history.dispose, [history]);
 
   return (
     <ServicesContext.Provider value={services}>
-      <SafeAreaProvider initialMetrics={initialMetrics}>
+      <SafeAreaRoot metrics={metrics}>
         <DirectionRoot>
           <PageNavigator
             pages={pages}
@@ -68,7 +67,7 @@ export function ZikrApp({
             direction={dir}
           />
         </DirectionRoot>
-      </SafeAreaProvider>
+      </SafeAreaRoot>
     </ServicesContext.Provider>
   );
 }

@@ -63,19 +63,24 @@ describe('what a tap redraws in the browser', () => {
     }
   });
 
-  test('a chip taking or losing the focus redraws nothing that it shows', async () => {
+  test('a chip pressed, let go, or taking or losing the focus redraws nothing', async () => {
     await showCounter();
     const chip = screen.getByTestId('type_Alhamdulillah');
-    for (const move of [() => chip.focus(), () => chip.blur()]) {
+    const moves = [
+      () => fireEvent.pointerDown(chip, { pointerId: 1 }),
+      () => fireEvent.pointerUp(chip, { pointerId: 1 }),
+      () => chip.focus(),
+      () => chip.blur(),
+    ];
+    const pressed: boolean[] = [];
+    for (const move of moves) {
       markDrawn();
       act(move);
-      const inChip = drawnSince().filter((d) => insideTestID(d.fiber, 'type_Alhamdulillah'));
-      // The control itself follows its focus; the chip it draws has nothing to show of it.
-      expect(inChip.length).toBeGreaterThan(0);
-      expect(
-        inChip.map((d) => d.name).filter((name) => name !== 'Pressable' && name !== 'View'),
-      ).toEqual([]);
+      pressed.push(chip.hasAttribute('data-pressed'));
+      expect(drawnSince().filter((d) => insideTestID(d.fiber, 'type_Alhamdulillah'))).toEqual([]);
     }
+    // Its pressed look is the element's own, from the finger going down until it comes up.
+    expect(pressed).toEqual([true, false, false, false]);
   });
 
   test('choosing a phrase redraws the two chips that change and the heading, not the page', async () => {

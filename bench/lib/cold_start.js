@@ -205,7 +205,8 @@ function watchStart({ expect, input, drawingId, marker, parts, keyed, waitMs }) 
     const checked = own(input.checked);
     return Boolean(checked) && checked.getAttribute('aria-checked') === 'true';
   };
-  // Checked once a frame, before it is drawn; the count is followed from the first paint on.
+  // Checked before a frame is drawn (below, which frames); the count is followed from the first
+  // paint on.
   let last = null;
   let wholeSeen = false;
   let goneSeen = false;
@@ -244,8 +245,31 @@ function watchStart({ expect, input, drawingId, marker, parts, keyed, waitMs }) 
         mark('taken');
       }
     }
-    requestAnimationFrame(frame);
+    if (last === null || framesToCheck > 0) {
+      framesToCheck = Math.max(0, framesToCheck - 1);
+      requestAnimationFrame(frame);
+    } else {
+      asked = false;
+    }
   };
+  // Until the first paint, every frame is checked. From then on only the frame after a change to
+  // the document, and the one after it, are: everything watched from there (the count, the
+  // drawing going, the app's own controls, a chip checked) changes the document. A watch that
+  // asks for every frame has the browser run one, about every 16 ms, that nothing else asked for:
+  // between the tasks of a page that yields (the app's start-up steps, React's transition), not
+  // inside the one long task of a page that does not (the floor page). In traces of five returning
+  // loads of one build, the app's paint → own controls took 316–355 ms watched every frame and
+  // 247–284 ms watched on changes.
+  let framesToCheck = 0;
+  let asked = true;
+  new MutationObserver(() => {
+    if (last === null) return;
+    framesToCheck = 1;
+    if (!asked) {
+      asked = true;
+      requestAnimationFrame(frame);
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
   requestAnimationFrame(frame);
 }
 

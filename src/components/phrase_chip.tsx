@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { isAr } from '../l10n';
 import { Decorative, radioKeys } from '../platform/a11y_dom';
@@ -10,7 +10,7 @@ import { colors } from '../design/colors';
 import { seedScheme as scheme } from '../design/seed_scheme';
 import { minTouch } from '../design/sizes';
 import { typeScale } from '../design/type_scale';
-import { stateLayer, veilOpacity } from './press_layer';
+import { PlainRadio, RadioVeil } from '../platform/plain_button';
 
 /**
  * One phrase of the counter screen. Memoised: a tap on the count button changes no chip's
@@ -47,16 +47,15 @@ export const PhraseChip = memo(function PhraseChip({
     // The chip is drawn 32 high; the control around it is the full touch target and the one
     // stop for the keyboard and screen readers, a radio button of the phrase group. The group is
     // one stop of the Tab key, at the chosen phrase; the arrows move within it.
-    <Pressable
+    <PlainRadio
       testID={`type_${phraseKey}`}
-      role="radio"
-      aria-checked={selected}
-      aria-label={label}
+      label={label}
+      checked={selected}
       onPress={onPress}
-      {...radioKeys(onPress, { tabStop: selected, rtl })}
+      keys={radioKeys(onPress, { tabStop: selected, rtl })}
       style={maxWidth !== undefined ? [styles.target, { maxWidth }] : styles.target}
     >
-      {(state) => (
+      {(veil) => (
         <ChipFace
           phraseKey={phraseKey}
           label={label}
@@ -65,10 +64,10 @@ export const PhraseChip = memo(function PhraseChip({
           maxLines={maxLines}
           selected={selected}
           count={count}
-          veil={veilOpacity(state)}
+          veil={veil}
         />
       )}
-    </Pressable>
+    </PlainRadio>
   );
 });
 
@@ -103,7 +102,7 @@ const ChipFace = memo(function ChipFace({
     // The radio button is named by the label; the drawing only shows it.
     <Decorative>
       <View style={[styles.chip, selected ? styles.selectedChip : null]}>
-        {stateLayer(veil, ink)}
+        <RadioVeil opacity={veil} color={ink} />
         {badge ? (
           <View style={styles.badge} testID={`badge_${phraseKey}`}>
             <Text style={[typeScale(isAr()).body, styles.badgeText]}>{count.toString()}</Text>

@@ -1,4 +1,7 @@
-import { StyleSheet, View, type PressableStateCallbackType } from 'react-native';
+import type { PressableStateCallbackType } from 'react-native';
+
+import { veilFor } from '../design/state_layer';
+import { Veil } from '../platform/veil';
 
 // react-native-web tells a Pressable's children whether the pointer is over it too.
 type PressState = PressableStateCallbackType & { hovered?: boolean };
@@ -13,16 +16,10 @@ export function pressedLayer(state: PressState, colour: string) {
 
 /** The state layer's opacity for a control's press state: 0 at rest. */
 export function veilOpacity(state: PressState): number {
-  return state.pressed ? 0.12 : state.hovered ? 0.08 : 0;
+  return veilFor(state);
 }
 
 /** The state layer at `opacity` (0 draws nothing), for a control that draws it apart. */
 export function stateLayer(opacity: number, colour: string) {
-  if (opacity === 0) return null;
-  return (
-    <View
-      pointerEvents="none"
-      style={[StyleSheet.absoluteFill, { backgroundColor: colour, opacity }]}
-    />
-  );
+  return <Veil opacity={opacity} color={colour} />;
 }

@@ -1,5 +1,13 @@
 import type { ReactNode } from 'react';
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  type PressableStateCallbackType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { veilFor } from '../design/state_layer';
+import { Veil } from './veil';
 
 export type PlainButtonProps = {
   testID: string;
@@ -35,4 +43,50 @@ export function PlainButton({
       {children}
     </Pressable>
   );
+}
+
+// react-native-web tells a Pressable's children whether the pointer is over it too.
+type PressState = PressableStateCallbackType & { hovered?: boolean };
+
+export type PlainRadioProps = {
+  testID: string;
+  /** The radio button's name for screen readers. */
+  label: string;
+  checked: boolean;
+  onPress: () => void;
+  /** Its stop for the Tab key and its keys within the group (`radioKeys` of a11y_dom). */
+  keys: object;
+  style: StyleProp<ViewStyle>;
+  /** What it shows, given the state layer's opacity for how it is pressed (0 at rest). */
+  children: (veil: number) => ReactNode;
+};
+
+/** One radio button of a group: here Pressable, whose state gives the state layer's opacity. */
+export function PlainRadio({
+  testID,
+  label,
+  checked,
+  onPress,
+  keys,
+  style,
+  children,
+}: PlainRadioProps) {
+  return (
+    <Pressable
+      testID={testID}
+      role="radio"
+      aria-checked={checked}
+      aria-label={label}
+      onPress={onPress}
+      {...keys}
+      style={style}
+    >
+      {(state: PressState) => children(veilFor(state))}
+    </Pressable>
+  );
+}
+
+/** The radio button's state layer, at the opacity its press gave. */
+export function RadioVeil({ opacity, color }: { opacity: number; color: string }) {
+  return <Veil opacity={opacity} color={color} />;
 }

@@ -3,6 +3,7 @@ import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 
 import type * as Android from './plain_button';
 import { noTextSelection } from './platform_styles';
+import { veilOpacity as VEIL_OPACITY } from '../design/state_layer';
 
 const PRESSED = 'data-pressed';
 // The pressed backgrounds that have a rule in the page's style sheet.
@@ -70,6 +71,100 @@ export function PlainButton({
     >
       {children}
     </View>
+  );
+}
+
+const VEIL = 'data-veil';
+let veilsRuled = false;
+
+// The state layer follows the control's own state in the page's style sheet: pressed (the same
+// mark as a button's, or a key held), or, where there is a pointer that hovers, under it.
+function ruleVeils(): void {
+  if (veilsRuled) return;
+  veilsRuled = true;
+  const sheet = document.createElement('style');
+  const veil = `[${VEIL}]`;
+  sheet.textContent =
+    `@media (hover:hover){${KEEPER}:hover ${veil}{opacity:${VEIL_OPACITY.hovered}}}` +
+    `${KEEPER}[${PRESSED}] ${veil},${KEEPER}:active ${veil}{opacity:${VEIL_OPACITY.pressed}}`;
+  document.head.appendChild(sheet);
+}
+
+/**
+ * One radio button of a group, taken as the plain button is: its taps at the window, its press
+ * from its click, its pressed look from its pointer events, so that a tap redraws nothing but
+ * what choosing it changes (Pressable redraws itself as the finger goes down, again as it comes
+ * up, and as it takes the focus, with React and react-native-web looking through the page for
+ * listeners at each of the tap's dozen events). Its state layer is drawn once and shown by the
+ * style sheet; Enter presses it, as it presses a button, and the group's keys are its own.
+ */
+export function PlainRadio({
+  testID,
+  label,
+  checked,
+  onPress,
+  keys,
+  style,
+  children,
+}: Android.PlainRadioProps) {
+  const ref = useRef<View>(null);
+  const onPressRef = useRef(onPress);
+  useInsertionEffect(ruleVeils, []);
+  useLayoutEffect(() => {
+    onPressRef.current = onPress;
+  }, [onPress]);
+  useLayoutEffect(() => {
+    const el = ref.current as unknown as HTMLElement | null;
+    if (!el) return;
+    const radio: TapHandlers = {
+      down: () => el.setAttribute(PRESSED, ''),
+      up: () => el.removeAttribute(PRESSED),
+      press: () => onPressRef.current(),
+    };
+    keepTaps(el, radio);
+    return () => {
+      buttons.delete(el);
+      el.removeAttribute(KEEPS_TAPS);
+      radio.up();
+    };
+  }, []);
+  const group = keys as { tabIndex?: number; onKeyDown?: (e: KeyboardEvent) => void };
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key === 'Enter' && !e.repeat) {
+      e.preventDefault();
+      onPressRef.current();
+      return;
+    }
+    group.onKeyDown?.(e);
+  };
+  const web = { tabIndex: group.tabIndex, onKeyDown } as unknown as ViewProps;
+  return (
+    <View
+      ref={ref}
+      testID={testID}
+      role="radio"
+      aria-checked={checked}
+      aria-label={label}
+      style={[style, styles.button]}
+      {...web}
+    >
+      {children(0)}
+    </View>
+  );
+}
+
+/**
+ * The radio button's state layer, drawn at rest and shown by the style sheet as the button is
+ * pressed or hovered (`opacity` is the other platform's; here it is always 0).
+ */
+export function RadioVeil({ color }: { opacity: number; color: string }) {
+  const web = { dataSet: { veil: '' } } as unknown as ViewProps;
+  return (
+    <View
+      pointerEvents="none"
+      style={[StyleSheet.absoluteFill, styles.veil, { backgroundColor: color }]}
+      {...web}
+    />
   );
 }
 
@@ -152,7 +247,8 @@ const styles = StyleSheet.create({
   // Pressable's own look for an enabled control: a pointer, and no double-tap zoom to wait for
   // between taps; and no word selected by a quick second tap.
   button: { cursor: 'pointer', touchAction: 'manipulation', ...noTextSelection } as ViewStyle,
+  veil: { opacity: 0 },
 });
 
 // Android's exports, with Android's types: where this file parts from them, the type check fails.
-({ PlainButton }) satisfies typeof Android;
+({ PlainButton, PlainRadio, RadioVeil }) satisfies typeof Android;
