@@ -73,3 +73,51 @@ test.each(['touch', 'mouse'])(
     await context.close();
   },
 );
+
+/** The opacity of a chip's state layer as the browser draws it; null where it has none. */
+const chipVeil = (page: Page, id: string) =>
+  page.getByTestId(id).evaluate((el) => {
+    const veil = el.querySelector('[data-veil]');
+    return veil ? Number(getComputedStyle(veil).opacity) : null;
+  });
+
+test.each(['touch', 'mouse'])(
+  "a phrase chip shows Material's pressed veil while held (%s), none at rest, and is chosen on release",
+  async (input) => {
+    const { page, context } = await openApp(h, { prefs: { lang: 'text:en' } });
+    const id = 'type_Alhamdulillah';
+    const box = (await page.getByTestId(id).boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    expect(await chipVeil(page, id)).toBe(0);
+    const cdp = await context.newCDPSession(page);
+    if (input === 'touch') {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    } else {
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+    }
+    // Material 3's state layer for a pressed control: 12 % of its content's colour.
+    expect(await chipVeil(page, id)).toBeCloseTo(0.12, 5);
+    expect(await page.getByTestId(id).getAttribute('aria-checked')).toBe('false');
+    if (input === 'touch') {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    } else {
+      await page.mouse.up();
+    }
+    await page.locator(`[data-testid="${id}"][aria-checked="true"]`).waitFor();
+    if (input === 'touch') {
+      // A finger leaves nothing under the pointer: the veil is gone.
+      await page.waitForFunction(
+        (chip) =>
+          getComputedStyle(document.querySelector(`[data-testid="${chip}"] [data-veil]`) as Element)
+            .opacity === '0',
+        id,
+      );
+    } else {
+      // The mouse still over it: 8 %, the hovered veil.
+      expect(await chipVeil(page, id)).toBeCloseTo(0.08, 5);
+    }
+    await cdp.detach();
+    await context.close();
+  },
+);

@@ -45,15 +45,35 @@ class MemoryStorage implements Storage {
   }
 }
 
-/** Web Locks as a page sees them: a lock is held until its page is killed. */
+/** Web Locks as the pages of a profile see them: a lock is held until its work ends or its page is killed. */
 class FakeLocks {
-  readonly held = new Set<string>();
-  request(name: string, work: () => Promise<unknown> | undefined): Promise<unknown> {
-    this.held.add(name);
-    return Promise.resolve(work()).then(() => void this.held.delete(name));
+  /** Each lock held, by the page holding it. */
+  readonly held = new Map<string, object>();
+  private readonly waiting = new Map<string, (() => void)[]>();
+  request(page: object, name: string, work: () => Promise<unknown> | undefined): Promise<unknown> {
+    return new Promise((resolve) => {
+      const run = () => {
+        this.held.set(name, page);
+        const done = () => resolve(this.release(page, name));
+        Promise.resolve(work()).then(done, done);
+      };
+      if (!this.held.has(name)) run();
+      else this.waiting.set(name, [...(this.waiting.get(name) ?? []), run]);
+    });
+  }
+  /** Lets `name` go, if `page` holds it, to the next page waiting for it. */
+  release(page: object, name: string): void {
+    if (this.held.get(name) !== page) return;
+    this.held.delete(name);
+    this.waiting.get(name)?.shift()?.();
+  }
+  /** What a page killed held goes. */
+  releaseAll(page: object): void {
+    for (const [name, holder] of [...this.held]) if (holder === page) this.release(page, name);
   }
   query() {
-    return Promise.resolve({ held: [...this.held].map((name) => ({ name })), pending: [] });
+    const pending = [...this.waiting].flatMap(([name, w]) => w.map(() => ({ name })));
+    return Promise.resolve({ held: [...this.held.keys()].map((name) => ({ name })), pending });
   }
 }
 
@@ -172,6 +192,7 @@ async function openPage(
   options: { hears?: boolean; local?: MemoryStorage; faults?: Fault[] } = {},
 ): Promise<Page> {
   let dead = false;
+  const owner = {};
   // Given here, the first is the start's own transaction's.
   const faults: Fault[] = [...(options.faults ?? [])];
   const readsEnd: (() => void)[] = [];
@@ -195,7 +216,9 @@ async function openPage(
     // A page killed takes no lock any more, even where its start lands after.
     locks: {
       request: (name: string, work: () => Promise<unknown>) =>
-        dead ? new Promise(() => {}) : browser.locks.request(name, work),
+        dead
+          ? new Promise(() => {})
+          : browser.locks.request(owner, name, () => (dead ? undefined : work())),
       query: () => browser.locks.query(),
     } as unknown as LockManager,
   };
@@ -211,7 +234,7 @@ async function openPage(
     kill() {
       dead = true;
       for (const c of mine) c.close();
-      browser.locks.held.delete(`tolvani.page.${backend.journal.page}`);
+      browser.locks.releaseAll(owner);
     },
   };
 }
@@ -804,6 +827,21 @@ describe('pages that are gone', () => {
       jest.useRealTimers();
     }
   });
+});
+
+test('a page that goes after another has started: the other takes its journal once its lock is free, and applies it once', async () => {
+  const browser = newBrowser({ 'tolvani:count_SubhanAllah': 'int:5' });
+  const going = await openPage(browser);
+  going.faults.push('never ends');
+  void going.store.addInt('count_SubhanAllah', 1n).catch(() => {});
+  const open = await openPage(browser);
+  const other = await page(browser);
+  expect(open.store.readInt('count_SubhanAllah')).toBe(5n);
+  going.kill();
+  await until(() => journaled(browser.local).length === 0);
+  await until(() => open.store.readInt('count_SubhanAllah') === 6n);
+  await until(() => other.readInt('count_SubhanAllah') === 6n);
+  expect(await inDatabase(browser)).toEqual({ count_SubhanAllah: '6' });
 });
 
 describe('every change is applied exactly once', () => {

@@ -6,6 +6,7 @@ import { noTextSelection } from './platform_styles';
 import { veilOpacity as VEIL_OPACITY } from '../design/state_layer';
 
 const PRESSED = 'data-pressed';
+const HOVERED = 'data-hovered';
 // The pressed backgrounds that have a rule in the page's style sheet.
 const ruled = new Set<string>();
 
@@ -78,14 +79,14 @@ const VEIL = 'data-veil';
 let veilsRuled = false;
 
 // The state layer follows the control's own state in the page's style sheet: pressed (the same
-// mark as a button's, or a key held), or, where there is a pointer that hovers, under it.
+// mark as a button's, or a key held), or under the mouse.
 function ruleVeils(): void {
   if (veilsRuled) return;
   veilsRuled = true;
   const sheet = document.createElement('style');
   const veil = `[${VEIL}]`;
   sheet.textContent =
-    `@media (hover:hover){${KEEPER}:hover ${veil}{opacity:${VEIL_OPACITY.hovered}}}` +
+    `${KEEPER}[${HOVERED}] ${veil}{opacity:${VEIL_OPACITY.hovered}}` +
     `${KEEPER}[${PRESSED}] ${veil},${KEEPER}:active ${veil}{opacity:${VEIL_OPACITY.pressed}}`;
   document.head.appendChild(sheet);
 }
@@ -226,6 +227,10 @@ function route(e: Event): void {
   if (!button) return;
   e.stopPropagation();
   switch (e.type) {
+    case 'pointerover':
+      // A mouse over it, not a finger, which leaves nothing under the pointer once lifted.
+      if ((e as PointerEvent).pointerType === 'mouse') el.setAttribute(HOVERED, '');
+      break;
     case 'pointerdown':
       button.down();
       break;
@@ -235,7 +240,10 @@ function route(e: Event): void {
       break;
     case 'pointerleave':
       // It comes for each element the pointer leaves: a label inside the button is not the button.
-      if (target === el) button.up();
+      if (target === el) {
+        button.up();
+        el.removeAttribute(HOVERED);
+      }
       break;
     case 'click':
       button.press();

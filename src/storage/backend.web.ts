@@ -4,7 +4,7 @@ import type { Change } from './change';
 import { STORAGE_NAMESPACE } from './stored_value';
 import type { ExternalChange, StorageBackend } from './store';
 import { applyJournals, openDatabase, readKeys, sendJournal, startFrom } from './web/database';
-import { Journal, beyond, gonePages, journalsIn, put, textsUnder } from './web/journal';
+import { Journal, beyond, gonePages, journalsIn, onceGone, put, textsUnder } from './web/journal';
 import { takeDatabase } from './web/local_copy';
 
 /**
@@ -126,9 +126,9 @@ class BrowserStorage implements StorageBackend {
       start.landed.then(
         () => {
           this.announce(changed);
-          for (const page of gone) {
-            const j = journals.get(page);
-            if (j && local.getItem(j.key) === j.text) put(local, j.key, null);
+          for (const [page, j] of journals) {
+            if (!gone.has(page)) onceGone(locks, page, () => this.adopt(page));
+            else if (local.getItem(j.key) === j.text) put(local, j.key, null);
           }
         },
         () => {},
@@ -156,6 +156,20 @@ class BrowserStorage implements StorageBackend {
     Promise.resolve()
       .then(() => navigator.storage?.persist?.())
       .catch(() => {});
+    this.read();
+  }
+
+  /** Sends what the journal of `page`, gone now, still holds, and drops it once that has landed. */
+  private async adopt(page: string): Promise<void> {
+    const { local } = this.parts;
+    const j = journalsIn(local).get(page);
+    if (!j || !this.db) return;
+    await sendJournal(this.db, page, j.entries);
+    if (local.getItem(j.key) === j.text) put(local, j.key, null);
+    // Told to the other pages, and read here, as another page's changes are.
+    const keys = j.entries.map((e) => e.change.key);
+    this.announce(keys);
+    for (const k of keys) this.heard.add(k);
     this.read();
   }
 

@@ -190,6 +190,18 @@ export class Journal {
 }
 
 /**
+ * Calls `take` once the page is gone, holding its lock meanwhile: a page found alive at a start may
+ * be one going away that has not let its lock go yet, and its journal is sent by whoever holds it.
+ */
+export function onceGone(locks: LockManager | undefined, page: string, take: () => Promise<void>) {
+  try {
+    void locks?.request(PAGE_LOCK + page, take).catch(() => {});
+  } catch {
+    // Without locks every start applies every journal.
+  }
+}
+
+/**
  * Of `pages`, those whose lock is free: none where the browser cannot tell in time, and all where
  * it has no locks, where no page holds one either.
  */
