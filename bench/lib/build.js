@@ -176,6 +176,15 @@ function build(names, { fresh }) {
     if (!fs.existsSync(path.join(dir, 'index.html'))) {
       throw new Error(`${path.relative(ROOT, dir)} has no export; run without --no-build first`);
     }
+    // --no-build measures bench/out's copy, not dist/: a newer dist/ is easily taken for measured.
+    const exported = path.join(ROOT, 'dist', 'index.html');
+    if (!fresh && name === 'production' && fs.existsSync(exported)) {
+      if (fs.statSync(exported).mtimeMs > fs.statSync(path.join(dir, 'index.html')).mtimeMs) {
+        console.warn(
+          `note: dist/ is newer than ${path.relative(ROOT, dir)}, which is what is measured`,
+        );
+      }
+    }
     dirs[name] = dir;
   }
   if (dirs.floor) underTheAppsPolicy(dirs.floor, DIRS.production);
