@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { openApp, harnessForThisFile } from './support/app';
 
@@ -6,6 +6,27 @@ const h = harnessForThisFile();
 
 // The counting flows run in every engine (every_engine/counter.e2e.ts); what needs Chromium's own
 // touch input is here.
+
+/** A finger (Chromium's touch input) or the mouse held down at (x, y), until `lift`. */
+async function holdAt(page: Page, context: BrowserContext, input: string, x: number, y: number) {
+  const cdp = await context.newCDPSession(page);
+  if (input === 'touch') {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  } else {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+  }
+  return {
+    async lift() {
+      if (input === 'touch') {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      } else {
+        await page.mouse.up();
+      }
+      await cdp.detach();
+    },
+  };
+}
 
 const countShown = (page: Page) => page.getByTestId('count').innerText();
 
@@ -25,21 +46,11 @@ test.each(['touch', 'mouse'])(
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
     const resting = await buttonLook(page);
-    const cdp = await context.newCDPSession(page);
-    if (input === 'touch') {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    } else {
-      await page.mouse.move(x, y);
-      await page.mouse.down();
-    }
+    const finger = await holdAt(page, context, input, x, y);
     const held = await buttonLook(page);
     expect(held.brightness).toBeLessThan(resting.brightness);
     expect(await countShown(page)).toBe('0');
-    if (input === 'touch') {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    } else {
-      await page.mouse.up();
-    }
+    await finger.lift();
     await page.getByTestId('count').filter({ hasText: '1' }).waitFor();
     // The browser may keep a tapped element's pressed look a moment after the tap.
     await page.waitForFunction(
@@ -49,7 +60,6 @@ test.each(['touch', 'mouse'])(
       resting.colour,
     );
     expect(await countShown(page)).toBe('1');
-    await cdp.detach();
     await context.close();
   },
 );
@@ -89,21 +99,11 @@ test.each(['touch', 'mouse'])(
     const box = (await page.getByTestId(id).boundingBox())!;
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
     expect(await chipVeil(page, id)).toBe(0);
-    const cdp = await context.newCDPSession(page);
-    if (input === 'touch') {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    } else {
-      await page.mouse.move(x, y);
-      await page.mouse.down();
-    }
+    const finger = await holdAt(page, context, input, x, y);
     // Material 3's state layer for a pressed control: 12 % of its content's colour.
     expect(await chipVeil(page, id)).toBeCloseTo(0.12, 5);
     expect(await page.getByTestId(id).getAttribute('aria-checked')).toBe('false');
-    if (input === 'touch') {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    } else {
-      await page.mouse.up();
-    }
+    await finger.lift();
     await page.locator(`[data-testid="${id}"][aria-checked="true"]`).waitFor();
     if (input === 'touch') {
       // A finger leaves nothing under the pointer: the veil is gone.
@@ -117,7 +117,6 @@ test.each(['touch', 'mouse'])(
       // The mouse still over it: 8 %, the hovered veil.
       expect(await chipVeil(page, id)).toBeCloseTo(0.08, 5);
     }
-    await cdp.detach();
     await context.close();
   },
 );

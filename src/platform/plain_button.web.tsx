@@ -39,27 +39,8 @@ export function PlainButton({
   pressedColor,
   children,
 }: Android.PlainButtonProps) {
-  const ref = useRef<View>(null);
-  const onPressRef = useRef(onPress);
+  const ref = useKeptTaps(onPress);
   useInsertionEffect(() => rulePressed(pressedColor), [pressedColor]);
-  useLayoutEffect(() => {
-    onPressRef.current = onPress;
-  }, [onPress]);
-  useLayoutEffect(() => {
-    const el = ref.current as unknown as HTMLElement | null;
-    if (!el) return;
-    const button: TapHandlers = {
-      down: () => el.setAttribute(PRESSED, ''),
-      up: () => el.removeAttribute(PRESSED),
-      press: () => onPressRef.current(),
-    };
-    keepTaps(el, button);
-    return () => {
-      buttons.delete(el);
-      el.removeAttribute(KEEPS_TAPS);
-      button.up();
-    };
-  }, []);
   const web: WebOnly = { dataSet: { pressedColor } };
   return (
     <View
@@ -108,32 +89,13 @@ export function PlainRadio({
   style,
   children,
 }: Android.PlainRadioProps) {
-  const ref = useRef<View>(null);
-  const onPressRef = useRef(onPress);
+  const ref = useKeptTaps(onPress);
   useInsertionEffect(ruleVeils, []);
-  useLayoutEffect(() => {
-    onPressRef.current = onPress;
-  }, [onPress]);
-  useLayoutEffect(() => {
-    const el = ref.current as unknown as HTMLElement | null;
-    if (!el) return;
-    const radio: TapHandlers = {
-      down: () => el.setAttribute(PRESSED, ''),
-      up: () => el.removeAttribute(PRESSED),
-      press: () => onPressRef.current(),
-    };
-    keepTaps(el, radio);
-    return () => {
-      buttons.delete(el);
-      el.removeAttribute(KEEPS_TAPS);
-      radio.up();
-    };
-  }, []);
   const group = keys as { tabIndex?: number; onKeyDown?: (e: KeyboardEvent) => void };
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key === 'Enter' && !e.repeat) {
       e.preventDefault();
-      onPressRef.current();
+      onPress();
       return;
     }
     group.onKeyDown?.(e);
@@ -217,6 +179,34 @@ function keepTaps(el: HTMLElement, handlers: TapHandlers): void {
   if (routing) return;
   routing = true;
   for (const type of TAP_EVENTS) window.addEventListener(type, route, { capture: true });
+}
+
+/**
+ * The element's taps taken at the window, with its pressed mark, for as long as it is drawn; its
+ * press is the latest `onPress`, so a new one sets no listener.
+ */
+function useKeptTaps(onPress: () => void) {
+  const ref = useRef<View>(null);
+  const onPressRef = useRef(onPress);
+  useLayoutEffect(() => {
+    onPressRef.current = onPress;
+  }, [onPress]);
+  useLayoutEffect(() => {
+    const el = ref.current as unknown as HTMLElement | null;
+    if (!el) return;
+    const handlers: TapHandlers = {
+      down: () => el.setAttribute(PRESSED, ''),
+      up: () => el.removeAttribute(PRESSED),
+      press: () => onPressRef.current(),
+    };
+    keepTaps(el, handlers);
+    return () => {
+      buttons.delete(el);
+      el.removeAttribute(KEEPS_TAPS);
+      handlers.up();
+    };
+  }, []);
+  return ref;
 }
 
 function route(e: Event): void {
