@@ -100,29 +100,27 @@ const ChipFace = memo(function ChipFace({
   const badge = !selected && count !== undefined;
   return (
     // The radio button is named by the label; the drawing only shows it.
-    <Decorative>
-      <View style={[styles.chip, selected ? styles.selectedChip : null]}>
-        <RadioVeil opacity={veil} color={ink} />
-        {badge ? (
-          <View style={styles.badge} testID={`badge_${phraseKey}`}>
-            <Text style={[typeScale(isAr()).body, styles.badgeText]}>{count.toString()}</Text>
-          </View>
-        ) : null}
-        <Text
-          style={[
-            styles.label,
-            badge ? styles.besideBadge : null,
-            typeScale(isAr()).label,
-            textFont(amiriLabel, 'bold'),
-            { color: ink, writingDirection: dir },
-            labelStyle,
-          ]}
-          // At most this many lines, the last cut short with an ellipsis, on every platform.
-          numberOfLines={maxLines}
-        >
-          {label}
-        </Text>
-      </View>
+    <Decorative style={[styles.chip, selected ? styles.selectedChip : null]}>
+      <RadioVeil opacity={veil} color={ink} />
+      {badge ? (
+        <View style={styles.badge} testID={`badge_${phraseKey}`}>
+          <Text style={[typeScale(isAr()).body, styles.badgeText]}>{count.toString()}</Text>
+        </View>
+      ) : null}
+      <Text
+        style={[
+          styles.label,
+          badge ? styles.besideBadge : null,
+          typeScale(isAr()).label,
+          textFont(amiriLabel, 'bold'),
+          { color: ink, writingDirection: dir },
+          labelStyle,
+        ]}
+        // At most this many lines, the last cut short with an ellipsis, on every platform.
+        numberOfLines={maxLines}
+      >
+        {label}
+      </Text>
     </Decorative>
   );
 });
