@@ -45,7 +45,7 @@ export const FilledButton = memo(function FilledButton({
   style,
   contentStyle,
 }: FilledButtonProps) {
-  const { dir } = usePageDirection();
+  const { runs } = usePageDirection();
   return (
     <Pressable
       testID={testID}
@@ -69,12 +69,7 @@ export const FilledButton = memo(function FilledButton({
           ) : null}
           <Text
             testID={`${testID}-text`}
-            style={[
-              styles.label,
-              typeScale(isAr()).label,
-              { color: labelColor, writingDirection: dir },
-              labelStyle,
-            ]}
+            style={[styles.label, typeScale(isAr()).label, { color: labelColor }, runs, labelStyle]}
           >
             {label}
           </Text>

@@ -95,7 +95,7 @@ const ChipFace = memo(function ChipFace({
   /** The state layer's opacity: pressed, under the pointer, or none. */
   veil: number;
 }) {
-  const { dir } = usePageDirection();
+  const { runs } = usePageDirection();
   const ink = selected ? colors.onSelectedChip : scheme.onSurface;
   const badge = !selected && count !== undefined;
   return (
@@ -113,7 +113,8 @@ const ChipFace = memo(function ChipFace({
           badge ? styles.besideBadge : null,
           typeScale(isAr()).label,
           textFont(amiriLabel, 'bold'),
-          { color: ink, writingDirection: dir },
+          selected ? styles.selectedInk : styles.ink,
+          runs,
           labelStyle,
         ]}
         // At most this many lines, the last cut short with an ellipsis, on every platform.
@@ -144,6 +145,8 @@ const styles = StyleSheet.create({
     backgroundColor: scheme.secondaryContainer,
   },
   selectedChip: { backgroundColor: colors.selectedChip },
+  ink: { color: scheme.onSurface },
+  selectedInk: { color: colors.onSelectedChip },
   label: { marginVertical: 6, marginStart: 16, marginEnd: 16 },
   besideBadge: { marginStart: 8 },
   badge: {
