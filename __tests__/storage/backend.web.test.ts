@@ -774,28 +774,6 @@ describe('two pages', () => {
   });
 });
 
-test('the changes of the screen drawn before the app are taken in once, also those read meanwhile', async () => {
-  const browser = newBrowser({ 'tolvani:count_SubhanAllah': 'int:5' });
-  const drawing = await openPage(browser);
-  const app = await openPage(browser);
-  // The drawing's tap lands, but the drawing is not told yet: its journal still holds it.
-  drawing.faults.push('lands unheard');
-  void drawing.store.addInt('count_SubhanAllah', 1n).catch(() => {});
-  await until(() => journaled(browser.local).length === 1);
-  // Another page's tap makes the app read the count, which holds the drawing's tap already.
-  const other = await page(browser);
-  await other.addInt('count_SubhanAllah', 1n);
-  await until(() => app.store.readInt('count_SubhanAllah') === 7n);
-  // And a change the app has not heard of at all.
-  void drawing.store.writeText('zikr', 'Alhamdulillah').catch(() => {});
-  app.store.includeJournal(drawing.journal);
-  expect(app.store.readInt('count_SubhanAllah')).toBe(7n);
-  expect(app.store.readText('zikr')).toBe('Alhamdulillah');
-  // Sent again once the unanswered transaction's time is up, and applied once.
-  await until(() => journaled(browser.local).length === 0, 5000);
-  expect(await inDatabase(browser)).toEqual({ count_SubhanAllah: '7', zikr: 'Alhamdulillah' });
-});
-
 describe('pages that are gone', () => {
   test('the next start applies what a closed page journaled and never landed, and drops its journal', async () => {
     const browser = await leftBehind();

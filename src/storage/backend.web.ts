@@ -4,7 +4,7 @@ import type { Change } from './change';
 import { STORAGE_NAMESPACE } from './stored_value';
 import type { ExternalChange, StorageBackend } from './store';
 import { applyJournals, openDatabase, readKeys, sendJournal, startFrom } from './web/database';
-import { Journal, beyond, gonePages, journalsIn, onceGone, put, textsUnder } from './web/journal';
+import { Journal, gonePages, journalsIn, onceGone, put, textsUnder } from './web/journal';
 import { takeDatabase } from './web/local_copy';
 
 /**
@@ -65,36 +65,19 @@ class BrowserStorage implements StorageBackend {
   private known = false;
   private readonly channel: BroadcastChannel | null = null;
   /**
-   * Whether another page is known to be open. Until one says so (each app page says hello as it
+   * Whether another page is known to be open. Until one says so (each page says hello as it
    * starts, and the others answer), this page's landed keys wait here rather than go to nobody,
-   * as a tab alone would send them at every tap; they go at once when one does. The drawing before
-   * the app hears nobody, and tells every landing.
+   * as a tab alone would send them at every tap; they go at once when one does.
    */
-  private others: boolean;
+  private others = false;
   private readonly untold = new Set<string>();
   private listener: ((change: ExternalChange) => void) | null = null;
   /** Keys other pages changed, to read once the database is open. */
   private readonly heard = new Set<string>();
   private reading = false;
-  /** This same document's other journal (the screen drawn before the app), once taken in. */
-  private readonly followed = new Set<string>();
-  /**
-   * Per key read from the database (null: every other key, as the start read them), how far each
-   * journal was applied there at that read.
-   */
-  private readonly readAt = new Map<string | null, ReadonlyMap<string, number>>();
 
-  /**
-   * `beforeApp`: for the screen drawn before the app, which follows no other page (the app does)
-   * and keeps every change in its journal, landed or not, for the app to take in those its values
-   * lack whichever have landed meanwhile.
-   */
-  constructor(
-    private readonly parts: BrowserParts,
-    private readonly beforeApp: boolean,
-  ) {
-    this.others = beforeApp;
-    this.journal = new Journal(parts.local, beforeApp);
+  constructor(private readonly parts: BrowserParts) {
+    this.journal = new Journal(parts.local);
     try {
       this.channel = parts.channel?.(CHANNEL) ?? null;
     } catch {
@@ -111,13 +94,12 @@ class BrowserStorage implements StorageBackend {
     if (!databases) return [...copy];
     let db: IDBDatabase | null = null;
     try {
-      if (!this.beforeApp) this.listen();
+      this.listen();
       const asking = gonePages(locks, journals.keys());
       db = await openDatabase(databases);
       const gone = await asking;
       const start = await within(startFrom(db, copy, journals, gone), WITHIN_MS);
       const { held, changed } = start.result;
-      this.readAt.set(null, held.applied);
       const values = takeDatabase(local, held.values, copy);
       this.opened(db);
       // This page's changes need not wait for the start's writes: the database runs them after.
@@ -276,21 +258,6 @@ class BrowserStorage implements StorageBackend {
     return () => void (this.listener = null);
   }
 
-  /**
-   * The changes of this document's other journal that the store's values do not hold yet: those
-   * the database had not applied at the start, or at the last read of their key.
-   */
-  follow(page: string): readonly Change[] {
-    this.followed.add(page);
-    const held = (key: string) => (this.readAt.get(key) ?? this.readAt.get(null))?.get(page) ?? 0;
-    return this.entriesOf(page).flatMap((e) => beyond(e, held(e.change.key)) ?? []);
-  }
-
-  private entriesOf(page: string) {
-    if (page === this.journal.page) return this.journal.pending;
-    return journalsIn(this.parts.local).get(page)?.entries ?? [];
-  }
-
   private listen(): void {
     if (!this.channel) return;
     this.channel.onmessage = (e: MessageEvent<{ keys?: unknown; hello?: unknown }>) => {
@@ -330,21 +297,14 @@ class BrowserStorage implements StorageBackend {
     const keys = [...heard];
     heard.clear();
     this.reading = true;
-    // Every journal's number is read; this page's own changes not in the database yet go on top
-    // as they stand once the answer is in (more may have been made while it was on its way), and
-    // so do those of the drawing's journal if the take-over came meanwhile: without them, the
-    // answer would take the count back by the taps not landed yet. A journal not in localStorage
-    // yet has its number taken as 0: all it holds was sent after this read, which comes first.
-    const pages = [...new Set([this.journal.page, ...journalsIn(this.parts.local).keys()])];
+    // This page's changes not in the database yet go on top as they stand once the answer is in
+    // (more may have been made while it was on its way): without them, the answer would take the
+    // count back by the taps not landed yet.
+    const { page } = this.journal;
     let retry = 0;
-    within(readKeys(db, keys, pages), WITHIN_MS)
+    within(readKeys(db, keys, [page]), WITHIN_MS)
       .then((held) => {
-        const at = new Map(held.applied);
-        for (const key of keys) this.readAt.set(key, at);
-        const mine = [this.journal.page, ...this.followed].map(
-          (p) => [p, this.entriesOf(p)] as const,
-        );
-        applyJournals(held, mine);
+        applyJournals(held, [[page, this.journal.pending]]);
         for (const key of keys) {
           const v = held.values.get(key) ?? null;
           if (v !== null && typeof v !== 'string') continue;
@@ -361,8 +321,7 @@ class BrowserStorage implements StorageBackend {
 }
 
 /** The store's backend over these parts; `journal.page` names the page's journal. */
-export const browserStorage = (parts: BrowserParts, { beforeApp = false } = {}) =>
-  new BrowserStorage(parts, beforeApp);
+export const browserStorage = (parts: BrowserParts) => new BrowserStorage(parts);
 
 /** What this page's browser offers. Touching localStorage first fails a page denied its storage. */
 export function pageParts(): BrowserParts {

@@ -109,10 +109,9 @@ export class Journal {
   /** Whether localStorage holds this journal (or may: a removal it refused). */
   private written = false;
 
-  /** `keepsLanded`: entries stay after they land, until the page goes. A new id for each page. */
+  /** A new id for each page. */
   constructor(
     private readonly local: Storage,
-    private readonly keepsLanded = false,
     readonly page = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`,
   ) {}
 
@@ -144,10 +143,7 @@ export class Journal {
     this.save();
   }
 
-  /**
-   * The entries not yet known to be in the database, in their order; one that keeps what landed
-   * gives those too, which a transaction finds applied already.
-   */
+  /** The entries not yet known to be in the database, in their order. */
   get pending(): readonly Entry[] {
     return this.entries;
   }
@@ -156,7 +152,6 @@ export class Journal {
   landed(n: number): void {
     if (n <= this.through) return;
     this.through = n;
-    if (this.keepsLanded) return;
     // Left in localStorage until the next change writes the journal over, or a moment later once
     // emptied (`tidy`): what landed, the database's record says to whoever reads it.
     const count = this.entries.findIndex((e) => e.n > n);
