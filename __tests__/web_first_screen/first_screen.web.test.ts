@@ -6,7 +6,11 @@ import { browserStorage } from '../../src/storage/backend.web';
 import { PreferencesStore, StoreOpener } from '../../src/storage/store';
 import { showFirstFrame } from '../../src/web_first_screen/first_screen';
 import type { EarlyTap } from '../../src/web_first_screen/early_taps';
-import { drawnStore, handOverEarlyTaps, leaveStore } from '../../src/web_first_screen/take_over.web';
+import {
+  drawnStore,
+  handOverEarlyTaps,
+  leaveStore,
+} from '../../src/web_first_screen/take_over.web';
 
 /**
  * A drawing as the build leaves it, cut down to the parts the boot script fills or listens to: the

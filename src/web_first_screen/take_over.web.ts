@@ -1,13 +1,7 @@
 import type * as Android from './take_over';
 import type { PreferencesStore } from '../storage/store';
 import { parseTaps, type EarlyTap } from './early_taps';
-import {
-  FIRST_FRAME_ID,
-  FIRST_FRAME_STYLE_ID,
-  TAPS,
-  UNPAINTED,
-  afterNextPaint,
-} from './markers';
+import { FIRST_FRAME_ID, FIRST_FRAME_STYLE_ID, TAPS, UNPAINTED, afterNextPaint } from './markers';
 
 /**
  * Where the boot script leaves the load of its store for the app: the two are bundled apart, and
