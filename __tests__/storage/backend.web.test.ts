@@ -181,8 +181,6 @@ type Page = {
   readsEnd: (() => void)[];
   seen: Seen;
   journal: string;
-  /** What the page has posted on its channel. */
-  sent: unknown[];
   kill(): void;
 };
 
@@ -198,7 +196,6 @@ async function openPage(
   const readsEnd: (() => void)[] = [];
   const seen: Seen = { writes: 0, late: [], asked: [] };
   const mine: NodeChannel[] = [];
-  const sent: unknown[] = [];
   const parts: BrowserParts = {
     local: pageLocal(options.local ?? browser.local, () => dead),
     databases: pageDatabases(browser.databases, faults, () => dead, readsEnd, seen),
@@ -209,8 +206,6 @@ async function openPage(
             const c = new NodeChannel(name);
             channels.push(c);
             mine.push(c);
-            const post = c.postMessage.bind(c);
-            c.postMessage = (message: unknown) => post((sent.push(message), message));
             return c as unknown as BroadcastChannel;
           },
     // A page killed takes no lock any more, even where its start lands after.
@@ -230,7 +225,6 @@ async function openPage(
     readsEnd,
     seen,
     journal: backend.journal.page,
-    sent,
     kill() {
       dead = true;
       for (const c of mine) c.close();
@@ -745,15 +739,14 @@ describe('two pages', () => {
     await until(() => a.readInt('count_SubhanAllah') === 15n);
   });
 
-  test('a page alone tells nobody of each tap; the page that opens next hears every key it then changes', async () => {
+  test('the page that opens next finds what the first stored, and hears every key it then changes', async () => {
     const browser = newBrowser();
     const first = await openPage(browser);
     for (let i = 0; i < 5; i++) await first.store.addInt('count_SubhanAllah', 1n);
     await first.store.writeText('zikr', 'Alhamdulillah');
-    // Its hello alone, which nobody answered.
-    expect(first.sent).toHaveLength(1);
     const second = await page(browser);
-    await until(() => first.sent.length === 2);
+    expect(second.readInt('count_SubhanAllah')).toBe(5n);
+    expect(second.readText('zikr')).toBe('Alhamdulillah');
     await first.store.addInt('count_SubhanAllah', 1n);
     await first.store.writeText('lang', 'en');
     await until(

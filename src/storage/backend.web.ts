@@ -4,7 +4,7 @@ import type { Change } from './change';
 import { STORAGE_NAMESPACE } from './stored_value';
 import type { ExternalChange, StorageBackend } from './store';
 import { applyJournals, openDatabase, readKeys, sendJournal, startFrom } from './web/database';
-import { Journal, gonePages, journalsIn, onceGone, put, textsUnder } from './web/journal';
+import { Journal, gonePages, holdLock, journalsIn, put, textsUnder } from './web/journal';
 import { takeDatabase } from './web/local_copy';
 
 /**
@@ -64,13 +64,6 @@ class BrowserStorage implements StorageBackend {
    */
   private known = false;
   private readonly channel: BroadcastChannel | null = null;
-  /**
-   * Whether another page is known to be open. Until one says so (each page says hello as it
-   * starts, and the others answer), this page's landed keys wait here rather than go to nobody,
-   * as a tab alone would send them at every tap; they go at once when one does.
-   */
-  private others = false;
-  private readonly untold = new Set<string>();
   private listener: ((change: ExternalChange) => void) | null = null;
   /** Keys other pages changed, to read once the database is open. */
   private readonly heard = new Set<string>();
@@ -109,7 +102,7 @@ class BrowserStorage implements StorageBackend {
         () => {
           this.announce(changed);
           for (const [page, j] of journals) {
-            if (!gone.has(page)) onceGone(locks, page, () => this.adopt(page));
+            if (!gone.has(page)) holdLock(locks, page, () => this.adopt(page));
             else if (local.getItem(j.key) === j.text) put(local, j.key, null);
           }
         },
@@ -125,7 +118,9 @@ class BrowserStorage implements StorageBackend {
   /** The database in use: the page holds its lock while it has it, and reads what it heard. */
   private opened(db: IDBDatabase): void {
     this.db = db;
-    const release = this.journal.hold(this.parts.locks, () => (this.locked = true));
+    let release = () => {};
+    const gone = new Promise<void>((r) => (release = r));
+    holdLock(this.parts.locks, this.journal.page, () => ((this.locked = this.db === db), gone));
     // A newer version of the app, in another tab, may need to upgrade the database: this page
     // steps aside rather than block it, and journals on for the next start.
     db.onversionchange = () => {
@@ -260,28 +255,18 @@ class BrowserStorage implements StorageBackend {
 
   private listen(): void {
     if (!this.channel) return;
-    this.channel.onmessage = (e: MessageEvent<{ keys?: unknown; hello?: unknown }>) => {
-      const { keys, hello } = e.data ?? {};
+    this.channel.onmessage = (e: MessageEvent<{ keys?: unknown }>) => {
+      const { keys } = e.data ?? {};
       if (!Array.isArray(keys)) return;
-      this.others = true;
       for (const k of keys) if (typeof k === 'string') this.heard.add(k);
-      this.announce([], hello === true);
       this.read();
     };
-    this.post({ keys: [], hello: true });
   }
 
-  /** Tells the other pages that `keys` changed (and what they have not been told yet). */
-  private announce(keys: Iterable<string>, answer = false): void {
-    for (const k of keys) this.untold.add(k);
-    if (!this.others || (this.untold.size === 0 && !answer)) return;
-    this.post({ keys: [...this.untold] });
-    this.untold.clear();
-  }
-
-  private post(message: { keys: string[]; hello?: true }): void {
+  /** Tells the other pages that `keys` changed. */
+  private announce(keys: Iterable<string>): void {
     try {
-      this.channel?.postMessage(message);
+      this.channel?.postMessage({ keys: [...keys] });
     } catch {
       // As one that cannot make its channel.
     }

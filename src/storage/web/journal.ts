@@ -115,23 +115,6 @@ export class Journal {
     readonly page = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`,
   ) {}
 
-  /** Takes the page's lock, and calls `granted` once it holds it; answers what lets it go. */
-  hold(locks: LockManager | undefined, granted: () => void): () => void {
-    let release: (() => void) | undefined;
-    let released = false;
-    try {
-      const held = () =>
-        released ? undefined : (granted(), new Promise<void>((r) => (release = r)));
-      void locks?.request(PAGE_LOCK + this.page, held).catch(() => {});
-    } catch {
-      // Without locks, the page is taken for gone: the others apply its journal at their start.
-    }
-    return () => {
-      released = true;
-      release?.();
-    };
-  }
-
   add(change: Change): void {
     const n = ++this.last;
     const tail = this.entries.at(-1);
@@ -185,14 +168,19 @@ export class Journal {
 }
 
 /**
- * Calls `take` once the page is gone, holding its lock meanwhile: a page found alive at a start may
- * be one going away that has not let its lock go yet, and its journal is sent by whoever holds it.
+ * Runs `whileHeld` holding the lock of `page`: at once for the page's own, for its life; for
+ * another's, once it is gone (a page found alive at a start may be one going away that has not
+ * let its lock go yet, and its journal is sent by whoever holds it then).
  */
-export function onceGone(locks: LockManager | undefined, page: string, take: () => Promise<void>) {
+export function holdLock(
+  locks: LockManager | undefined,
+  page: string,
+  whileHeld: () => Promise<void>,
+): void {
   try {
-    void locks?.request(PAGE_LOCK + page, take).catch(() => {});
+    void locks?.request(PAGE_LOCK + page, whileHeld).catch(() => {});
   } catch {
-    // Without locks every start applies every journal.
+    // Without locks a page is taken for gone: every start applies every journal.
   }
 }
 
