@@ -11,20 +11,17 @@ import { takeDatabase } from './web/local_copy';
  * The browser's storage. IndexedDB is the copy that counts. Each change is written at the moment
  * it is made into this page's journal and into localStorage's readable copy, then sent to the
  * database, which applies it once (web/journal.ts, web/database.ts); one that fails, or gets no
- * answer in time, stays journaled and goes again. A start applies what every journal holds that
- * the database lacks. Other pages hear which keys a transaction changed, and read them.
- *
- * A database the page cannot use (denied, failing, never answering) leaves localStorage's copy to
- * read and the journal to write for the run: the next start with a database applies it there.
+ * answer in time, stays journaled and goes again. Other pages hear which keys changed, and read
+ * them. A database the page cannot use (denied, failing, never answering) leaves localStorage's
+ * copy to read and the journal to write for the run, for the next start to apply.
  */
 
 const RETRY_FIRST_MS = 500;
 const RETRY_AT_MOST_MS = 30_000;
 /**
- * A transaction unanswered this long is taken for lost (a browser can land one and never say so),
- * and its changes go again in another; each time, the next is given twice as long. Until then no
- * other is sent: one slow but alive (a page tapped faster than its database answers) is not
- * doubled by another carrying the same changes behind it in the database's queue.
+ * A transaction unanswered this long is taken for lost (a browser can land one and never say so)
+ * and its changes go again, the next given twice as long. Until then none other is sent: one slow
+ * but alive is not doubled by another carrying the same changes behind it in the database's queue.
  */
 const LOST_AFTER_FIRST_MS = 2 * WITHIN_MS;
 const GUARD_EVERY_MS = 250;
@@ -39,14 +36,12 @@ export type BrowserParts = {
 };
 
 type Waiter = { through: number; since: number; resolve(): void; reject(e: unknown): void };
-/** A transaction on its way: since when, and whether this page held its lock when it was sent. */
-type Attempt = { readonly since: number; readonly locked: boolean };
 
 class BrowserStorage implements StorageBackend {
   private db: IDBDatabase | null = null;
   readonly journal: Journal;
-  /** The transaction under way, until it lands, fails or is taken for lost. */
-  private sending: Attempt | null = null;
+  /** The transaction under way (since when, sent under the lock?) until it ends or is lost. */
+  private sending: { readonly since: number; readonly locked: boolean } | null = null;
   private lostAfterMs = LOST_AFTER_FIRST_MS;
   private waiters: Waiter[] = [];
   private guarding: ReturnType<typeof setTimeout> | null = null;
@@ -56,11 +51,11 @@ class BrowserStorage implements StorageBackend {
   /** Whether this page holds its lock: from its start, while it has the database. */
   private locked = false;
   /**
-   * Whether the database's record of this page is `journal.through`, so that a transaction need
-   * not read it. While the page holds its lock no other page applies its journal, so once one sent
-   * under the lock has landed and said so, the record is what this page last landed. The first one
-   * under the lock still reads it (a start that took the page for gone just before may apply what
-   * it read of the journal then), and so does the one after a transaction taken for lost.
+   * Whether the database's record of this page is `journal.through`, for a transaction not to
+   * read it: no other page applies the journal of one that holds its lock, so once a transaction
+   * sent under the lock has landed and said so, it is. Not for the first under the lock (a start
+   * that took the page for gone just before may apply the journal as it read it), nor after one
+   * taken for lost.
    */
   private known = false;
   private readonly channel: BroadcastChannel | null = null;
@@ -76,6 +71,13 @@ class BrowserStorage implements StorageBackend {
     } catch {
       // A page that cannot announce still stores; the others find its values at their next start.
     }
+    if (!this.channel) return;
+    this.channel.onmessage = (e: MessageEvent<{ keys?: unknown }>) => {
+      const { keys } = e.data ?? {};
+      if (!Array.isArray(keys)) return;
+      for (const k of keys) if (typeof k === 'string') this.heard.add(k);
+      this.read();
+    };
   }
 
   async load(): Promise<[string, string | null][]> {
@@ -87,20 +89,18 @@ class BrowserStorage implements StorageBackend {
     if (!databases) return [...copy];
     let db: IDBDatabase | null = null;
     try {
-      this.listen();
       const asking = gonePages(locks, journals.keys());
       db = await openDatabase(databases);
       const gone = await asking;
       const start = await within(startFrom(db, copy, journals, gone), WITHIN_MS);
-      const { held, changed } = start.result;
-      const values = takeDatabase(local, held.values, copy);
+      const values = takeDatabase(local, start.result.held.values, copy);
       this.opened(db);
       // This page's changes need not wait for the start's writes: the database runs them after.
       // Once those have landed, the journals of pages gone that they applied go (one its page has
       // written again after all stays); if they do not land, every journal stays for the next start.
       start.landed.then(
         () => {
-          this.announce(changed);
+          this.announce(start.result.changed);
           for (const [page, j] of journals) {
             if (!gone.has(page)) holdLock(locks, page, () => this.adopt(page));
             else if (local.getItem(j.key) === j.text) put(local, j.key, null);
@@ -180,13 +180,10 @@ class BrowserStorage implements StorageBackend {
   }
 
   /** Answers the commits up to `n`: landed, or failed with `error`. */
-  private settle(n: number, error?: unknown, failed = (w: Waiter) => w.through <= n): void {
-    const waiters = this.waiters;
-    this.waiters = [];
-    for (const w of waiters)
-      if (!failed(w)) this.waiters.push(w);
-      else if (error === undefined) w.resolve();
-      else w.reject(error);
+  private settle(n: number, error?: unknown, ended = (w: Waiter) => w.through <= n): void {
+    const done = this.waiters.filter(ended);
+    this.waiters = this.waiters.filter((w) => !ended(w));
+    for (const w of done) error === undefined ? w.resolve() : w.reject(error);
   }
 
   /**
@@ -251,16 +248,6 @@ class BrowserStorage implements StorageBackend {
     // The store watches once, for its life.
     this.listener = listener;
     return () => void (this.listener = null);
-  }
-
-  private listen(): void {
-    if (!this.channel) return;
-    this.channel.onmessage = (e: MessageEvent<{ keys?: unknown }>) => {
-      const { keys } = e.data ?? {};
-      if (!Array.isArray(keys)) return;
-      for (const k of keys) if (typeof k === 'string') this.heard.add(k);
-      this.read();
-    };
   }
 
   /** Tells the other pages that `keys` changed. */
