@@ -7,15 +7,15 @@ import { PreferencesStore } from '../../src/storage/store';
 import { showFirstFrame } from '../../src/web_first_screen/first_screen';
 import type { EarlyTap } from '../../src/web_first_screen/early_taps';
 import { handOverEarlyTaps } from '../../src/web_first_screen/take_over';
+import { drawingsElement, keepOnce } from '../../src/web_first_screen/drawings';
+import { drawn } from './drawn';
 
 /** The build's Arabic drawing of the first phrase, cut down to its count and count button. */
 function page(): void {
-  document.body.innerHTML =
-    '<script type="text/html" data-lang="ar" data-selected="SubhanAllah">' +
-    '<div data-lang="ar" data-selected="SubhanAllah">' +
+  const html =
     '<div data-first-screen="count">0</div>' +
-    '<div data-first-screen="countButton" role="button"></div>' +
-    '</div></script><div id="root"></div>';
+    '<div data-first-screen="countButton" role="button"></div>';
+  document.body.innerHTML = `${drawingsElement('ar', keepOnce([drawn('SubhanAllah', html)]))}<div id="root"></div>`;
 }
 
 /** Frames, painted when the test says so. */
@@ -69,7 +69,7 @@ beforeEach(() => {
 afterEach(() => channels.splice(0).forEach((c) => c.close()));
 
 /** The drawing up over the page's storage at `count`, its store the one the app goes on with. */
-async function drawn(count: number, parts_ = parts()) {
+async function drawnAt(count: number, parts_ = parts()) {
   local.setItem('tolvani:count_SubhanAllah', `int:${count}`);
   const store = await PreferencesStore.load(browserStorage(parts_));
   showFirstFrame(document, store, nextFrame);
@@ -78,7 +78,7 @@ async function drawn(count: number, parts_ = parts()) {
 
 describe('the take-over while a finger keeps tapping', () => {
   test('a tap before every frame holds the drawing up for 30 frames at most, and none is lost', async () => {
-    const store = await drawn(100);
+    const store = await drawnAt(100);
     const handed: EarlyTap[][] = [];
     tap();
     handOverEarlyTaps((taps) => handed.push([...taps]), nextFrame);
@@ -109,7 +109,7 @@ describe('the take-over while the page reads what another stored', () => {
     // The drawing hears of another page's tap and reads its key; the moment it has sent that
     // read, the finger taps again and the app takes over.
     let onRead = () => {};
-    const store = await drawn(100, {
+    const store = await drawnAt(100, {
       ...parts(),
       channel: (name) => {
         const c = new NodeChannel(name);
