@@ -6,10 +6,9 @@ import { counts, preferences } from '../storage/schema';
 import type { PreferencesStore } from '../storage/store';
 import { offeredKeys, readHomeFields, type HomeFields } from '../storage/home_load';
 import { writeTaps, type EarlyTap } from './early_taps';
+import { drawingOf, readDrawings, type Drawings } from './drawings';
 import {
-  DRAWING_TYPE,
   FIRST_FRAME_ID,
-  JOURNAL_OF,
   TAPS,
   UNPAINTED,
   afterNextPaint,
@@ -74,6 +73,8 @@ const PRESS_HOLDS_AT_MOST_MS = 500;
  */
 class FirstScreen {
   private fields: HomeFields;
+  /** The page's drawings in the stored language, once read. */
+  private drawings: Drawings | null | undefined;
   private page: HTMLElement | null = null;
   /** Taps whose frame has not been painted yet. */
   private unpainted = 0;
@@ -87,7 +88,6 @@ class FirstScreen {
   constructor(
     private readonly doc: Document,
     private readonly store: PreferencesStore,
-    private readonly journal: string | undefined,
     private readonly lang: string,
     private readonly waitForPaint: (then: () => void) => void,
   ) {
@@ -100,20 +100,18 @@ class FirstScreen {
 
   /** Shows the drawing for the current selection; false when the build made none for it. */
   show(): boolean {
-    const drawing = [...this.doc.querySelectorAll(`script[type="${DRAWING_TYPE}"]`)].find(
-      (e) =>
-        e.getAttribute('data-lang') === this.lang &&
-        e.getAttribute('data-selected') === this.selected,
-    );
-    if (!drawing) return false;
+    if (this.drawings === undefined) this.drawings = readDrawings(this.doc, this.lang);
+    const html = this.drawings && drawingOf(this.drawings, this.selected);
+    if (!html) return false;
     // The build's own markup, drawn by the app itself; the stored texts go in as text below.
     const parsed = this.doc.createElement('template');
-    parsed.innerHTML = drawing.textContent ?? '';
-    const page = parsed.content.firstElementChild as HTMLElement | null;
-    if (!page) return false;
+    parsed.innerHTML = html;
+    const page = this.doc.createElement('div');
+    page.setAttribute('data-lang', this.lang);
+    page.setAttribute('data-selected', this.selected);
+    page.append(parsed.content);
     fillFirstFrame(page, this.fields);
     page.id = FIRST_FRAME_ID;
-    if (this.journal !== undefined) page.setAttribute(JOURNAL_OF, this.journal);
     // Over the app's own root, which the app draws into underneath until it takes this down.
     page.style.cssText = 'position:fixed;inset:0;display:flex;z-index:1';
     page.setAttribute(TAPS, writeTaps(this.taps));
@@ -214,22 +212,20 @@ class FirstScreen {
 
 /**
  * Shows the counter screen as the app will draw it, before the app's script has run, from `store`,
- * which holds what the app's load will take and stores the taps made on it under `journal`. A
- * language with no drawing (a stored code other than the app's two) shows nothing: the app then
- * draws as soon as it runs. Settles once the drawing is no longer held unseen for its fonts (at
+ * which stores the taps made on it and which the app takes over. A language with no drawing (a
+ * stored code other than the app's two) shows nothing: the app then draws as soon as it runs. Settles once the drawing is no longer held unseen for its fonts (at
  * once when nothing is drawn).
  */
 export function showFirstFrame(
   doc: Document,
   store: PreferencesStore,
-  journal?: string,
   waitForPaint: (then: () => void) => void = afterNextPaint,
 ): Promise<void> {
   const lang = preferences.lang.read(store);
   // The document's language and direction are the app's from the first paint on, drawing or not.
   appLang.value = lang;
   markDocumentLanguage(doc);
-  const screen = new FirstScreen(doc, store, journal, lang, waitForPaint);
+  const screen = new FirstScreen(doc, store, lang, waitForPaint);
   screen.show();
   return screen.seen;
 }
