@@ -22,7 +22,7 @@ import { HomeScreen } from './screens/home_screen';
 import { lazyPage } from './components/page_boundary';
 import { useAppLang } from './state/use_lang';
 import { ServicesContext, type AppServices } from './services';
-import { handOverEarlyTaps } from './web_first_screen/take_over';
+import { drawnStore, handOverEarlyTaps } from './web_first_screen/take_over';
 
 // The pages behind the first one: start-up runs only what the counter screen needs.
 const laterPages = () => import('./screens/later_pages');
@@ -122,7 +122,7 @@ function Root({ ready, services }: { ready: Promise<unknown>; services: AppServi
 export function main(): void {
   setUpDirection();
   void SplashScreen.preventAutoHideAsync().catch(() => {});
-  const stores = new StoreOpener(platformStorage);
+  const stores = new StoreOpener(platformStorage, drawnStore());
   const services: AppServices = {
     stores,
     vibrator: deviceVibrator,

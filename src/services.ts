@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 
 import type { Clock } from './clock';
-import type { PreferencesStore, StoreOpener } from './storage/store';
+import type { StoreOpener } from './storage/store';
 import type { Vibrator } from './vibrator';
 import type { EarlyTap } from './web_first_screen/early_taps';
 
@@ -11,11 +11,11 @@ export interface AppServices {
   readonly vibrator: Vibrator;
   readonly clock: Clock;
   /**
-   * Hands over, once, the taps made on the page drawn before the app ran: `prefs` takes in what
-   * they stored, and each goes to `carryOut` in the order made; later calls hand over none.
-   * Absent where there is no such page.
+   * Hands over, once, the taps made on the page drawn before the app ran, in the order made, as
+   * that page comes down (what they stored is in the store the app took over from it); later
+   * calls hand over none. Absent where there is no such page.
    */
-  readonly handOverEarlyTaps?: (prefs: PreferencesStore, carryOut: (tap: EarlyTap) => void) => void;
+  readonly handOverEarlyTaps?: (tookOver: (taps: readonly EarlyTap[]) => void) => void;
 }
 
 export const ServicesContext = createContext<AppServices | null>(null);

@@ -18,7 +18,7 @@ const count = (after: number): Tap => ({ kind: 'count', count: String(after) });
 
 /**
  * A counter state whose page before the app recorded `taps`, in that order, having stored
- * `stored` itself (which the store takes in at the hand-over, as from another writer).
+ * `stored` itself through the same store, which tells no subscriber of its own writes.
  */
 async function loadWithEarlyTaps(
   seed: Record<string, string>,
@@ -30,16 +30,20 @@ async function loadWithEarlyTaps(
     { shared: true },
   );
   const opener = new StoreOpener(() => storage);
-  await opener.open();
+  const prefs = await opener.open();
   const vibrator = new FakeVibrator();
   const opened: string[] = [];
   let left = taps;
-  const handOverEarlyTaps = jest.fn((_: unknown, carryOut: (tap: Tap) => void) => {
-    for (const [k, v] of Object.entries(stored)) storage.changeElsewhere(`tolvani:${k}`, v);
+  const handOverEarlyTaps = jest.fn((tookOver: (taps: readonly Tap[]) => void) => {
+    for (const [k, v] of Object.entries(stored)) {
+      const [type, value = ''] = v.split(/:(.*)/s);
+      if (type === 'int') void prefs.writeInt(k, BigInt(value));
+      else void prefs.writeText(k, value);
+    }
     stored = {};
     const now = left;
     left = [];
-    now.forEach(carryOut);
+    tookOver(now);
   });
   const state = new _HomeScreenState({
     openStore: () => opener.open(),
@@ -69,7 +73,7 @@ describe('taps made before the app ran', () => {
     expect(state._count).toBe(35n);
     expect(vibrator.vibrations).toEqual([200]);
     // Stored by the page before the app: the app writes none of them again.
-    expect(storage.calls).toEqual([]);
+    expect(storage.calls.map((c) => c.key)).toEqual(['tolvani:count_Alhamdulillah']);
   });
 
   test('with vibration off, none vibrates', async () => {
@@ -97,7 +101,11 @@ describe('taps made before the app ran', () => {
     expect(state._selected).toBe('Alhamdulillah');
     expect(state._count).toBe(1n);
     expect(opened).toEqual(['adhkar', 'settings']);
-    expect(storage.calls).toEqual([]);
+    expect(storage.calls.map((c) => c.key)).toEqual([
+      'tolvani:count_SubhanAllah',
+      'tolvani:zikr',
+      'tolvani:count_Alhamdulillah',
+    ]);
   });
 
   test('are taken once: a later load carries none out again', async () => {

@@ -181,8 +181,6 @@ type Page = {
   readsEnd: (() => void)[];
   seen: Seen;
   journal: string;
-  /** What the page has posted on its channel. */
-  sent: unknown[];
   kill(): void;
 };
 
@@ -198,7 +196,6 @@ async function openPage(
   const readsEnd: (() => void)[] = [];
   const seen: Seen = { writes: 0, late: [], asked: [] };
   const mine: NodeChannel[] = [];
-  const sent: unknown[] = [];
   const parts: BrowserParts = {
     local: pageLocal(options.local ?? browser.local, () => dead),
     databases: pageDatabases(browser.databases, faults, () => dead, readsEnd, seen),
@@ -209,8 +206,6 @@ async function openPage(
             const c = new NodeChannel(name);
             channels.push(c);
             mine.push(c);
-            const post = c.postMessage.bind(c);
-            c.postMessage = (message: unknown) => post((sent.push(message), message));
             return c as unknown as BroadcastChannel;
           },
     // A page killed takes no lock any more, even where its start lands after.
@@ -230,7 +225,6 @@ async function openPage(
     readsEnd,
     seen,
     journal: backend.journal.page,
-    sent,
     kill() {
       dead = true;
       for (const c of mine) c.close();
@@ -745,15 +739,14 @@ describe('two pages', () => {
     await until(() => a.readInt('count_SubhanAllah') === 15n);
   });
 
-  test('a page alone tells nobody of each tap; the page that opens next hears every key it then changes', async () => {
+  test('the page that opens next finds what the first stored, and hears every key it then changes', async () => {
     const browser = newBrowser();
     const first = await openPage(browser);
     for (let i = 0; i < 5; i++) await first.store.addInt('count_SubhanAllah', 1n);
     await first.store.writeText('zikr', 'Alhamdulillah');
-    // Its hello alone, which nobody answered.
-    expect(first.sent).toHaveLength(1);
     const second = await page(browser);
-    await until(() => first.sent.length === 2);
+    expect(second.readInt('count_SubhanAllah')).toBe(5n);
+    expect(second.readText('zikr')).toBe('Alhamdulillah');
     await first.store.addInt('count_SubhanAllah', 1n);
     await first.store.writeText('lang', 'en');
     await until(
@@ -772,28 +765,6 @@ describe('two pages', () => {
     await deaf.addInt('count_SubhanAllah', 1n);
     expect(await inDatabase(browser)).toEqual({ count_SubhanAllah: '14' });
   });
-});
-
-test('the changes of the screen drawn before the app are taken in once, also those read meanwhile', async () => {
-  const browser = newBrowser({ 'tolvani:count_SubhanAllah': 'int:5' });
-  const drawing = await openPage(browser);
-  const app = await openPage(browser);
-  // The drawing's tap lands, but the drawing is not told yet: its journal still holds it.
-  drawing.faults.push('lands unheard');
-  void drawing.store.addInt('count_SubhanAllah', 1n).catch(() => {});
-  await until(() => journaled(browser.local).length === 1);
-  // Another page's tap makes the app read the count, which holds the drawing's tap already.
-  const other = await page(browser);
-  await other.addInt('count_SubhanAllah', 1n);
-  await until(() => app.store.readInt('count_SubhanAllah') === 7n);
-  // And a change the app has not heard of at all.
-  void drawing.store.writeText('zikr', 'Alhamdulillah').catch(() => {});
-  app.store.includeJournal(drawing.journal);
-  expect(app.store.readInt('count_SubhanAllah')).toBe(7n);
-  expect(app.store.readText('zikr')).toBe('Alhamdulillah');
-  // Sent again once the unanswered transaction's time is up, and applied once.
-  await until(() => journaled(browser.local).length === 0, 5000);
-  expect(await inDatabase(browser)).toEqual({ count_SubhanAllah: '7', zikr: 'Alhamdulillah' });
 });
 
 describe('pages that are gone', () => {

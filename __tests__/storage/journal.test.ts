@@ -26,12 +26,9 @@ function countedTap(by: bigint): { change: Change; reads: () => number } {
 }
 
 describe('a journal whose database does not answer', () => {
-  test.each([
-    ['dropping what landed', false],
-    ['keeping what landed', true],
-  ])('each change is written down once, however many wait behind it (%s)', (_, keepsLanded) => {
+  test('each change is written down once, however many wait behind it', () => {
     const local = new TextStorage();
-    const journal = new Journal(local as unknown as Storage, keepsLanded, 'p');
+    const journal = new Journal(local as unknown as Storage, 'p');
     const first = countedTap(1n);
     journal.add(first.change);
     const later = Array.from({ length: 200 }, (_, i) => countedTap(BigInt(i + 2)));
@@ -43,7 +40,7 @@ describe('a journal whose database does not answer', () => {
     expect(later.map((tap) => tap.reads())).toEqual(later.map(() => 1));
     // What localStorage holds reads back as every entry not dropped, in order, with its count.
     const held = readEntries(local.getItem(`${JOURNAL}p`));
-    const from = keepsLanded ? 1 : 151;
+    const from = 151;
     expect(held.map((e) => e.n)).toEqual(
       Array.from({ length: 202 - from + 1 }, (_, i) => from + i),
     );
@@ -57,7 +54,7 @@ describe('a journal whose database does not answer', () => {
 
   test('once everything landed, a journal that keeps nothing is rewritten by the next change, or removed when tidied', () => {
     const local = new TextStorage();
-    const journal = new Journal(local as unknown as Storage, false, 'p');
+    const journal = new Journal(local as unknown as Storage, 'p');
     journal.add(countedTap(1n).change);
     journal.add(countedTap(2n).change);
     journal.landed(2);
@@ -77,7 +74,7 @@ describe('a burst of taps on one count', () => {
   /** Ten taps journaled, the first four of them landed. */
   function tapped() {
     const local = new TextStorage();
-    const journal = new Journal(local as unknown as Storage, false, 'p');
+    const journal = new Journal(local as unknown as Storage, 'p');
     for (let i = 1; i <= 10; i++) journal.add(tap(`int:${i}`));
     journal.landed(4);
     return { local, journal, entries: readEntries(local.getItem(`${JOURNAL}p`)) };

@@ -28,6 +28,20 @@ describe('opening', () => {
     expect(storage.loads).toBe(2);
   });
 
+  test.each([
+    ['goes on with a load made before it', false, 'en', 0],
+    ['loads itself where that load failed', true, 'ar', 1],
+  ])('the handle %s', async (_, fails, lang, loads) => {
+    const storage = new FakeStorage({ 'tolvani:lang': 'text:ar' });
+    const before = new FakeStorage({ 'tolvani:lang': 'text:en' });
+    before.failLoad = fails;
+    const opener = new StoreOpener(() => storage, PreferencesStore.load(before));
+    const [a, b] = await Promise.all([opener.open(), opener.open()]);
+    expect(a).toBe(b);
+    expect(a.readText('lang')).toBe(lang);
+    expect(storage.loads).toBe(loads);
+  });
+
   test('only keys of our namespace are loaded; foreign keys are neither read nor touched', async () => {
     const storage = new FakeStorage({
       'tolvani:zikr': 'text:Alhamdulillah',

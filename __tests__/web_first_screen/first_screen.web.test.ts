@@ -3,10 +3,14 @@ import { deserialize, serialize } from 'node:v8';
 import { BroadcastChannel as NodeChannel } from 'node:worker_threads';
 
 import { browserStorage } from '../../src/storage/backend.web';
-import { PreferencesStore } from '../../src/storage/store';
+import { PreferencesStore, StoreOpener } from '../../src/storage/store';
 import { showFirstFrame } from '../../src/web_first_screen/first_screen';
 import type { EarlyTap } from '../../src/web_first_screen/early_taps';
-import { handOverEarlyTaps } from '../../src/web_first_screen/take_over';
+import {
+  drawnStore,
+  handOverEarlyTaps,
+  leaveStore,
+} from '../../src/web_first_screen/take_over.web';
 import { drawingsElement, keepOnce } from '../../src/web_first_screen/drawings';
 import { drawn } from './drawn';
 
@@ -80,7 +84,6 @@ describe('the boot script', () => {
     showFirstFrame(
       document,
       storage({ lang: `text:${lang}`, count_SubhanAllah: 'int:1234' }),
-      undefined,
       nextFrame,
     );
     expect(text('title')).toBe(lang);
@@ -98,7 +101,6 @@ describe('the boot script', () => {
         count_SubhanAllah: 'int:7',
         count_Alhamdulillah: 'int:5',
       }),
-      undefined,
       nextFrame,
     );
     expect(shown()?.getAttribute('data-selected')).toBe('Alhamdulillah');
@@ -112,7 +114,6 @@ describe('the boot script', () => {
     showFirstFrame(
       document,
       storage({ zikr: 'text:custom', customZikr: 'text:أستغفر الله', count_custom: 'int:99' }),
-      undefined,
       nextFrame,
     );
     expect(text('customLabel')).toBe('أستغفر الله');
@@ -124,7 +125,7 @@ describe('the boot script', () => {
   });
 
   test('a language with no drawing shows nothing, in the direction the app will take', () => {
-    showFirstFrame(document, storage({ lang: 'text:fr' }), undefined, nextFrame);
+    showFirstFrame(document, storage({ lang: 'text:fr' }), nextFrame);
     expect(shown()).toBeNull();
     expect(document.documentElement.lang).toBe('fr');
     expect(document.documentElement.dir).toBe('ltr');
@@ -134,16 +135,16 @@ describe('the boot script', () => {
     (shown()?.querySelector(`[data-first-screen="${name}"]`) as HTMLElement).click();
   const handedOver = () => {
     const taps: EarlyTap[] = [];
-    handOverEarlyTaps(storage({}), (t) => taps.push(t), nextFrame);
+    handOverEarlyTaps((t) => taps.push(...t), nextFrame);
     while (frames.length > 0) paint();
     return taps;
   };
 
   test('a tap whose frame is not painted yet is painted first, then handed over', () => {
-    showFirstFrame(document, storage({ count_SubhanAllah: 'int:30' }), undefined, nextFrame);
+    showFirstFrame(document, storage({ count_SubhanAllah: 'int:30' }), nextFrame);
     const taps: EarlyTap[] = [];
     press('countButton');
-    handOverEarlyTaps(storage({}), (t) => taps.push(t), nextFrame);
+    handOverEarlyTaps((t) => taps.push(...t), nextFrame);
     // Shown, and still on the drawing until its frame is painted.
     expect(text('count')).toBe('31');
     expect(taps).toEqual([]);
@@ -153,11 +154,11 @@ describe('the boot script', () => {
   });
 
   test('with every tap painted, the hand-off is at once', () => {
-    showFirstFrame(document, storage({ count_SubhanAllah: 'int:30' }), undefined, nextFrame);
+    showFirstFrame(document, storage({ count_SubhanAllah: 'int:30' }), nextFrame);
     press('countButton');
     paint();
     const taps: EarlyTap[] = [];
-    handOverEarlyTaps(storage({}), (t) => taps.push(t), nextFrame);
+    handOverEarlyTaps((t) => taps.push(...t), nextFrame);
     expect(shown()).toBeNull();
     expect(taps).toEqual([{ kind: 'count', count: '31' }]);
   });
@@ -170,7 +171,7 @@ describe('the boot script', () => {
       ?.dispatchEvent(new Event(type, { bubbles: true }));
 
   test('a lifted finger holds the start-up from then until its tap is painted', () => {
-    showFirstFrame(document, storage({ count_SubhanAllah: 'int:30' }), undefined, nextFrame);
+    showFirstFrame(document, storage({ count_SubhanAllah: 'int:30' }), nextFrame);
     expect(holding()).toBe(false);
     // A finger may rest on the screen: only once it is lifted is a tap on its way.
     finger('countButton', 'pointerdown');
@@ -195,7 +196,7 @@ describe('the boot script', () => {
   test('a finger that leaves without a tap holds the start-up no longer', () => {
     jest.useFakeTimers();
     try {
-      showFirstFrame(document, storage({}), undefined, nextFrame);
+      showFirstFrame(document, storage({}), nextFrame);
       finger('title', 'pointerup');
       finger('title', 'pointercancel');
       expect(holding()).toBe(false);
@@ -212,7 +213,7 @@ describe('the boot script', () => {
   });
 
   test('taps on its count button rise on screen and are handed to the app once', () => {
-    showFirstFrame(document, storage({ count_SubhanAllah: 'int:30' }), undefined, nextFrame);
+    showFirstFrame(document, storage({ count_SubhanAllah: 'int:30' }), nextFrame);
     for (let i = 0; i < 5; i++) press('countButton');
     // Taps elsewhere on the page are not counts.
     press('title');
@@ -228,7 +229,6 @@ describe('the boot script', () => {
     showFirstFrame(
       document,
       storage({ lang: 'text:en', count_SubhanAllah: 'int:30', count_Alhamdulillah: 'int:4' }),
-      undefined,
       nextFrame,
     );
     press('countButton');
@@ -276,13 +276,10 @@ describe('the boot script', () => {
       },
       locks: undefined,
     });
-    /** The store a load of the page gives the drawing, and its journal's name. */
-    async function drawingStore(): Promise<[PreferencesStore, string]> {
-      const backend = browserStorage(parts(), { beforeApp: true });
-      return [await PreferencesStore.load(backend), backend.journal.page];
-    }
+    /** The store a load of the page gives the drawing. */
+    const drawingStore = () => PreferencesStore.load(browserStorage(parts()));
     const stored = async (key: string) => {
-      const [store] = await drawingStore();
+      const store = await drawingStore();
       return store.readInt(key) ?? store.readText(key);
     };
     const until = async (check: () => Promise<boolean>) => {
@@ -293,8 +290,7 @@ describe('the boot script', () => {
       for (const [k, v] of entries({ lang: 'text:en', count_SubhanAllah: 'int:30' })) {
         localStorage.setItem(k, v);
       }
-      const [store, journal] = await drawingStore();
-      showFirstFrame(document, store, journal, nextFrame);
+      showFirstFrame(document, await drawingStore(), nextFrame);
       press('countButton');
       press('countButton');
       press('chip:Alhamdulillah');
@@ -308,49 +304,37 @@ describe('the boot script', () => {
       expect(await stored('count_Alhamdulillah')).toBe(1n);
       // The next load draws them, the app's code having never run.
       page();
-      const [again, next] = await drawingStore();
-      showFirstFrame(document, again, next, nextFrame);
+      showFirstFrame(document, await drawingStore(), nextFrame);
       expect(shown()?.getAttribute('data-selected')).toBe('Alhamdulillah');
       expect(text('count')).toBe('1');
       expect(text('badge:SubhanAllah')).toBe('32');
     });
 
-    test('taps whose landing the app heard of before the take-over are taken in once', async () => {
-      const [store, journal] = await drawingStore();
-      showFirstFrame(document, store, journal, nextFrame);
-      const app = await PreferencesStore.load(browserStorage(parts()));
+    test("the app goes on with the drawing's store: every tap stored once, before and after the take-over", async () => {
+      const loading = drawingStore();
+      leaveStore(loading);
+      const drawingOwn = await loading;
+      showFirstFrame(document, drawingOwn, nextFrame);
       press('countButton');
-      press('countButton');
-      await until(async () => app.readInt('count_SubhanAllah') === 2n);
-      press('countButton');
-      handOverEarlyTaps(app, () => {}, nextFrame);
-      while (frames.length > 0) paint();
-      expect(app.readInt('count_SubhanAllah')).toBe(3n);
-      await until(async () => (await stored('count_SubhanAllah')) === 3n);
-      expect(app.readInt('count_SubhanAllah')).toBe(3n);
-    });
-
-    test("the app's store takes in, at the take-over, the taps its load did not find", async () => {
-      const [store, journal] = await drawingStore();
-      showFirstFrame(document, store, journal, nextFrame);
-      press('countButton');
-      // The app loads while the drawing's first tap is on its way, before the second is made.
-      const app = await PreferencesStore.load(browserStorage(parts()));
+      // The app starts while the drawing's first tap is on its way, before the others are made.
+      const opener = new StoreOpener(() => {
+        throw new Error('the page loads its store once');
+      }, drawnStore());
+      const app = await opener.open();
+      expect(app).toBe(drawingOwn);
+      expect(drawnStore()).toBeNull();
       press('countButton');
       press('reset');
       press('countButton');
-      const heard: string[] = [];
-      app.subscribe((key) => heard.push(key));
-      const taps: EarlyTap[] = [];
-      handOverEarlyTaps(app, (t) => taps.push(t), nextFrame);
+      const taken: EarlyTap[][] = [];
+      handOverEarlyTaps((taps) => taken.push([...taps]), nextFrame);
       while (frames.length > 0) paint();
+      expect(taken.map((taps) => taps.map((t) => t.kind))).toEqual([
+        ['count', 'count', 'reset', 'count'],
+      ]);
       expect(app.readInt('count_SubhanAllah')).toBe(1n);
-      expect(heard).toContain('count_SubhanAllah');
-      expect(taps.map((t) => t.kind)).toEqual(['count', 'count', 'reset', 'count']);
-      // Stored once each, whichever page's transaction landed them.
-      await app.writeText('lang', 'text:en');
-      await until(async () => (await stored('count_SubhanAllah')) === 1n);
-      expect(await stored('count_SubhanAllah')).toBe(1n);
+      await app.addInt('count_SubhanAllah', 1n);
+      expect(await stored('count_SubhanAllah')).toBe(2n);
     });
   });
 
@@ -358,7 +342,6 @@ describe('the boot script', () => {
     showFirstFrame(
       document,
       storage({ zikr: 'text:Astaghfirullah', count_custom: 'int:12' }),
-      undefined,
       nextFrame,
     );
     expect(shown()?.getAttribute('data-selected')).toBe('custom');
@@ -385,7 +368,7 @@ describe('the drawing and its fonts', () => {
 
   test('stays unseen while its fonts load, and shows once they are in', async () => {
     const fonts = fontsLoading();
-    showFirstFrame(document, storage({}), undefined, nextFrame);
+    showFirstFrame(document, storage({}), nextFrame);
     expect(hidden()).toBe(true);
     fonts.arrive();
     await Promise.resolve();
@@ -400,7 +383,7 @@ describe('the drawing and its fonts', () => {
     ['settles with nothing held when the fonts are in', false],
   ])('%s', async (_, loading) => {
     const fonts = loading ? fontsLoading() : null;
-    const seen = showFirstFrame(document, storage({}), undefined, nextFrame);
+    const seen = showFirstFrame(document, storage({}), nextFrame);
     const order: string[] = [];
     const settled = seen.then(() => order.push(hidden() ? 'settled unseen' : 'settled seen'));
     if (fonts) {
@@ -414,7 +397,7 @@ describe('the drawing and its fonts', () => {
   test('shows after three seconds when a font never arrives', () => {
     jest.useFakeTimers();
     fontsLoading();
-    showFirstFrame(document, storage({}), undefined, nextFrame);
+    showFirstFrame(document, storage({}), nextFrame);
     jest.advanceTimersByTime(2900);
     expect(hidden()).toBe(true);
     jest.advanceTimersByTime(100);

@@ -68,21 +68,20 @@ beforeEach(() => {
 });
 afterEach(() => channels.splice(0).forEach((c) => c.close()));
 
-/** The drawing up over the page's storage at `count`, and the app's store loaded under it. */
-async function drawnThenLoaded(count: number) {
+/** The drawing up over the page's storage at `count`, its store the one the app goes on with. */
+async function drawnAt(count: number, parts_ = parts()) {
   local.setItem('tolvani:count_SubhanAllah', `int:${count}`);
-  const backend = browserStorage(parts(), { beforeApp: true });
-  const drawingStore = await PreferencesStore.load(backend);
-  showFirstFrame(document, drawingStore, backend.journal.page, nextFrame);
-  return PreferencesStore.load(browserStorage(parts()));
+  const store = await PreferencesStore.load(browserStorage(parts_));
+  showFirstFrame(document, store, nextFrame);
+  return store;
 }
 
 describe('the take-over while a finger keeps tapping', () => {
   test('a tap before every frame holds the drawing up for 30 frames at most, and none is lost', async () => {
-    const app = await drawnThenLoaded(100);
-    const handed: EarlyTap[] = [];
+    const store = await drawnAt(100);
+    const handed: EarlyTap[][] = [];
     tap();
-    handOverEarlyTaps(app, (t) => handed.push(t), nextFrame);
+    handOverEarlyTaps((taps) => handed.push([...taps]), nextFrame);
     // A finger faster than the page paints: each frame comes with another tap on its way.
     let painted = 0;
     for (; shown() !== null && painted < 200; painted++) {
@@ -94,60 +93,62 @@ describe('the take-over while a finger keeps tapping', () => {
     expect(painted).toBeLessThanOrEqual(30);
     // Every tap made on the drawing is handed over once, in order, the last one not painted yet.
     const made = painted + 1;
-    expect(handed).toEqual(
+    expect(handed).toEqual([
       Array.from({ length: made }, (_, i) => ({ kind: 'count', count: String(101 + i) })),
-    );
-    // And the app holds it the moment the drawing comes down: its count is on the next frame.
-    expect(app.readInt('count_SubhanAllah')).toBe(BigInt(100 + made));
+    ]);
+    // And the store the app goes on with holds each the moment the drawing comes down.
+    expect(store.readInt('count_SubhanAllah')).toBe(BigInt(100 + made));
+    // Later calls hand over none.
+    handOverEarlyTaps((taps) => handed.push([...taps]), nextFrame);
+    expect(handed).toHaveLength(1);
   });
 });
 
-describe('the take-over while the app reads what the drawing stored', () => {
-  test("a read on its way as the drawing comes down never takes the app's count back", async () => {
-    local.setItem('tolvani:count_SubhanAllah', 'int:100');
-    const backend = browserStorage(parts(), { beforeApp: true });
-    showFirstFrame(document, await PreferencesStore.load(backend), backend.journal.page, nextFrame);
-    // The app hears of each tap the drawing landed and reads its key; the moment it has sent
-    // that read, the finger taps again and the app takes over.
+describe('the take-over while the page reads what another stored', () => {
+  test("a read on its way as the drawing comes down never takes the page's count back", async () => {
+    // The drawing hears of another page's tap and reads its key; the moment it has sent that
+    // read, the finger taps again and the app takes over.
     let onRead = () => {};
-    const app = await PreferencesStore.load(
-      browserStorage({
-        ...parts(),
-        channel: (name) => {
-          const c = new NodeChannel(name);
-          channels.push(c);
-          return {
-            postMessage: (m: unknown) => c.postMessage(m),
-            close: () => c.close(),
-            set onmessage(heard: (e: unknown) => void) {
-              c.onmessage = (e) => {
-                heard(e);
-                onRead();
-              };
-            },
-          } as unknown as BroadcastChannel;
-        },
-      }),
-    );
+    const store = await drawnAt(100, {
+      ...parts(),
+      channel: (name) => {
+        const c = new NodeChannel(name);
+        channels.push(c);
+        return {
+          postMessage: (m: unknown) => c.postMessage(m),
+          close: () => c.close(),
+          set onmessage(heard: (e: unknown) => void) {
+            c.onmessage = (e) => {
+              heard(e);
+              onRead();
+            };
+          },
+        } as unknown as BroadcastChannel;
+      },
+    });
+    const other = await PreferencesStore.load(browserStorage(parts()));
     const shownByApp: bigint[] = [];
     const tookOver = new Promise<void>((done) => {
       onRead = () => {
         onRead = () => {};
         tap();
-        handOverEarlyTaps(app, () => {}, nextFrame);
+        handOverEarlyTaps(() => {
+          store.subscribe(() => shownByApp.push(store.readInt('count_SubhanAllah') ?? -1n));
+          shownByApp.push(store.readInt('count_SubhanAllah') ?? -1n);
+        }, nextFrame);
         paint();
-        app.subscribe(() => shownByApp.push(app.readInt('count_SubhanAllah') ?? -1n));
-        shownByApp.push(app.readInt('count_SubhanAllah') ?? -1n);
         done();
       };
     });
     tap();
     paint();
+    void other.addInt('count_SubhanAllah', 1n);
     await tookOver;
     expect(shown()).toBeNull();
-    // A write of the app's own lands after the read sent before it has been answered.
-    await app.writeText('lang', 'text:en');
-    expect(shownByApp).toEqual([102n]);
-    expect(app.readInt('count_SubhanAllah')).toBe(102n);
+    // A write of the page's own lands after the read sent before it has been answered.
+    await store.writeText('lang', 'text:en');
+    await other.writeText('zikr', 'SubhanAllah');
+    expect(shownByApp.every((n, i) => i === 0 || n >= (shownByApp[i - 1] ?? n))).toBe(true);
+    expect(store.readInt('count_SubhanAllah')).toBe(103n);
   });
 });

@@ -109,9 +109,13 @@ export class _HomeScreenState extends ScreenState {
     // takes its own loads, so that counting goes on from the newest count.
     this.followWhileOpen(prefs, () => this._takeStored(prefs));
     this._takeStored(prefs);
-    // Taps made before the app ran stored what they changed themselves, which the store takes in
-    // now (the screen follows it); what they do besides is done now, in order.
-    this.deps.handOverEarlyTaps?.(prefs, this._carryOut);
+    // Taps made on the drawing before the app ran stored what they changed through this same
+    // store, which tells no one of its own writes: the screen takes them up as the drawing comes
+    // down, and does what they do besides, in order.
+    this.deps.handOverEarlyTaps?.((taps) => {
+      this._takeStored(prefs);
+      for (const tap of taps) this._carryOut(tap);
+    });
   }
 
   private readonly _carryOut = (tap: EarlyTap): void => {

@@ -4,27 +4,24 @@ import type { Change } from './change';
 import { STORAGE_NAMESPACE } from './stored_value';
 import type { ExternalChange, StorageBackend } from './store';
 import { applyJournals, openDatabase, readKeys, sendJournal, startFrom } from './web/database';
-import { Journal, beyond, gonePages, journalsIn, onceGone, put, textsUnder } from './web/journal';
+import { Journal, gonePages, holdLock, journalsIn, put, textsUnder } from './web/journal';
 import { takeDatabase } from './web/local_copy';
 
 /**
  * The browser's storage. IndexedDB is the copy that counts. Each change is written at the moment
  * it is made into this page's journal and into localStorage's readable copy, then sent to the
  * database, which applies it once (web/journal.ts, web/database.ts); one that fails, or gets no
- * answer in time, stays journaled and goes again. A start applies what every journal holds that
- * the database lacks. Other pages hear which keys a transaction changed, and read them.
- *
- * A database the page cannot use (denied, failing, never answering) leaves localStorage's copy to
- * read and the journal to write for the run: the next start with a database applies it there.
+ * answer in time, stays journaled and goes again. Other pages hear which keys changed, and read
+ * them. A database the page cannot use (denied, failing, never answering) leaves localStorage's
+ * copy to read and the journal to write for the run, for the next start to apply.
  */
 
 const RETRY_FIRST_MS = 500;
 const RETRY_AT_MOST_MS = 30_000;
 /**
- * A transaction unanswered this long is taken for lost (a browser can land one and never say so),
- * and its changes go again in another; each time, the next is given twice as long. Until then no
- * other is sent: one slow but alive (a page tapped faster than its database answers) is not
- * doubled by another carrying the same changes behind it in the database's queue.
+ * A transaction unanswered this long is taken for lost (a browser can land one and never say so)
+ * and its changes go again, the next given twice as long. Until then none other is sent: one slow
+ * but alive is not doubled by another carrying the same changes behind it in the database's queue.
  */
 const LOST_AFTER_FIRST_MS = 2 * WITHIN_MS;
 const GUARD_EVERY_MS = 250;
@@ -39,14 +36,12 @@ export type BrowserParts = {
 };
 
 type Waiter = { through: number; since: number; resolve(): void; reject(e: unknown): void };
-/** A transaction on its way: since when, and whether this page held its lock when it was sent. */
-type Attempt = { readonly since: number; readonly locked: boolean };
 
 class BrowserStorage implements StorageBackend {
   private db: IDBDatabase | null = null;
   readonly journal: Journal;
-  /** The transaction under way, until it lands, fails or is taken for lost. */
-  private sending: Attempt | null = null;
+  /** The transaction under way (since when, sent under the lock?) until it ends or is lost. */
+  private sending: { readonly since: number; readonly locked: boolean } | null = null;
   private lostAfterMs = LOST_AFTER_FIRST_MS;
   private waiters: Waiter[] = [];
   private guarding: ReturnType<typeof setTimeout> | null = null;
@@ -56,50 +51,33 @@ class BrowserStorage implements StorageBackend {
   /** Whether this page holds its lock: from its start, while it has the database. */
   private locked = false;
   /**
-   * Whether the database's record of this page is `journal.through`, so that a transaction need
-   * not read it. While the page holds its lock no other page applies its journal, so once one sent
-   * under the lock has landed and said so, the record is what this page last landed. The first one
-   * under the lock still reads it (a start that took the page for gone just before may apply what
-   * it read of the journal then), and so does the one after a transaction taken for lost.
+   * Whether the database's record of this page is `journal.through`, for a transaction not to
+   * read it: no other page applies the journal of one that holds its lock, so once a transaction
+   * sent under the lock has landed and said so, it is. Not for the first under the lock (a start
+   * that took the page for gone just before may apply the journal as it read it), nor after one
+   * taken for lost.
    */
   private known = false;
   private readonly channel: BroadcastChannel | null = null;
-  /**
-   * Whether another page is known to be open. Until one says so (each app page says hello as it
-   * starts, and the others answer), this page's landed keys wait here rather than go to nobody,
-   * as a tab alone would send them at every tap; they go at once when one does. The drawing before
-   * the app hears nobody, and tells every landing.
-   */
-  private others: boolean;
-  private readonly untold = new Set<string>();
   private listener: ((change: ExternalChange) => void) | null = null;
   /** Keys other pages changed, to read once the database is open. */
   private readonly heard = new Set<string>();
   private reading = false;
-  /** This same document's other journal (the screen drawn before the app), once taken in. */
-  private readonly followed = new Set<string>();
-  /**
-   * Per key read from the database (null: every other key, as the start read them), how far each
-   * journal was applied there at that read.
-   */
-  private readonly readAt = new Map<string | null, ReadonlyMap<string, number>>();
 
-  /**
-   * `beforeApp`: for the screen drawn before the app, which follows no other page (the app does)
-   * and keeps every change in its journal, landed or not, for the app to take in those its values
-   * lack whichever have landed meanwhile.
-   */
-  constructor(
-    private readonly parts: BrowserParts,
-    private readonly beforeApp: boolean,
-  ) {
-    this.others = beforeApp;
-    this.journal = new Journal(parts.local, beforeApp);
+  constructor(private readonly parts: BrowserParts) {
+    this.journal = new Journal(parts.local);
     try {
       this.channel = parts.channel?.(CHANNEL) ?? null;
     } catch {
       // A page that cannot announce still stores; the others find its values at their next start.
     }
+    if (!this.channel) return;
+    this.channel.onmessage = (e: MessageEvent<{ keys?: unknown }>) => {
+      const { keys } = e.data ?? {};
+      if (!Array.isArray(keys)) return;
+      for (const k of keys) if (typeof k === 'string') this.heard.add(k);
+      this.read();
+    };
   }
 
   async load(): Promise<[string, string | null][]> {
@@ -111,23 +89,20 @@ class BrowserStorage implements StorageBackend {
     if (!databases) return [...copy];
     let db: IDBDatabase | null = null;
     try {
-      if (!this.beforeApp) this.listen();
       const asking = gonePages(locks, journals.keys());
       db = await openDatabase(databases);
       const gone = await asking;
       const start = await within(startFrom(db, copy, journals, gone), WITHIN_MS);
-      const { held, changed } = start.result;
-      this.readAt.set(null, held.applied);
-      const values = takeDatabase(local, held.values, copy);
+      const values = takeDatabase(local, start.result.held.values, copy);
       this.opened(db);
       // This page's changes need not wait for the start's writes: the database runs them after.
       // Once those have landed, the journals of pages gone that they applied go (one its page has
       // written again after all stays); if they do not land, every journal stays for the next start.
       start.landed.then(
         () => {
-          this.announce(changed);
+          this.announce(start.result.changed);
           for (const [page, j] of journals) {
-            if (!gone.has(page)) onceGone(locks, page, () => this.adopt(page));
+            if (!gone.has(page)) holdLock(locks, page, () => this.adopt(page));
             else if (local.getItem(j.key) === j.text) put(local, j.key, null);
           }
         },
@@ -143,7 +118,9 @@ class BrowserStorage implements StorageBackend {
   /** The database in use: the page holds its lock while it has it, and reads what it heard. */
   private opened(db: IDBDatabase): void {
     this.db = db;
-    const release = this.journal.hold(this.parts.locks, () => (this.locked = true));
+    let release = () => {};
+    const gone = new Promise<void>((r) => (release = r));
+    holdLock(this.parts.locks, this.journal.page, () => ((this.locked = this.db === db), gone));
     // A newer version of the app, in another tab, may need to upgrade the database: this page
     // steps aside rather than block it, and journals on for the next start.
     db.onversionchange = () => {
@@ -203,13 +180,10 @@ class BrowserStorage implements StorageBackend {
   }
 
   /** Answers the commits up to `n`: landed, or failed with `error`. */
-  private settle(n: number, error?: unknown, failed = (w: Waiter) => w.through <= n): void {
-    const waiters = this.waiters;
-    this.waiters = [];
-    for (const w of waiters)
-      if (!failed(w)) this.waiters.push(w);
-      else if (error === undefined) w.resolve();
-      else w.reject(error);
+  private settle(n: number, error?: unknown, ended = (w: Waiter) => w.through <= n): void {
+    const done = this.waiters.filter(ended);
+    this.waiters = this.waiters.filter((w) => !ended(w));
+    for (const w of done) error === undefined ? w.resolve() : w.reject(error);
   }
 
   /**
@@ -276,45 +250,10 @@ class BrowserStorage implements StorageBackend {
     return () => void (this.listener = null);
   }
 
-  /**
-   * The changes of this document's other journal that the store's values do not hold yet: those
-   * the database had not applied at the start, or at the last read of their key.
-   */
-  follow(page: string): readonly Change[] {
-    this.followed.add(page);
-    const held = (key: string) => (this.readAt.get(key) ?? this.readAt.get(null))?.get(page) ?? 0;
-    return this.entriesOf(page).flatMap((e) => beyond(e, held(e.change.key)) ?? []);
-  }
-
-  private entriesOf(page: string) {
-    if (page === this.journal.page) return this.journal.pending;
-    return journalsIn(this.parts.local).get(page)?.entries ?? [];
-  }
-
-  private listen(): void {
-    if (!this.channel) return;
-    this.channel.onmessage = (e: MessageEvent<{ keys?: unknown; hello?: unknown }>) => {
-      const { keys, hello } = e.data ?? {};
-      if (!Array.isArray(keys)) return;
-      this.others = true;
-      for (const k of keys) if (typeof k === 'string') this.heard.add(k);
-      this.announce([], hello === true);
-      this.read();
-    };
-    this.post({ keys: [], hello: true });
-  }
-
-  /** Tells the other pages that `keys` changed (and what they have not been told yet). */
-  private announce(keys: Iterable<string>, answer = false): void {
-    for (const k of keys) this.untold.add(k);
-    if (!this.others || (this.untold.size === 0 && !answer)) return;
-    this.post({ keys: [...this.untold] });
-    this.untold.clear();
-  }
-
-  private post(message: { keys: string[]; hello?: true }): void {
+  /** Tells the other pages that `keys` changed. */
+  private announce(keys: Iterable<string>): void {
     try {
-      this.channel?.postMessage(message);
+      this.channel?.postMessage({ keys: [...keys] });
     } catch {
       // As one that cannot make its channel.
     }
@@ -330,21 +269,14 @@ class BrowserStorage implements StorageBackend {
     const keys = [...heard];
     heard.clear();
     this.reading = true;
-    // Every journal's number is read; this page's own changes not in the database yet go on top
-    // as they stand once the answer is in (more may have been made while it was on its way), and
-    // so do those of the drawing's journal if the take-over came meanwhile: without them, the
-    // answer would take the count back by the taps not landed yet. A journal not in localStorage
-    // yet has its number taken as 0: all it holds was sent after this read, which comes first.
-    const pages = [...new Set([this.journal.page, ...journalsIn(this.parts.local).keys()])];
+    // This page's changes not in the database yet go on top as they stand once the answer is in
+    // (more may have been made while it was on its way): without them, the answer would take the
+    // count back by the taps not landed yet.
+    const { page } = this.journal;
     let retry = 0;
-    within(readKeys(db, keys, pages), WITHIN_MS)
+    within(readKeys(db, keys, [page]), WITHIN_MS)
       .then((held) => {
-        const at = new Map(held.applied);
-        for (const key of keys) this.readAt.set(key, at);
-        const mine = [this.journal.page, ...this.followed].map(
-          (p) => [p, this.entriesOf(p)] as const,
-        );
-        applyJournals(held, mine);
+        applyJournals(held, [[page, this.journal.pending]]);
         for (const key of keys) {
           const v = held.values.get(key) ?? null;
           if (v !== null && typeof v !== 'string') continue;
@@ -361,8 +293,7 @@ class BrowserStorage implements StorageBackend {
 }
 
 /** The store's backend over these parts; `journal.page` names the page's journal. */
-export const browserStorage = (parts: BrowserParts, { beforeApp = false } = {}) =>
-  new BrowserStorage(parts, beforeApp);
+export const browserStorage = (parts: BrowserParts) => new BrowserStorage(parts);
 
 /** What this page's browser offers. Touching localStorage first fails a page denied its storage. */
 export function pageParts(): BrowserParts {

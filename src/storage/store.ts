@@ -1,5 +1,5 @@
 import { fitsInt64 } from '../int64';
-import { applyChange, type Change } from './change';
+import type { Change } from './change';
 import { STORAGE_NAMESPACE, decodeValue, encodeValue, type StoredValue } from './stored_value';
 
 /**
@@ -35,11 +35,6 @@ export interface StorageBackend {
   commit(changes: readonly Change[]): readonly Promise<void>[];
   /** Present where other pages share the storage: calls back with every change they make. */
   watch?(listener: (change: ExternalChange) => void): () => void;
-  /**
-   * The changes that another writer of this same page made under `journal` (the screen drawn
-   * before the app) and that the load did not find stored; storage lands them by itself.
-   */
-  follow?(journal: string): readonly Change[];
 }
 
 /** Stores the changes one after another; one that fails stops the rest, which fail with it. */
@@ -212,18 +207,6 @@ export class PreferencesStore {
     for (const listener of [...this.listeners]) listener(key);
   }
 
-  /**
-   * Takes into the table what the page's other writer made under `journal` that the load did not
-   * find (web/journal.ts); subscribers hear each key it changes.
-   */
-  includeJournal(journal: string): void {
-    for (const change of this.backend?.follow?.(journal) ?? []) {
-      const key = change.key.slice(STORAGE_NAMESPACE.length);
-      const raw = applyChange(change, this.raws.get(key));
-      this.heard({ key: change.key, raw: typeof raw === 'string' ? raw : null });
-    }
-  }
-
   /** A snapshot: later writes and removals do not change the returned list. */
   listKeys(): string[] {
     return [...this.table.keys()];
@@ -321,19 +304,26 @@ function sameValue(a: StoredValue, b: StoredValue): boolean {
 }
 
 /**
- * The one shared handle. The first `open` loads storage; callers arriving meanwhile share that
- * load; a failed load is forgotten so that the next `open` tries again.
+ * The one shared handle. The first `open` loads storage, or takes the load `first` made already
+ * (the store of the screen drawn before the app, the same page's); callers arriving meanwhile
+ * share that load; a failed load is forgotten so that the next `open` tries again.
  */
 export class StoreOpener {
   private opened: PreferencesStore | null = null;
   private loading: Promise<PreferencesStore> | null = null;
 
-  constructor(private readonly backend: () => StorageBackend) {}
+  constructor(
+    private readonly backend: () => StorageBackend,
+    private first: Promise<PreferencesStore> | null = null,
+  ) {}
 
   open(): Promise<PreferencesStore> {
     if (this.opened) return Promise.resolve(this.opened);
     if (!this.loading) {
-      this.loading = (async () => PreferencesStore.load(this.backend()))().then(
+      const first = this.first;
+      this.first = null;
+      const load = async () => PreferencesStore.load(this.backend());
+      this.loading = (first?.catch(load) ?? load()).then(
         (store) => {
           this.opened = store;
           this.loading = null;

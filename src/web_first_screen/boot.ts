@@ -4,6 +4,7 @@ import { browserStorage, pageParts } from '../storage/backend.web';
 import { PreferencesStore } from '../storage/store';
 import { showFirstFrame } from './first_screen';
 import { afterNextPaint } from './markers';
+import { leaveStore } from './take_over.web';
 
 // The boot script, run from index.html before the first paint (prerender.js beside it builds it).
 // Storage the page may not open (a SecurityError on reading `localStorage`) or anything unexpected
@@ -11,13 +12,14 @@ import { afterNextPaint } from './markers';
 // The screen waits for the stored values the app will show, so that it never shows others.
 
 async function drawFirstScreen(): Promise<void> {
-  // The drawing's store starts as the app's will, and stores the taps made on it under a journal
-  // of its own, which the app's store takes in at the take-over.
-  const storage = browserStorage(pageParts(), { beforeApp: true });
-  const store = await PreferencesStore.load(storage);
+  // The page's store, loaded here for the drawing and taken over by the app, which goes on with
+  // it: the taps made on the drawing are in it already.
+  const loading = PreferencesStore.load(browserStorage(pageParts()));
+  leaveStore(loading);
+  const store = await loading;
   // An app that got here first (app_start.ts's bound) draws by itself.
   if (document.getElementById('root')?.hasChildNodes()) return;
-  await showFirstFrame(document, store, storage.journal.page);
+  await showFirstFrame(document, store);
 }
 
 // Drawn or not, the app starts once the drawing is painted (its fonts in): the app's evaluation

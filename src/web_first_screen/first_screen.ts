@@ -9,7 +9,6 @@ import { writeTaps, type EarlyTap } from './early_taps';
 import { drawingOf, readDrawings, type Drawings } from './drawings';
 import {
   FIRST_FRAME_ID,
-  JOURNAL_OF,
   TAPS,
   UNPAINTED,
   afterNextPaint,
@@ -89,7 +88,6 @@ class FirstScreen {
   constructor(
     private readonly doc: Document,
     private readonly store: PreferencesStore,
-    private readonly journal: string | undefined,
     private readonly lang: string,
     private readonly waitForPaint: (then: () => void) => void,
   ) {
@@ -114,7 +112,6 @@ class FirstScreen {
     page.append(parsed.content);
     fillFirstFrame(page, this.fields);
     page.id = FIRST_FRAME_ID;
-    if (this.journal !== undefined) page.setAttribute(JOURNAL_OF, this.journal);
     // Over the app's own root, which the app draws into underneath until it takes this down.
     page.style.cssText = 'position:fixed;inset:0;display:flex;z-index:1';
     page.setAttribute(TAPS, writeTaps(this.taps));
@@ -215,22 +212,20 @@ class FirstScreen {
 
 /**
  * Shows the counter screen as the app will draw it, before the app's script has run, from `store`,
- * which holds what the app's load will take and stores the taps made on it under `journal`. A
- * language with no drawing (a stored code other than the app's two) shows nothing: the app then
- * draws as soon as it runs. Settles once the drawing is no longer held unseen for its fonts (at
+ * which stores the taps made on it and which the app takes over. A language with no drawing (a
+ * stored code other than the app's two) shows nothing: the app then draws as soon as it runs. Settles once the drawing is no longer held unseen for its fonts (at
  * once when nothing is drawn).
  */
 export function showFirstFrame(
   doc: Document,
   store: PreferencesStore,
-  journal?: string,
   waitForPaint: (then: () => void) => void = afterNextPaint,
 ): Promise<void> {
   const lang = preferences.lang.read(store);
   // The document's language and direction are the app's from the first paint on, drawing or not.
   appLang.value = lang;
   markDocumentLanguage(doc);
-  const screen = new FirstScreen(doc, store, journal, lang, waitForPaint);
+  const screen = new FirstScreen(doc, store, lang, waitForPaint);
   screen.show();
   return screen.seen;
 }

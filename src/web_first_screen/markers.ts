@@ -43,9 +43,6 @@ export const FIRST_FRAME_STYLE_ID = drawing.styleId;
  */
 export const APP_SCRIPTS = drawing.appScripts;
 
-/** The name of the journal its taps' changes are stored under (storage/web/journal.ts). */
-export const JOURNAL_OF = 'data-journal';
-
 /** The taps made on it so far, as `writeTaps` writes them. */
 export const TAPS = 'data-taps';
 

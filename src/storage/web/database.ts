@@ -84,12 +84,12 @@ type Begun<T> = { readonly result: T; readonly landed: Promise<void> };
 type Reads = (table: IDBObjectStore) => IDBRequest[];
 
 /**
- * One transaction over the table, answered as soon as `work` is done: the reads `ask` makes have
- * answered and its writes are issued, while their commit may still be on its way (`landed`). A
- * transaction answers its requests in the order they were made, so the last one's answer brings
- * them all: one callback, not one each (a tap's transaction is on the way of every tap). A
- * readwrite one has strict durability (on disk once it completes), is sent at once when `work` is
- * done (a page closed then still leaves it to land), and writes nothing when `work` fails.
+ * One transaction over the table, answered once `work` is done with what the reads `ask` makes
+ * answered, while its writes' commit may still be on its way (`landed`). Requests are answered in
+ * their order, so the last one's answer brings them all: one callback, not one each (a tap's
+ * transaction is on the way of every tap). A readwrite one is durable once it completes, is sent
+ * as soon as `work` is done (a page closed then still leaves it to land), and writes nothing when
+ * `work` fails.
  */
 function begin<T>(
   db: IDBDatabase,
@@ -113,7 +113,7 @@ function begin<T>(
       void Promise.resolve()
         .then(() => {
           const result = work(
-            reads.map((r): unknown => r.result),
+            reads.map((r) => r.result as unknown),
             table,
           );
           tx.commit();
@@ -176,16 +176,14 @@ export function readKeys(db: IDBDatabase, keys: readonly string[], pages: readon
 }
 
 /**
- * What a start takes, in one transaction: the journaled changes of the pages `gone` not yet
+ * What a start takes, in one transaction: the changes journaled by the pages `gone` and not yet
  * applied (the record tells which), applied and recorded; a live page sends its own. A database
- * that holds nothing of ours yet (a first start, or one after an older version kept everything in
- * localStorage) takes localStorage's values as they are instead, whose copy already holds every
- * journaled change, and records every journal as applied.
+ * that holds nothing of ours yet (a first start, or one after an older version kept all in
+ * localStorage) takes localStorage's values instead, which hold every journaled change already.
  *
- * Answered once the reads are in, before the writes have landed: what it answers is what the
- * database holds once `landed` settles well. If they do not land, the database is as it was and
- * every journal it applied is still there (a journal goes only once its landing is known), so the
- * next start that lands comes to the same values, with the changes made after them on top.
+ * Answered once the reads are in, before the writes have landed: what the database holds once
+ * they do. If they do not, it is as it was and every journal it applied is still there (a journal
+ * goes only once its landing is known), for the next start to come to the same values.
  */
 export function startFrom(
   db: IDBDatabase,
@@ -217,7 +215,7 @@ export function startFrom(
       const of = [...journals].filter(([page]) => gone.has(page));
       changed = applyJournals(
         held,
-        of.map(([page, j]) => [page, j.entries]),
+        of.map(([page, j]) => [page, j.entries] as const),
       );
     }
     write(table, held, changed);

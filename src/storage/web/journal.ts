@@ -109,29 +109,11 @@ export class Journal {
   /** Whether localStorage holds this journal (or may: a removal it refused). */
   private written = false;
 
-  /** `keepsLanded`: entries stay after they land, until the page goes. A new id for each page. */
+  /** A new id for each page. */
   constructor(
     private readonly local: Storage,
-    private readonly keepsLanded = false,
     readonly page = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`,
   ) {}
-
-  /** Takes the page's lock, and calls `granted` once it holds it; answers what lets it go. */
-  hold(locks: LockManager | undefined, granted: () => void): () => void {
-    let release: (() => void) | undefined;
-    let released = false;
-    try {
-      const held = () =>
-        released ? undefined : (granted(), new Promise<void>((r) => (release = r)));
-      void locks?.request(PAGE_LOCK + this.page, held).catch(() => {});
-    } catch {
-      // Without locks, the page is taken for gone: the others apply its journal at their start.
-    }
-    return () => {
-      released = true;
-      release?.();
-    };
-  }
 
   add(change: Change): void {
     const n = ++this.last;
@@ -144,10 +126,7 @@ export class Journal {
     this.save();
   }
 
-  /**
-   * The entries not yet known to be in the database, in their order; one that keeps what landed
-   * gives those too, which a transaction finds applied already.
-   */
+  /** The entries not yet known to be in the database, in their order. */
   get pending(): readonly Entry[] {
     return this.entries;
   }
@@ -156,7 +135,6 @@ export class Journal {
   landed(n: number): void {
     if (n <= this.through) return;
     this.through = n;
-    if (this.keepsLanded) return;
     // Left in localStorage until the next change writes the journal over, or a moment later once
     // emptied (`tidy`): what landed, the database's record says to whoever reads it.
     const count = this.entries.findIndex((e) => e.n > n);
@@ -190,14 +168,19 @@ export class Journal {
 }
 
 /**
- * Calls `take` once the page is gone, holding its lock meanwhile: a page found alive at a start may
- * be one going away that has not let its lock go yet, and its journal is sent by whoever holds it.
+ * Runs `whileHeld` holding the lock of `page`: at once for the page's own, for its life; for
+ * another's, once it is gone (a page found alive at a start may be one going away that has not
+ * let its lock go yet, and its journal is sent by whoever holds it then).
  */
-export function onceGone(locks: LockManager | undefined, page: string, take: () => Promise<void>) {
+export function holdLock(
+  locks: LockManager | undefined,
+  page: string,
+  whileHeld: () => Promise<void>,
+): void {
   try {
-    void locks?.request(PAGE_LOCK + page, take).catch(() => {});
+    void locks?.request(PAGE_LOCK + page, whileHeld).catch(() => {});
   } catch {
-    // Without locks every start applies every journal.
+    // Without locks a page is taken for gone: every start applies every journal.
   }
 }
 
