@@ -245,31 +245,45 @@ function watchStart({ expect, input, drawingId, marker, parts, keyed, waitMs }) 
         mark('taken');
       }
     }
-    if (last === null || framesToCheck > 0) {
-      framesToCheck = Math.max(0, framesToCheck - 1);
+    // A face that is loading turns loaded before its event is sent: until the counter is seen,
+    // every frame while one loads is checked, as a frame may show the text in it.
+    if (last === null && [...document.fonts].some((face) => face.status === 'loading')) {
+      framesToCheck = Math.max(framesToCheck, 1);
+    }
+    if (framesToCheck > 0) {
+      framesToCheck -= 1;
       requestAnimationFrame(frame);
     } else {
       asked = false;
     }
   };
-  // Until the first paint, every frame is checked. From then on only the frame after a change to
-  // the document, and the one after it, are: everything watched from there (the count, the
-  // drawing going, the app's own controls, a chip checked) changes the document. A watch that
-  // asks for every frame has the browser run one, about every 16 ms, that nothing else asked for:
-  // between the tasks of a page that yields (the app's start-up steps, React's transition), not
-  // inside the one long task of a page that does not (the floor page). In traces of five returning
-  // loads of one build, the app's paint → own controls took 316–355 ms watched every frame and
-  // 247–284 ms watched on changes.
-  let framesToCheck = 0;
+  // Only the frame after a change to the document, or after a font has come in, and the one
+  // after it, are checked: everything watched (the counter drawn in its fonts, the count, the
+  // drawing going, the app's own controls, a chip checked) changes the document or waits for a
+  // font. A watch that asks for every frame has the browser run one, about every 16 ms, that
+  // nothing else asked for: between the tasks of a page that yields (the boot script's wait for
+  // the database before the paint, the app's start-up steps and React's transition after it),
+  // not inside the one long task of a page that does not (the static drawing, the floor page).
+  // In traces of five returning loads of one build, the app's paint → own controls took 316–355
+  // ms watched every frame and 247–284 ms watched on changes; before the paint, the frames the
+  // watch asked for came between the boot script's start and the database's answer (two of 3–4
+  // ms at 4× in a trace), where the static drawing's page, busy reading itself, has none.
+  let framesToCheck = 1;
   let asked = true;
-  new MutationObserver(() => {
-    if (last === null) return;
+  const check = () => {
     framesToCheck = 1;
     if (!asked) {
       asked = true;
       requestAnimationFrame(frame);
     }
-  }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  };
+  new MutationObserver(check).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    characterData: true,
+  });
+  document.fonts.addEventListener('loadingdone', check);
   requestAnimationFrame(frame);
 }
 
