@@ -28,6 +28,15 @@ function gear(onPress = jest.fn(), tooltip = true) {
 
 const after = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
+/** What the browser sends as the mouse comes onto the action, and as it leaves it. */
+function mouse(target: Element, type: 'pointerover' | 'pointerleave') {
+  const e = new Event(type, { bubbles: type === 'pointerover' });
+  Object.defineProperty(e, 'pointerType', { value: 'mouse' });
+  act(() => void target.dispatchEvent(e));
+}
+const mouseEnter = (target: Element) => mouse(target, 'pointerover');
+const mouseLeave = (target: Element) => mouse(target, 'pointerleave');
+
 describe('a top bar action', () => {
   test('is a button named by its label, pressed by a click', () => {
     const onPress = jest.fn();
@@ -42,12 +51,12 @@ describe('a top bar action', () => {
 
   test('shows its name once the pointer has rested on it half a second, and hides it 1.5 s after it left', () => {
     const action = gear();
-    fireEvent.mouseEnter(action);
+    mouseEnter(action);
     after(499);
     expect(screen.queryByTestId(TOOLTIP)).toBeNull();
     after(1);
     expect(screen.getByTestId(TOOLTIP).textContent).toBe('Settings');
-    fireEvent.mouseLeave(action);
+    mouseLeave(action);
     after(1499);
     expect(screen.queryByTestId(TOOLTIP)).not.toBeNull();
     after(1);
@@ -56,15 +65,15 @@ describe('a top bar action', () => {
 
   test('a press takes the name away at once, and one on its way never shows', () => {
     const action = gear();
-    fireEvent.mouseEnter(action);
+    mouseEnter(action);
     after(500);
     expect(screen.queryByTestId(TOOLTIP)).not.toBeNull();
     fireEvent.click(action);
     expect(screen.queryByTestId(TOOLTIP)).toBeNull();
 
     // The pointer rests again, and the press comes before the name would show.
-    fireEvent.mouseLeave(action);
-    fireEvent.mouseEnter(action);
+    mouseLeave(action);
+    mouseEnter(action);
     after(300);
     fireEvent.click(action);
     after(5000);
@@ -73,7 +82,7 @@ describe('a top bar action', () => {
 
   test('without a tooltip, resting on it shows nothing', () => {
     const action = gear(jest.fn(), false);
-    fireEvent.mouseEnter(action);
+    mouseEnter(action);
     after(5000);
     expect(screen.queryByTestId(TOOLTIP)).toBeNull();
   });

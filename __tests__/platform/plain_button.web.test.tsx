@@ -99,6 +99,38 @@ describe('the count button in the browser', () => {
     }
   });
 
+  test('the mouse coming to rest on it and leaving it is told once each; a finger tells nothing', () => {
+    const heard: string[] = [];
+    render(
+      <PlainButton
+        testID="button"
+        label="Settings"
+        onPress={jest.fn()}
+        style={null}
+        onHoverIn={() => heard.push('in')}
+        onHoverOut={() => heard.push('out')}
+      >
+        <Text testID="label">+</Text>
+      </PlainButton>,
+    );
+    const pointer = (target: Element, type: string, pointerType: string) => {
+      const e = new Event(type, { bubbles: type !== 'pointerleave', cancelable: true });
+      Object.defineProperty(e, 'pointerType', { value: pointerType });
+      target.dispatchEvent(e);
+    };
+    const [button, label] = [element('button'), element('label')];
+    pointer(button, 'pointerover', 'touch');
+    pointer(button, 'pointerleave', 'touch');
+    expect(heard).toEqual([]);
+    pointer(button, 'pointerover', 'mouse');
+    // Onto the label inside, and off it again: still on the button.
+    pointer(label, 'pointerover', 'mouse');
+    pointer(label, 'pointerleave', 'mouse');
+    expect(heard).toEqual(['in']);
+    pointer(button, 'pointerleave', 'mouse');
+    expect(heard).toEqual(['in', 'out']);
+  });
+
   test('once it is gone, its former element presses nothing', () => {
     const onPress = jest.fn();
     const { unmount } = render(<Screen onPress={onPress} heard={[]} />);

@@ -1,18 +1,11 @@
 import { memo } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { isAr } from '../l10n';
 import { usePageDirection } from '../platform/direction';
 import { Icon, type IconName } from '../design/icons';
 import { typeScale } from '../design/type_scale';
-import { pressedLayer } from './press_layer';
+import { PlainButton, StateVeil } from '../platform/plain_button';
 
 export type FilledButtonProps = {
   testID: string;
@@ -47,17 +40,16 @@ export const FilledButton = memo(function FilledButton({
 }: FilledButtonProps) {
   const { runs } = usePageDirection();
   return (
-    <Pressable
+    <PlainButton
       testID={testID}
-      role="button"
-      aria-label={label}
+      label={label}
       onPress={onPress}
       // The button lays its content out itself: no view inside it holds the row.
       style={[styles.button, { backgroundColor: color }, style, contentStyle]}
     >
-      {(state) => (
+      {(veil) => (
         <>
-          {pressedLayer(state, labelColor)}
+          <StateVeil opacity={veil} color={labelColor} />
           {icon ? (
             <Icon
               name={icon}
@@ -75,7 +67,7 @@ export const FilledButton = memo(function FilledButton({
           </Text>
         </>
       )}
-    </Pressable>
+    </PlainButton>
   );
 });
 

@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon, type IconName } from '../design/icons';
+import { PlainButton } from '../platform/plain_button';
 import { seedScheme as colors } from '../design/seed_scheme';
 import { TOUCH_TARGET, space } from '../design/sizes';
 
@@ -41,21 +42,16 @@ export const IconAction = memo(function IconAction({
 }) {
   const tint = color ?? colors.onSurfaceVariant;
   return (
-    <Pressable
+    <PlainButton
       {...hover}
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      label={label}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.action,
-        { padding: (TOUCH_TARGET - size) / 2 },
-        pressed ? { backgroundColor: colors.surfaceVariant } : null,
-        style,
-      ]}
+      style={[styles.action, { padding: (TOUCH_TARGET - size) / 2 }, style]}
+      pressedColor={colors.surfaceVariant}
     >
       <Icon name={icon} size={size} color={tint} style={[{ lineHeight: size }, iconStyle]} />
-    </Pressable>
+    </PlainButton>
   );
 });
 

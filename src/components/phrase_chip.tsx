@@ -10,7 +10,7 @@ import { colors } from '../design/colors';
 import { seedScheme as scheme } from '../design/seed_scheme';
 import { minTouch } from '../design/sizes';
 import { typeScale } from '../design/type_scale';
-import { PlainRadio, RadioVeil } from '../platform/plain_button';
+import { PlainRadio, StateVeil } from '../platform/plain_button';
 
 /**
  * One phrase of the counter screen. Memoised: a tap on the count button changes no chip's
@@ -101,7 +101,7 @@ const ChipFace = memo(function ChipFace({
   return (
     // The radio button is named by the label; the drawing only shows it.
     <Decorative style={[styles.chip, selected ? styles.selectedChip : null]}>
-      <RadioVeil opacity={veil} color={ink} />
+      <StateVeil opacity={veil} color={ink} />
       {badge ? (
         <View style={styles.badge} testID={`badge_${phraseKey}`}>
           <Text style={[typeScale(isAr()).body, styles.badgeText]}>{count.toString()}</Text>

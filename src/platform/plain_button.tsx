@@ -15,14 +15,21 @@ export type PlainButtonProps = {
   label: string;
   onPress: () => void;
   style: StyleProp<ViewStyle>;
-  /** The background while the finger is on the button. */
-  pressedColor: string;
-  children: ReactNode;
+  /** The background while the finger is on the button; without one, the background stays. */
+  pressedColor?: string;
+  /** The mouse comes to rest on the button, and leaves it (a finger leaves nothing under it). */
+  onHoverIn?: () => void;
+  onHoverOut?: () => void;
+  /** A finger held on the button, and lifted: on a phone, the way to ask a control its name. */
+  onLongPress?: () => void;
+  onPressOut?: () => void;
+  /** What it shows; as a function, given the state layer's opacity for how it is pressed. */
+  children: ReactNode | ((veil: number) => ReactNode);
 };
 
 /**
- * A button with no animation of its own: pressed, it takes another background. Here that is
- * Pressable's pressed state, a style switch.
+ * A button with no animation of its own: pressed, it takes another background, or shows its
+ * state layer. Here that is Pressable's pressed state, a style switch.
  */
 export function PlainButton({
   testID,
@@ -31,16 +38,21 @@ export function PlainButton({
   style,
   pressedColor,
   children,
+  ...held
 }: PlainButtonProps) {
   return (
     <Pressable
+      {...held}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={({ pressed }) => [style, pressed ? { backgroundColor: pressedColor } : null]}
+      style={({ pressed }) => [
+        style,
+        pressed && pressedColor !== undefined ? { backgroundColor: pressedColor } : null,
+      ]}
     >
-      {children}
+      {typeof children === 'function' ? (state: PressState) => children(veilFor(state)) : children}
     </Pressable>
   );
 }
@@ -86,7 +98,7 @@ export function PlainRadio({
   );
 }
 
-/** The radio button's state layer, at the opacity its press gave. */
-export function RadioVeil({ opacity, color }: { opacity: number; color: string }) {
+/** A button's or a radio button's state layer, at the opacity its press gave. */
+export function StateVeil({ opacity, color }: { opacity: number; color: string }) {
   return <Veil opacity={opacity} color={color} />;
 }

@@ -24,12 +24,13 @@ function rulePressed(colour: string): void {
 type WebOnly = { dataSet: Record<string, string> };
 
 /**
- * A button with no animation of its own: pressed, it takes another background. In the browser
- * the press is the element's click, which is also where Pressable takes its press from, and the
- * pressed look is set on the element by its own pointer events (a touch does not make it
- * `:active` everywhere) or by `:active` (a key held): a press redraws nothing, where Pressable
- * redraws itself as the finger goes down and again as it comes up. The element is a `<button>`,
- * so Enter and Space press it too.
+ * A button with no animation of its own: pressed, it takes another background, or shows its state
+ * layer. In the browser the press is the element's click, which is also where Pressable takes its
+ * press from, and the pressed look is set on the element by its own pointer events (a touch does
+ * not make it `:active` everywhere) or by `:active` (a key held): a press redraws nothing, where
+ * Pressable redraws itself as the finger goes down and again as it comes up. The element is a
+ * `<button>`, so Enter and Space press it too. A finger held asks a control its name on a phone
+ * alone: here the mouse resting on it does (`onHoverIn`).
  */
 export function PlainButton({
   testID,
@@ -37,11 +38,17 @@ export function PlainButton({
   onPress,
   style,
   pressedColor,
+  onHoverIn,
+  onHoverOut,
   children,
 }: Android.PlainButtonProps) {
-  const ref = useKeptTaps(onPress);
-  useInsertionEffect(() => rulePressed(pressedColor), [pressedColor]);
-  const web: WebOnly = { dataSet: { pressedColor } };
+  const ref = useKeptTaps(onPress, onHoverIn, onHoverOut);
+  const veiled = typeof children === 'function';
+  useInsertionEffect(() => {
+    if (pressedColor !== undefined) rulePressed(pressedColor);
+    if (veiled) ruleVeils();
+  }, [pressedColor, veiled]);
+  const web: WebOnly = { dataSet: pressedColor !== undefined ? { pressedColor } : {} };
   return (
     <View
       ref={ref}
@@ -51,7 +58,7 @@ export function PlainButton({
       style={[style, styles.button]}
       {...(web as ViewProps)}
     >
-      {children}
+      {typeof children === 'function' ? children(0) : children}
     </View>
   );
 }
@@ -117,10 +124,10 @@ export function PlainRadio({
 }
 
 /**
- * The radio button's state layer, drawn at rest and shown by the style sheet as the button is
- * pressed or hovered (`opacity` is the other platform's; here it is always 0).
+ * A button's or a radio button's state layer, drawn at rest and shown by the style sheet as the
+ * button is pressed or hovered (`opacity` is the other platform's; here it is always 0).
  */
-export function RadioVeil({ color }: { opacity: number; color: string }) {
+export function StateVeil({ color }: { opacity: number; color: string }) {
   const web = { dataSet: { veil: '' } } as unknown as ViewProps;
   return (
     <View
@@ -166,7 +173,13 @@ const TAP_EVENTS = [
   'dblclick',
 ];
 
-type TapHandlers = { down: () => void; up: () => void; press: () => void };
+type TapHandlers = {
+  down: () => void;
+  up: () => void;
+  press: () => void;
+  /** The mouse came to rest on the element (true), or left it. */
+  hover: (over: boolean) => void;
+};
 
 const KEEPS_TAPS = 'data-keeps-taps';
 const KEEPER = `[${KEEPS_TAPS}]`;
@@ -183,21 +196,23 @@ function keepTaps(el: HTMLElement, handlers: TapHandlers): void {
 
 /**
  * The element's taps taken at the window, with its pressed mark, for as long as it is drawn; its
- * press is the latest `onPress`, so a new one sets no listener.
+ * press is the latest `onPress`, so a new one sets no listener, and so are the mouse's coming and
+ * going.
  */
-function useKeptTaps(onPress: () => void) {
+function useKeptTaps(onPress: () => void, onHoverIn?: () => void, onHoverOut?: () => void) {
   const ref = useRef<View>(null);
-  const onPressRef = useRef(onPress);
+  const latest = useRef({ onPress, onHoverIn, onHoverOut });
   useLayoutEffect(() => {
-    onPressRef.current = onPress;
-  }, [onPress]);
+    latest.current = { onPress, onHoverIn, onHoverOut };
+  }, [onPress, onHoverIn, onHoverOut]);
   useLayoutEffect(() => {
     const el = ref.current as unknown as HTMLElement | null;
     if (!el) return;
     const handlers: TapHandlers = {
       down: () => el.setAttribute(PRESSED, ''),
       up: () => el.removeAttribute(PRESSED),
-      press: () => onPressRef.current(),
+      press: () => latest.current.onPress(),
+      hover: (over) => (over ? latest.current.onHoverIn : latest.current.onHoverOut)?.(),
     };
     keepTaps(el, handlers);
     return () => {
@@ -218,8 +233,12 @@ function route(e: Event): void {
   e.stopPropagation();
   switch (e.type) {
     case 'pointerover':
-      // A mouse over it, not a finger, which leaves nothing under the pointer once lifted.
-      if ((e as PointerEvent).pointerType === 'mouse') el.setAttribute(HOVERED, '');
+      // A mouse over it, not a finger, which leaves nothing under the pointer once lifted. It
+      // comes again for each element inside the button that the pointer moves onto.
+      if ((e as PointerEvent).pointerType === 'mouse' && !el.hasAttribute(HOVERED)) {
+        el.setAttribute(HOVERED, '');
+        button.hover(true);
+      }
       break;
     case 'pointerdown':
       button.down();
@@ -232,7 +251,10 @@ function route(e: Event): void {
       // It comes for each element the pointer leaves: a label inside the button is not the button.
       if (target === el) {
         button.up();
-        el.removeAttribute(HOVERED);
+        if (el.hasAttribute(HOVERED)) {
+          el.removeAttribute(HOVERED);
+          button.hover(false);
+        }
       }
       break;
     case 'click':
@@ -249,4 +271,4 @@ const styles = StyleSheet.create({
 });
 
 // Android's exports, with Android's types: where this file parts from them, the type check fails.
-({ PlainButton, PlainRadio, RadioVeil }) satisfies typeof Android;
+({ PlainButton, PlainRadio, StateVeil }) satisfies typeof Android;
