@@ -145,7 +145,7 @@ describe.each(COMBINATIONS)('app %s on a %s', (lang, phone) => {
     const button = page.getByTestId('adhkarButton');
     const label = await ink(page.getByTestId('adhkarButton-text'));
     const buttonBox = await boxOf(button);
-    const icon = await ink(page.getByTestId('adhkarButton-icon-container'));
+    const icon = await ink(page.getByTestId('adhkarButton-icon'));
     expect(fromStart(lang, icon, buttonBox)).toBeLessThan(fromStart(lang, label, buttonBox));
   });
 

@@ -370,6 +370,8 @@ type RuleWrites = {
   /** Rules written while the sheet applied, after the task that made it and before it was switched back on. */
   whileApplying: number;
   whileOff: number;
+  /** Rules the browser refused, with an exception. */
+  refused: string[];
   /** What the sheet was switched to, in order. */
   switched: boolean[];
 };
@@ -380,7 +382,7 @@ type RuleWrites = {
  * while it is off.
  */
 function watchStyleRules() {
-  const w: RuleWrites = { whileApplying: 0, whileOff: 0, switched: [] };
+  const w: RuleWrites = { whileApplying: 0, whileOff: 0, refused: [], switched: [] };
   (window as unknown as { ruleWrites: RuleWrites }).ruleWrites = w;
   const ours = (sheet: CSSStyleSheet) =>
     (sheet.ownerNode as Element | null)?.id === 'react-native-stylesheet';
@@ -397,7 +399,12 @@ function watchStyleRules() {
       if (this.disabled) w.whileOff += 1;
       else if (madeIn === 'earlier' && !w.switched.includes(false)) w.whileApplying += 1;
     }
-    return insertRule.call(this, rule, index);
+    try {
+      return insertRule.call(this, rule, index);
+    } catch (e) {
+      w.refused.push(rule);
+      throw e;
+    }
   };
   const disabled = Object.getOwnPropertyDescriptor(StyleSheet.prototype, 'disabled');
   Object.defineProperty(StyleSheet.prototype, 'disabled', {
@@ -416,10 +423,20 @@ test('the style rules the start-up writes apply to nothing until the app has dra
   const seen = await page.evaluate(
     () => (window as unknown as { ruleWrites: RuleWrites }).ruleWrites,
   );
-  // Switched off in the step after the sheet is made, and on again at the app's first commit:
-  // every rule the steps and the first render write in between goes into a sheet that is off.
+  // Switched off as the sheet is made, and on again at the app's first commit: every rule the
+  // steps and the first render write in between goes into a sheet that is off.
   expect(seen.switched).toEqual([true, false]);
   expect(seen.whileApplying).toBe(0);
   expect(seen.whileOff).toBeGreaterThan(100);
+  // Chromium refuses Firefox's pseudo-elements by throwing, and a page's first exception is
+  // slow: none is thrown, and the reset's rule for Firefox's buttons is there for Firefox alone.
+  expect(seen.refused).toEqual([]);
+  const firefoxOnly = await page.evaluate(() => {
+    const sheet = (document.getElementById('react-native-stylesheet') as HTMLStyleElement).sheet!;
+    return [...sheet.cssRules]
+      .filter((r) => r.cssText.includes('-moz-focus-inner'))
+      .map((r) => (r instanceof CSSSupportsRule ? { supports: r.cssRules.length } : r.cssText));
+  });
+  expect(firefoxOnly).toEqual([{ supports: 0 }]);
   await page.context().close();
 });

@@ -103,3 +103,37 @@ test.each(trials)(
     await context.close();
   },
 );
+
+test("Firefox: none of react-native-web's rules is refused with an exception", async () => {
+  const context = await browser.createBrowserContext();
+  const page = await context.newPage();
+  await page.evaluateOnNewDocument(() => {
+    const refused: string[] = [];
+    (window as unknown as { refused: string[] }).refused = refused;
+    const insertRule = CSSStyleSheet.prototype.insertRule;
+    CSSStyleSheet.prototype.insertRule = function (rule: string, index?: number) {
+      try {
+        return insertRule.call(this, rule, index);
+      } catch (e) {
+        refused.push(rule);
+        throw e;
+      }
+    };
+  });
+  await page.goto(server.url, { waitUntil: 'domcontentloaded' });
+  await page.waitForFunction(() => document.getElementById('first-frame') === null, {
+    timeout: 30_000,
+  });
+  const seen = await page.evaluate(() => {
+    const sheet = (document.getElementById('react-native-stylesheet') as HTMLStyleElement).sheet!;
+    return {
+      refused: (window as unknown as { refused: string[] }).refused,
+      // Firefox no longer gives pages its buttons' inner focus pseudo-element either.
+      firefoxOnly: [...sheet.cssRules]
+        .filter((r) => r.cssText.includes('-moz-focus-inner'))
+        .map((r) => (r instanceof CSSSupportsRule ? { supports: r.cssRules.length } : r.cssText)),
+    };
+  });
+  expect(seen).toEqual({ refused: [], firefoxOnly: [{ supports: 0 }] });
+  await context.close();
+});

@@ -3,7 +3,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  View,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
@@ -26,6 +25,7 @@ export type FilledButtonProps = {
   icon?: IconName;
   labelStyle?: StyleProp<TextStyle>;
   style?: StyleProp<ViewStyle>;
+  /** Sizes of the button's content box, which is the button's own. */
   contentStyle?: StyleProp<ViewStyle>;
 };
 
@@ -45,35 +45,35 @@ export const FilledButton = memo(function FilledButton({
   style,
   contentStyle,
 }: FilledButtonProps) {
-  const { dir } = usePageDirection();
+  const { runs } = usePageDirection();
   return (
     <Pressable
       testID={testID}
       role="button"
       aria-label={label}
       onPress={onPress}
-      style={[styles.button, { backgroundColor: color }, style]}
+      // The button lays its content out itself: no view inside it holds the row.
+      style={[styles.button, { backgroundColor: color }, style, contentStyle]}
     >
       {(state) => (
-        <View style={[styles.content, contentStyle]}>
+        <>
           {pressedLayer(state, labelColor)}
           {icon ? (
-            <View style={styles.icon} testID={`${testID}-icon-container`}>
-              <Icon name={icon} size={ICON_SIZE} color={labelColor} />
-            </View>
+            <Icon
+              name={icon}
+              size={ICON_SIZE}
+              color={labelColor}
+              style={styles.icon}
+              testID={`${testID}-icon`}
+            />
           ) : null}
           <Text
             testID={`${testID}-text`}
-            style={[
-              styles.label,
-              typeScale(isAr()).label,
-              { color: labelColor, writingDirection: dir },
-              labelStyle,
-            ]}
+            style={[styles.label, typeScale(isAr()).label, { color: labelColor }, runs, labelStyle]}
           >
             {label}
           </Text>
-        </View>
+        </>
       )}
     </Pressable>
   );
@@ -82,8 +82,14 @@ export const FilledButton = memo(function FilledButton({
 const ICON_SIZE = 18;
 
 const styles = StyleSheet.create({
-  button: { minWidth: 64, borderRadius: 20, overflow: 'hidden' },
-  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  button: {
+    minWidth: 64,
+    borderRadius: 20,
+    overflow: 'hidden',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   // The icon's far margin overlaps the label's: the two stand 8 apart.
   icon: { marginStart: 16, marginEnd: -16 },
   label: { textAlign: 'center', marginVertical: 10, marginHorizontal: 24 },

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon, type IconName } from '../design/icons';
 import { seedScheme as colors } from '../design/seed_scheme';
@@ -54,9 +54,7 @@ export const IconAction = memo(function IconAction({
         style,
       ]}
     >
-      <View style={iconStyle}>
-        <Icon name={icon} size={size} color={tint} style={{ lineHeight: size }} />
-      </View>
+      <Icon name={icon} size={size} color={tint} style={[{ lineHeight: size }, iconStyle]} />
     </Pressable>
   );
 });

@@ -34,7 +34,7 @@ export const PageTopBar = memo(function PageTopBar({
   const direction = usePageDirection();
   const arrival = useArrivalFocus();
   const insets = useSafeAreaInsets();
-  const ink = color ?? scheme.onSurface;
+  const ink = color !== undefined ? { color } : styles.ink;
   return (
     <View
       style={[
@@ -61,7 +61,7 @@ export const PageTopBar = memo(function PageTopBar({
         <View style={styles.title} testID={titleTestID} ref={onBack ? arrival : undefined}>
           <Text
             role="heading"
-            style={[typeScale(isAr()).title, amiri('bold'), direction.startText, { color: ink }]}
+            style={[typeScale(isAr()).title, amiri('bold'), direction.startText, ink]}
           >
             {title}
           </Text>
@@ -79,4 +79,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 64, paddingHorizontal: space.xxs },
   // The title starts 16 from the start edge.
   title: { flex: 1, marginStart: space.s, marginEnd: space.xxs, justifyContent: 'center' },
+  ink: { color: scheme.onSurface },
 });

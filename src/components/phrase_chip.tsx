@@ -95,34 +95,33 @@ const ChipFace = memo(function ChipFace({
   /** The state layer's opacity: pressed, under the pointer, or none. */
   veil: number;
 }) {
-  const { dir } = usePageDirection();
+  const { runs } = usePageDirection();
   const ink = selected ? colors.onSelectedChip : scheme.onSurface;
   const badge = !selected && count !== undefined;
   return (
     // The radio button is named by the label; the drawing only shows it.
-    <Decorative>
-      <View style={[styles.chip, selected ? styles.selectedChip : null]}>
-        <RadioVeil opacity={veil} color={ink} />
-        {badge ? (
-          <View style={styles.badge} testID={`badge_${phraseKey}`}>
-            <Text style={[typeScale(isAr()).body, styles.badgeText]}>{count.toString()}</Text>
-          </View>
-        ) : null}
-        <Text
-          style={[
-            styles.label,
-            badge ? styles.besideBadge : null,
-            typeScale(isAr()).label,
-            textFont(amiriLabel, 'bold'),
-            { color: ink, writingDirection: dir },
-            labelStyle,
-          ]}
-          // At most this many lines, the last cut short with an ellipsis, on every platform.
-          numberOfLines={maxLines}
-        >
-          {label}
-        </Text>
-      </View>
+    <Decorative style={[styles.chip, selected ? styles.selectedChip : null]}>
+      <RadioVeil opacity={veil} color={ink} />
+      {badge ? (
+        <View style={styles.badge} testID={`badge_${phraseKey}`}>
+          <Text style={[typeScale(isAr()).body, styles.badgeText]}>{count.toString()}</Text>
+        </View>
+      ) : null}
+      <Text
+        style={[
+          styles.label,
+          badge ? styles.besideBadge : null,
+          typeScale(isAr()).label,
+          textFont(amiriLabel, 'bold'),
+          selected ? styles.selectedInk : styles.ink,
+          runs,
+          labelStyle,
+        ]}
+        // At most this many lines, the last cut short with an ellipsis, on every platform.
+        numberOfLines={maxLines}
+      >
+        {label}
+      </Text>
     </Decorative>
   );
 });
@@ -146,6 +145,8 @@ const styles = StyleSheet.create({
     backgroundColor: scheme.secondaryContainer,
   },
   selectedChip: { backgroundColor: colors.selectedChip },
+  ink: { color: scheme.onSurface },
+  selectedInk: { color: colors.onSelectedChip },
   label: { marginVertical: 6, marginStart: 16, marginEnd: 16 },
   besideBadge: { marginStart: 8 },
   badge: {

@@ -1,4 +1,4 @@
-import { Text, type TextProps } from 'react-native';
+import { StyleSheet, Text, type TextProps } from 'react-native';
 
 import { isAr } from '../l10n';
 import { usePageDirection } from '../platform/direction';
@@ -10,11 +10,8 @@ import { typeScale } from '../design/type_scale';
  * text with no role of its own looks like on every page.
  */
 export function PlainText({ style, ...text }: TextProps) {
-  const { dir } = usePageDirection();
-  return (
-    <Text
-      {...text}
-      style={[typeScale(isAr()).body, { color: scheme.onSurface, writingDirection: dir }, style]}
-    />
-  );
+  const { runs } = usePageDirection();
+  return <Text {...text} style={[typeScale(isAr()).body, styles.ink, runs, style]} />;
 }
+
+const styles = StyleSheet.create({ ink: { color: scheme.onSurface } });

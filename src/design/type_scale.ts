@@ -1,4 +1,4 @@
-import { Platform, type TextStyle } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { AMIRI } from './font_families';
 
@@ -19,26 +19,30 @@ export function typeScale(ar: boolean) {
 }
 
 function scale(plain: string, medium: string) {
-  return Object.freeze({
-    /** A text with no role of its own. */
-    body: Object.freeze<TextStyle>({ fontFamily: plain, fontWeight: '400', letterSpacing: 0 }),
-    /** A button's or a chip's label, a tooltip. */
-    label: Object.freeze<TextStyle>({
-      fontFamily: medium,
-      fontWeight: '500',
-      fontSize: 14,
-      lineHeight: 20,
-      letterSpacing: 0.1,
+  // The style sheet's own: in the browser a text then carries its style as classes, not as a
+  // style of its own worked out again for each text drawn.
+  return Object.freeze(
+    StyleSheet.create({
+      /** A text with no role of its own. */
+      body: { fontFamily: plain, fontWeight: '400', letterSpacing: 0 },
+      /** A button's or a chip's label, a tooltip. */
+      label: {
+        fontFamily: medium,
+        fontWeight: '500',
+        fontSize: 14,
+        lineHeight: 20,
+        letterSpacing: 0.1,
+      },
+      /** A page's title in its top bar. */
+      title: {
+        fontFamily: plain,
+        fontWeight: '400',
+        fontSize: 22,
+        lineHeight: 28,
+        letterSpacing: 0,
+      },
     }),
-    /** A page's title in its top bar. */
-    title: Object.freeze<TextStyle>({
-      fontFamily: plain,
-      fontWeight: '400',
-      fontSize: 22,
-      lineHeight: 28,
-      letterSpacing: 0,
-    }),
-  });
+  );
 }
 
 const ARABIC = scale(AMIRI, AMIRI);

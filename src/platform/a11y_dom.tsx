@@ -1,13 +1,20 @@
 import type { ReactNode } from 'react';
-import { View, type PressableProps } from 'react-native';
+import { View, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
+
+export type DecorativeProps = {
+  /** The drawing's own box, where it is one view: no view is drawn round it. */
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+};
 
 /**
  * A drawing that only shows the state of a control around it: no touches, and no separate stop
  * for a screen reader, which hears the state from the surrounding control.
  */
-export function Decorative({ children }: { children: ReactNode }) {
+export function Decorative({ style, children }: DecorativeProps) {
   return (
     <View
+      style={style}
       pointerEvents="none"
       importantForAccessibility="no-hide-descendants"
       accessibilityElementsHidden

@@ -13,14 +13,14 @@ const elementOf = (ref: RefObject<View | null>) => ref.current as unknown as HTM
  * tab order, and `aria-hidden` out of what a screen reader reads inside the control, which
  * would otherwise meet a second switch in the switch, or a disabled button in a radio button.
  */
-export function Decorative({ children }: { children: ReactNode }) {
+export function Decorative({ style, children }: Android.DecorativeProps) {
   const ref = useRef<View>(null);
   useLayoutEffect(() => {
     const el = elementOf(ref);
     if (el) el.inert = true;
   }, []);
   return (
-    <View ref={ref} pointerEvents="none" aria-hidden>
+    <View ref={ref} style={style} pointerEvents="none" aria-hidden>
       {children}
     </View>
   );

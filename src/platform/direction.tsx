@@ -41,15 +41,27 @@ export type PageDirection = {
 
 function make(dir: ReadingDirection): PageDirection {
   const rtl = dir === 'rtl';
+  // The style sheet's own: in the browser a text takes its direction as a class, not as a style
+  // of its own worked out again for each text drawn.
+  const texts = StyleSheet.create({
+    startText: { textAlign: startAlign(dir), writingDirection: dir },
+    runs: { writingDirection: dir },
+  });
+  const turned = rtl
+    ? StyleSheet.create({
+        mirrored: { transform: [{ scaleX: -1 }] },
+        fromStart: { flexDirection: 'row-reverse' },
+      })
+    : undefined;
   return Object.freeze({
     rtl,
     dir,
     start: rtl ? 'right' : 'left',
     end: rtl ? 'left' : 'right',
-    startText: Object.freeze({ textAlign: startAlign(dir), writingDirection: dir }),
-    runs: Object.freeze({ writingDirection: dir }),
-    mirrored: rtl ? Object.freeze({ transform: [{ scaleX: -1 }] }) : undefined,
-    fromStart: rtl ? Object.freeze({ flexDirection: 'row-reverse' }) : undefined,
+    startText: texts.startText,
+    runs: texts.runs,
+    mirrored: turned?.mirrored,
+    fromStart: turned?.fromStart,
   });
 }
 

@@ -1,5 +1,5 @@
 import { memo, useMemo } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions, type TextStyle } from 'react-native';
+import { StyleSheet, View, useWindowDimensions, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isAr, tr } from '../l10n';
@@ -8,6 +8,7 @@ import { CUSTOM_KEY, DEFAULT_KEY, builtInZikr } from '../models/zikr_types';
 import { counts, preferences } from '../storage/schema';
 import type { PreferencesStore } from '../storage/store';
 import { noScrollbarStrip } from '../platform/platform_styles';
+import { ScrollBox } from '../platform/scroll_box';
 import { useTextScale } from '../platform/text_scale';
 import { rightToLeftText, usePageDirection } from '../platform/direction';
 import type { EarlyTap } from '../web_first_screen/early_taps';
@@ -284,18 +285,18 @@ const HomePage = memo(function HomePage({ lang, state }: PageProps) {
       {/* The whole page scrolls, the adhkar button with it: a button pinned below would cover
           what scrolls under it once large text fills the screen. With room to spare the centre
           grows and the adhkar button stands at the bottom. */}
-      <ScrollView contentContainerStyle={styles.scrollBody} style={styles.scroll}>
+      <ScrollBox contentContainerStyle={styles.scrollBody} style={styles.scroll}>
         {room === 'compact' ? (
           // With little room the chips take one row, which scrolls sideways, so that the count
           // and its button stay in sight below them.
-          <ScrollView
+          <ScrollBox
             horizontal
             style={noScrollbarStrip}
             contentContainerStyle={styles.chipRow}
             role="radiogroup"
           >
             {chips}
-          </ScrollView>
+          </ScrollBox>
         ) : (
           <View style={styles.chips} role="radiogroup">
             {chips}
@@ -317,7 +318,7 @@ const HomePage = memo(function HomePage({ lang, state }: PageProps) {
           />
         </View>
         <AdhkarButton label={tr('adhkar')} onPress={state._openAdhkar} short={room !== 'regular'} />
-      </ScrollView>
+      </ScrollBox>
     </PageFrame>
   );
 });

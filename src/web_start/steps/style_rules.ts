@@ -1,5 +1,5 @@
-// react-native-web's rules are held back from here until the app's first commit
-// (platform/style_rules.web.ts).
+// react-native-web's sheet, made ahead of react-native-web and held back from here until the
+// app's first commit (platform/style_rules.web.ts).
 import { holdStyleRules } from '../../platform/style_rules';
 
 holdStyleRules();
