@@ -890,5 +890,6 @@ describe('every change is applied exactly once', () => {
       }),
       { numRuns: 30 },
     );
-  });
+    // Thirty runs of up to thirty steps take 17–20 s of an idle machine's time, and more on a busy one.
+  }, 120_000);
 });

@@ -1,10 +1,11 @@
 import { readHomeFields } from '../../src/storage/home_load';
 import { preferences } from '../../src/storage/schema';
 import { PreferencesStore } from '../../src/storage/store';
+import { FakeStorage } from '../support/fake_storage';
 
 /** What the drawing shows: the language and the counter screen's fields, read as the app reads them. */
-function readFirstFrame(entries: Iterable<readonly [string, string]>) {
-  const store = PreferencesStore.readOnly(entries);
+async function readFirstFrame(entries: Iterable<readonly [string, string]>) {
+  const store = await PreferencesStore.load(new FakeStorage(Object.fromEntries(entries)));
   return { lang: preferences.lang.read(store), fields: readHomeFields(store) };
 }
 
@@ -45,15 +46,15 @@ describe('what the page drawn before the app shows, read from the stored entries
       'Mine',
     ],
     ['a language of the wrong type', { lang: 'int:5' }, 'ar', 'SubhanAllah', ''],
-  ])('%s', (_, prefs, lang, selected, customText) => {
-    const frame = readFirstFrame(stored(prefs));
+  ])('%s', async (_, prefs, lang, selected, customText) => {
+    const frame = await readFirstFrame(stored(prefs));
     expect(frame.lang).toBe(lang);
     expect(frame.fields.selected).toBe(selected);
     expect(frame.fields.customText).toBe(customText);
   });
 
-  test('counts per offered phrase, exact over 64 bits, unreadable ones as 0', () => {
-    const frame = readFirstFrame(
+  test('counts per offered phrase, exact over 64 bits, unreadable ones as 0', async () => {
+    const frame = await readFirstFrame(
       stored(
         {
           count_SubhanAllah: 'int:1234',
@@ -76,8 +77,8 @@ describe('what the page drawn before the app shows, read from the stored entries
     ]);
   });
 
-  test('no custom phrase: the four built-in phrases only', () => {
-    const frame = readFirstFrame(stored({ count_custom: 'int:3' }));
+  test('no custom phrase: the four built-in phrases only', async () => {
+    const frame = await readFirstFrame(stored({ count_custom: 'int:3' }));
     expect([...frame.fields.counts.keys()]).toEqual(BUILT_IN);
   });
 });

@@ -13,6 +13,7 @@ import {
 } from '../../src/web_first_screen/take_over.web';
 import { drawingsElement, keepOnce } from '../../src/web_first_screen/drawings';
 import { drawn } from './drawn';
+import { FakeStorage } from '../support/fake_storage';
 
 /**
  * A drawing as the build makes it, cut down to the parts the boot script fills or listens to: the
@@ -55,8 +56,9 @@ function page(): void {
 const entries = (prefs: Record<string, string>) =>
   Object.entries(prefs).map(([k, v]): [string, string] => [`tolvani:${k}`, v]);
 
-/** A store holding `prefs` that writes nothing. */
-const storage = (prefs: Record<string, string>) => PreferencesStore.readOnly(entries(prefs));
+/** A store holding `prefs`, over storage of its own. */
+const storage = (prefs: Record<string, string>) =>
+  PreferencesStore.load(new FakeStorage(Object.fromEntries(entries(prefs))));
 
 const shown = () => document.getElementById('first-frame');
 
@@ -80,10 +82,10 @@ describe('the boot script', () => {
   test.each([
     ['en', 'ltr'],
     ['ar', 'rtl'],
-  ])('shows the stored language %s, direction %s, before the app', (lang, dir) => {
+  ])('shows the stored language %s, direction %s, before the app', async (lang, dir) => {
     showFirstFrame(
       document,
-      storage({ lang: `text:${lang}`, count_SubhanAllah: 'int:1234' }),
+      await storage({ lang: `text:${lang}`, count_SubhanAllah: 'int:1234' }),
       nextFrame,
     );
     expect(text('title')).toBe(lang);
@@ -92,10 +94,10 @@ describe('the boot script', () => {
     expect(text('count')).toBe('1234');
   });
 
-  test('the stored selection, its count, the other counts on their badges', () => {
+  test('the stored selection, its count, the other counts on their badges', async () => {
     showFirstFrame(
       document,
-      storage({
+      await storage({
         lang: 'text:en',
         zikr: 'text:Alhamdulillah',
         count_SubhanAllah: 'int:7',
@@ -110,10 +112,14 @@ describe('the boot script', () => {
     expect(text('chip:custom')).toBeNull();
   });
 
-  test('the custom phrase on its chip and as the phrase', () => {
+  test('the custom phrase on its chip and as the phrase', async () => {
     showFirstFrame(
       document,
-      storage({ zikr: 'text:custom', customZikr: 'text:أستغفر الله', count_custom: 'int:99' }),
+      await storage({
+        zikr: 'text:custom',
+        customZikr: 'text:أستغفر الله',
+        count_custom: 'int:99',
+      }),
       nextFrame,
     );
     expect(text('customLabel')).toBe('أستغفر الله');
@@ -124,8 +130,8 @@ describe('the boot script', () => {
     expect(text('count')).toBe('99');
   });
 
-  test('a language with no drawing shows nothing, in the direction the app will take', () => {
-    showFirstFrame(document, storage({ lang: 'text:fr' }), nextFrame);
+  test('a language with no drawing shows nothing, in the direction the app will take', async () => {
+    showFirstFrame(document, await storage({ lang: 'text:fr' }), nextFrame);
     expect(shown()).toBeNull();
     expect(document.documentElement.lang).toBe('fr');
     expect(document.documentElement.dir).toBe('ltr');
@@ -140,8 +146,8 @@ describe('the boot script', () => {
     return taps;
   };
 
-  test('a tap whose frame is not painted yet is painted first, then handed over', () => {
-    showFirstFrame(document, storage({ count_SubhanAllah: 'int:30' }), nextFrame);
+  test('a tap whose frame is not painted yet is painted first, then handed over', async () => {
+    showFirstFrame(document, await storage({ count_SubhanAllah: 'int:30' }), nextFrame);
     const taps: EarlyTap[] = [];
     press('countButton');
     handOverEarlyTaps((t) => taps.push(...t), nextFrame);
@@ -153,8 +159,8 @@ describe('the boot script', () => {
     expect(taps).toEqual([{ kind: 'count', count: '31' }]);
   });
 
-  test('with every tap painted, the hand-off is at once', () => {
-    showFirstFrame(document, storage({ count_SubhanAllah: 'int:30' }), nextFrame);
+  test('with every tap painted, the hand-off is at once', async () => {
+    showFirstFrame(document, await storage({ count_SubhanAllah: 'int:30' }), nextFrame);
     press('countButton');
     paint();
     const taps: EarlyTap[] = [];
@@ -170,8 +176,8 @@ describe('the boot script', () => {
       ?.querySelector(`[data-first-screen="${name}"]`)
       ?.dispatchEvent(new Event(type, { bubbles: true }));
 
-  test('a lifted finger holds the start-up from then until its tap is painted', () => {
-    showFirstFrame(document, storage({ count_SubhanAllah: 'int:30' }), nextFrame);
+  test('a lifted finger holds the start-up from then until its tap is painted', async () => {
+    showFirstFrame(document, await storage({ count_SubhanAllah: 'int:30' }), nextFrame);
     expect(holding()).toBe(false);
     // A finger may rest on the screen: only once it is lifted is a tap on its way.
     finger('countButton', 'pointerdown');
@@ -193,10 +199,10 @@ describe('the boot script', () => {
     expect(holding()).toBe(false);
   });
 
-  test('a finger that leaves without a tap holds the start-up no longer', () => {
+  test('a finger that leaves without a tap holds the start-up no longer', async () => {
     jest.useFakeTimers();
     try {
-      showFirstFrame(document, storage({}), nextFrame);
+      showFirstFrame(document, await storage({}), nextFrame);
       finger('title', 'pointerup');
       finger('title', 'pointercancel');
       expect(holding()).toBe(false);
@@ -212,8 +218,8 @@ describe('the boot script', () => {
     }
   });
 
-  test('taps on its count button rise on screen and are handed to the app once', () => {
-    showFirstFrame(document, storage({ count_SubhanAllah: 'int:30' }), nextFrame);
+  test('taps on its count button rise on screen and are handed to the app once', async () => {
+    showFirstFrame(document, await storage({ count_SubhanAllah: 'int:30' }), nextFrame);
     for (let i = 0; i < 5; i++) press('countButton');
     // Taps elsewhere on the page are not counts.
     press('title');
@@ -225,10 +231,10 @@ describe('the boot script', () => {
     expect(handedOver()).toEqual([]);
   });
 
-  test('every control takes its taps: shown as the app would, handed over in order', () => {
+  test('every control takes its taps: shown as the app would, handed over in order', async () => {
     showFirstFrame(
       document,
-      storage({ lang: 'text:en', count_SubhanAllah: 'int:30', count_Alhamdulillah: 'int:4' }),
+      await storage({ lang: 'text:en', count_SubhanAllah: 'int:30', count_Alhamdulillah: 'int:4' }),
       nextFrame,
     );
     press('countButton');
@@ -338,10 +344,10 @@ describe('the boot script', () => {
     });
   });
 
-  test('an older stored phrase text shows as the selected custom phrase', () => {
+  test('an older stored phrase text shows as the selected custom phrase', async () => {
     showFirstFrame(
       document,
-      storage({ zikr: 'text:Astaghfirullah', count_custom: 'int:12' }),
+      await storage({ zikr: 'text:Astaghfirullah', count_custom: 'int:12' }),
       nextFrame,
     );
     expect(shown()?.getAttribute('data-selected')).toBe('custom');
@@ -368,7 +374,7 @@ describe('the drawing and its fonts', () => {
 
   test('stays unseen while its fonts load, and shows once they are in', async () => {
     const fonts = fontsLoading();
-    showFirstFrame(document, storage({}), nextFrame);
+    showFirstFrame(document, await storage({}), nextFrame);
     expect(hidden()).toBe(true);
     fonts.arrive();
     await Promise.resolve();
@@ -383,7 +389,7 @@ describe('the drawing and its fonts', () => {
     ['settles with nothing held when the fonts are in', false],
   ])('%s', async (_, loading) => {
     const fonts = loading ? fontsLoading() : null;
-    const seen = showFirstFrame(document, storage({}), nextFrame);
+    const seen = showFirstFrame(document, await storage({}), nextFrame);
     const order: string[] = [];
     const settled = seen.then(() => order.push(hidden() ? 'settled unseen' : 'settled seen'));
     if (fonts) {
@@ -394,10 +400,10 @@ describe('the drawing and its fonts', () => {
     expect(order).toEqual(loading ? ['fonts in', 'settled seen'] : ['settled seen']);
   });
 
-  test('shows after three seconds when a font never arrives', () => {
+  test('shows after three seconds when a font never arrives', async () => {
     jest.useFakeTimers();
     fontsLoading();
-    showFirstFrame(document, storage({}), nextFrame);
+    showFirstFrame(document, await storage({}), nextFrame);
     jest.advanceTimersByTime(2900);
     expect(hidden()).toBe(true);
     jest.advanceTimersByTime(100);

@@ -83,16 +83,6 @@ export class PreferencesStore {
     return store;
   }
 
-  /**
-   * A table read from raw storage entries that writes nothing back: for reading stored values
-   * where the store itself is not running yet (the page drawn before the app starts).
-   */
-  static readOnly(entries: Iterable<readonly [string, string | null]>): PreferencesStore {
-    const store = new PreferencesStore(null);
-    store.fill(entries);
-    return store;
-  }
-
   private fill(entries: Iterable<readonly [string, string | null]>): void {
     for (const [fullKey, raw] of entries) {
       if (!fullKey.startsWith(STORAGE_NAMESPACE)) continue;
