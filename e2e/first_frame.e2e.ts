@@ -62,15 +62,9 @@ async function openHeld(
   };
 }
 
-/** The parts named in parts.json, the English line drawn with some phrases only among them. */
-const namedParts: Record<string, string> = {
-  ...drawingLayout.parts,
-  ...drawingLayout.withSelection,
-};
-
 /** The drawing's own name for the app's control `control` (`countButton`, `type_custom`...). */
 function partOf(control: string): string {
-  const named = Object.entries(namedParts).find(([, c]) => c === control);
+  const named = Object.entries(drawingLayout.parts).find(([, c]) => c === control);
   if (named) return named[0];
   for (const [kind, prefix] of Object.entries(drawingLayout.keyed)) {
     if (control.startsWith(prefix)) return `${kind}:${control.slice(prefix.length)}`;
@@ -106,7 +100,7 @@ async function layout(page: Page, of: 'drawing' | 'app') {
 
 /** The app's control a part of the drawing is drawn from. */
 function controlOf(name: string): string {
-  const fixed = namedParts[name];
+  const fixed = (drawingLayout.parts as Record<string, string>)[name];
   if (fixed) return fixed;
   for (const [kind, prefix] of Object.entries(drawingLayout.keyed)) {
     if (name.startsWith(`${kind}:`)) return prefix + name.slice(kind.length + 1);

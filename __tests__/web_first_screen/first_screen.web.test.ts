@@ -11,12 +11,10 @@ import {
   handOverEarlyTaps,
   leaveStore,
 } from '../../src/web_first_screen/take_over.web';
-import { drawingsElement, keepOnce } from '../../src/web_first_screen/drawings';
-import { drawn } from './drawn';
 import { FakeStorage } from '../support/fake_storage';
 
 /**
- * A drawing as the build makes it, cut down to the parts the boot script fills or listens to: the
+ * A drawing as the build leaves it, cut down to the parts the boot script fills or listens to: the
  * chips with their badges, the phrase, the count and the buttons.
  */
 function drawing(lang: string, selected: string): string {
@@ -28,27 +26,24 @@ function drawing(lang: string, selected: string): string {
     selected === 'custom'
       ? `<div data-first-screen="chip:custom" aria-label="P"><div data-first-screen="customLabel">P</div></div>`
       : `<div data-first-screen="chip:custom" aria-label="P"><div data-first-screen="badge:custom"><div>0</div></div><div data-first-screen="customLabel">P</div></div>`;
+  const data = `data-lang="${lang}" data-selected="${selected}"`;
   return (
+    `<script type="text/html" ${data}><div ${data}>` +
     `<div data-first-screen="title">${lang}</div>` +
     ['SubhanAllah', 'Alhamdulillah'].map(chip).join('') +
     custom +
     `<div data-first-screen="phrase">${selected === 'custom' ? 'P' : selected}</div>` +
     `<div data-first-screen="count">0</div><div data-first-screen="countButton" role="button"></div>` +
-    ['reset', 'settings', 'adhkar'].map((b) => `<div data-first-screen="${b}"></div>`).join('')
+    ['reset', 'settings', 'adhkar'].map((b) => `<div data-first-screen="${b}"></div>`).join('') +
+    `</div></script>`
   );
 }
 
-/** The page as the build leaves it: each language's drawings kept once, then the app's root. */
 function page(): void {
   document.documentElement.lang = 'ar';
   document.documentElement.dir = 'rtl';
   const pages = ['ar', 'en']
-    .map((lang) =>
-      drawingsElement(
-        lang,
-        keepOnce(['SubhanAllah', 'Alhamdulillah', 'custom'].map((k) => drawn(k, drawing(lang, k)))),
-      ),
-    )
+    .flatMap((lang) => ['SubhanAllah', 'Alhamdulillah', 'custom'].map((k) => drawing(lang, k)))
     .join('');
   document.body.innerHTML = `${pages}<div id="root"></div>`;
 }

@@ -7,15 +7,15 @@ import { PreferencesStore } from '../../src/storage/store';
 import { showFirstFrame } from '../../src/web_first_screen/first_screen';
 import type { EarlyTap } from '../../src/web_first_screen/early_taps';
 import { handOverEarlyTaps } from '../../src/web_first_screen/take_over';
-import { drawingsElement, keepOnce } from '../../src/web_first_screen/drawings';
-import { drawn } from './drawn';
 
 /** The build's Arabic drawing of the first phrase, cut down to its count and count button. */
 function page(): void {
-  const html =
+  document.body.innerHTML =
+    '<script type="text/html" data-lang="ar" data-selected="SubhanAllah">' +
+    '<div data-lang="ar" data-selected="SubhanAllah">' +
     '<div data-first-screen="count">0</div>' +
-    '<div data-first-screen="countButton" role="button"></div>';
-  document.body.innerHTML = `${drawingsElement('ar', keepOnce([drawn('SubhanAllah', html)]))}<div id="root"></div>`;
+    '<div data-first-screen="countButton" role="button"></div>' +
+    '</div></script><div id="root"></div>';
 }
 
 /** Frames, painted when the test says so. */

@@ -6,8 +6,8 @@ import { counts, preferences } from '../storage/schema';
 import type { PreferencesStore } from '../storage/store';
 import { offeredKeys, readHomeFields, type HomeFields } from '../storage/home_load';
 import { writeTaps, type EarlyTap } from './early_taps';
-import { drawingOf, readDrawings, type Drawings } from './drawings';
 import {
+  DRAWING_TYPE,
   FIRST_FRAME_ID,
   TAPS,
   UNPAINTED,
@@ -73,8 +73,6 @@ const PRESS_HOLDS_AT_MOST_MS = 500;
  */
 class FirstScreen {
   private fields: HomeFields;
-  /** The page's drawings in the stored language, once read. */
-  private drawings: Drawings | null | undefined;
   private page: HTMLElement | null = null;
   /** Taps whose frame has not been painted yet. */
   private unpainted = 0;
@@ -100,16 +98,17 @@ class FirstScreen {
 
   /** Shows the drawing for the current selection; false when the build made none for it. */
   show(): boolean {
-    if (this.drawings === undefined) this.drawings = readDrawings(this.doc, this.lang);
-    const html = this.drawings && drawingOf(this.drawings, this.selected);
-    if (!html) return false;
+    const drawing = [...this.doc.querySelectorAll(`script[type="${DRAWING_TYPE}"]`)].find(
+      (e) =>
+        e.getAttribute('data-lang') === this.lang &&
+        e.getAttribute('data-selected') === this.selected,
+    );
+    if (!drawing) return false;
     // The build's own markup, drawn by the app itself; the stored texts go in as text below.
     const parsed = this.doc.createElement('template');
-    parsed.innerHTML = html;
-    const page = this.doc.createElement('div');
-    page.setAttribute('data-lang', this.lang);
-    page.setAttribute('data-selected', this.selected);
-    page.append(parsed.content);
+    parsed.innerHTML = drawing.textContent ?? '';
+    const page = parsed.content.firstElementChild as HTMLElement | null;
+    if (!page) return false;
     fillFirstFrame(page, this.fields);
     page.id = FIRST_FRAME_ID;
     // Over the app's own root, which the app draws into underneath until it takes this down.

@@ -4,20 +4,19 @@ import drawing from './parts.json';
  * How the page drawn before the app runs is laid out, shared by the build step that draws it
  * (prerender.js), the boot script that puts it up and the app that takes it down.
  *
- * The build leaves the drawings of the counter screen in index.html once per language
- * (drawings.ts), as the text of a `<script type="application/json" data-lang="en">`: as text, the
- * browser only scans the language it will not show instead of building its elements. Inside a
- * drawing, the parts the boot script fills or listens to carry markers of the drawing's own
- * (`data-first-screen="count"`, `"chip:SubhanAllah"`...). parts.json names each part and the
- * app's control it is drawn from; the build fails when a control is missing, and the end-to-end
- * tests hold each part where its control stands.
+ * The build leaves one drawing of the counter screen per language and selected phrase in
+ * index.html, each as the text of a `<script type="text/html" data-lang="en"
+ * data-selected="custom">`: as text, the browser only scans the nine drawings it will not show
+ * instead of building their elements. Inside a drawing, the parts the boot script fills or listens
+ * to carry markers of the drawing's own (`data-first-screen="count"`, `"chip:SubhanAllah"`...).
+ * parts.json names each part and the app's control it is drawn from; the build fails when a
+ * control is missing, and the end-to-end tests hold each part where its control stands.
  */
+export const DRAWING_TYPE = 'text/html';
 export const MARKER = drawing.marker;
 
 export type PartName = keyof typeof drawing.parts | typeof drawing.customLabel;
 export const part = (name: PartName): string => name;
-/** Parts drawn with some phrases selected only (the English line under the phrase). */
-export const SELECTION_PARTS: readonly string[] = Object.keys(drawing.withSelection);
 /** A phrase's chip and the badge with its count, by phrase key. */
 export const chipPart = (key: string): string => `chip:${key}`;
 export const badgePart = (key: string): string => `badge:${key}`;

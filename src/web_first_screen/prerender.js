@@ -7,8 +7,7 @@
 // app later takes it down (take_over.web.ts). The names shared with the boot script are in
 // markers.ts.
 const { createHash } = require('node:crypto');
-const { mkdtempSync, readFileSync, rmSync, writeFileSync } = require('node:fs');
-const { tmpdir } = require('node:os');
+const { readFileSync, writeFileSync } = require('node:fs');
 const { dirname, join, resolve } = require('node:path');
 const { chromium } = require('playwright-core');
 const { rollup } = require('rollup');
@@ -20,8 +19,6 @@ const { HINT } = require('../../scripts/compile_hint.js');
 const { serve } = require('../../scripts/serve.js');
 
 const BOOT_ENTRY = join(__dirname, 'boot.ts');
-// How the drawings are kept in the page, shared with the boot script that reads them.
-const DRAWINGS = join(__dirname, 'drawings.ts');
 // The drawing's parts and the app's controls they are drawn from (read by markers.ts too).
 const LAYOUT = require('./parts.json');
 // The app's two languages; a stored code without a drawing shows nothing until the app runs.
@@ -32,9 +29,9 @@ const PHONE = { width: 360, height: 740 };
 // The export's own script tags for the app's start-up bundle.
 const APP_SCRIPT = /<script src="(\/_expo\/[^"]+\.js)" defer><\/script>\s*/g;
 
-/** Rollup's reading of the app's TypeScript: web files first, nothing but the app's own modules. */
-function appTypescript() {
-  return {
+/** Bundles the boot script for the browser: the app's TypeScript, web files first, nothing else. */
+async function buildBoot(root) {
+  const resolveTs = {
     name: 'app-typescript',
     resolveId(source, importer) {
       if (!importer || !source.startsWith('.')) return null;
@@ -60,26 +57,7 @@ function appTypescript() {
       return { code: out.outputText, map: null };
     },
   };
-}
-
-/** One of the app's TypeScript modules (and what it imports) loaded into this build step. */
-async function loadAppModule(entry) {
-  const bundle = await rollup({ input: entry, plugins: [appTypescript()] });
-  const { output } = await bundle.generate({ format: 'cjs', exports: 'named' });
-  await bundle.close();
-  const dir = mkdtempSync(join(tmpdir(), 'tolvani-prerender-'));
-  try {
-    const file = join(dir, 'module.js');
-    writeFileSync(file, output[0].code);
-    return require(file);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
-/** Bundles the boot script for the browser: the app's TypeScript, web files first, nothing else. */
-async function buildBoot(root) {
-  const bundle = await rollup({ input: BOOT_ENTRY, plugins: [appTypescript()] });
+  const bundle = await rollup({ input: BOOT_ENTRY, plugins: [resolveTs] });
   const { output } = await bundle.generate({ format: 'iife' });
   await bundle.close();
   const { code: minified } = await minify(output[0].code, {
@@ -147,10 +125,6 @@ async function drawCounterScreens(root, servedHtml) {
             if (e) e.setAttribute(layout.marker, name);
             else missing.push(control);
           }
-          // These only where the selected phrase has them.
-          for (const [name, control] of Object.entries(layout.withSelection)) {
-            app.querySelector(`[data-testid="${control}"]`)?.setAttribute(layout.marker, name);
-          }
           for (const [kind, prefix] of Object.entries(layout.keyed)) {
             for (const e of app.querySelectorAll(`[data-testid^="${prefix}"]`)) {
               const key = e.getAttribute('data-testid').slice(prefix.length);
@@ -168,11 +142,6 @@ async function drawCounterScreens(root, servedHtml) {
           });
           return {
             html: app.innerHTML,
-            // Each part's own markup, for the parts that differ with the selection (drawings.ts).
-            marked: [...app.querySelectorAll(`[${layout.marker}]`)].map((e) => [
-              e.getAttribute(layout.marker),
-              e.outerHTML,
-            ]),
             rules: ownSheets.flatMap((s) => [...s.cssRules].map((r) => r.cssText)),
             chips: [...document.querySelectorAll(`[data-testid^="${layout.keyed.chip}"]`)].map(
               (e) => e.getAttribute('data-testid').slice(layout.keyed.chip.length),
@@ -195,8 +164,8 @@ async function drawCounterScreens(root, servedHtml) {
       // The chips of the first drawing name every phrase there is to select.
       const first = await draw(prefs);
       for (const key of first.chips) {
-        const { html, marked } = await draw({ ...prefs, zikr: `text:${key}` });
-        drawings.push({ lang, key, html, marked });
+        const { html } = await draw({ ...prefs, zikr: `text:${key}` });
+        drawings.push({ lang, key, html });
       }
     }
   } finally {
@@ -213,7 +182,7 @@ const attr = (s) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
  * written into the export `root` beside it. A page that already has them is returned as it is.
  */
 async function drawFirstScreen(html, root) {
-  if (html.includes('type="application/json" data-lang=')) return html;
+  if (html.includes('type="text/html" data-lang=')) return html;
   try {
     findChromium();
   } catch (e) {
@@ -228,15 +197,16 @@ async function drawFirstScreen(html, root) {
   const { drawings, rules } = await drawCounterScreens(root, html);
   // Inside a <style> element nothing but "</style" could end it early.
   const css = rules.join('\n').replace(/<\/style/gi, '<\\/style');
-  // Each language's drawings kept once, as the text of a script element the browser does not run.
-  const { keepOnce, drawingsElement } = await loadAppModule(DRAWINGS);
-  const pages = LANGS.map((lang) => {
-    try {
-      return drawingsElement(lang, keepOnce(drawings.filter((d) => d.lang === lang)));
-    } catch (e) {
-      throw new Error(`prerender: ${lang}: ${e.message}`);
-    }
-  }).join('');
+  // Each drawing is the text of a script element the browser does not run, which no markup of the
+  // app's may end early.
+  const pages = drawings
+    .map((d) => {
+      if (/<\/script|<!--/i.test(d.html))
+        throw new Error('prerender: a drawing cannot be kept as text');
+      const data = `data-lang="${attr(d.lang)}" data-selected="${attr(d.key)}"`;
+      return `<script type="text/html" ${data}><div ${data}>${d.html}</div></script>`;
+    })
+    .join('');
   // The app's start-up scripts are fetched and run by the boot script, instead of by the parser
   // (markers.ts, APP_SCRIPTS): fetched once the drawing's fonts are in, run once it is painted.
   const appScripts = [...html.matchAll(APP_SCRIPT)].map((m) => m[1]);
