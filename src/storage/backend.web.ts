@@ -183,7 +183,10 @@ class BrowserStorage implements StorageBackend {
   private settle(n: number, error?: unknown, ended = (w: Waiter) => w.through <= n): void {
     const done = this.waiters.filter(ended);
     this.waiters = this.waiters.filter((w) => !ended(w));
-    for (const w of done) error === undefined ? w.resolve() : w.reject(error);
+    for (const w of done) {
+      if (error === undefined) w.resolve();
+      else w.reject(error);
+    }
   }
 
   /**
