@@ -114,6 +114,8 @@ export class _HomeScreenState extends ScreenState {
     // store, which tells no one of its own writes: the screen takes them up as the drawing comes
     // down, and does what they do besides, in order.
     this.deps.handOverEarlyTaps?.((taps) => {
+      // The hand-over may wait some frames for the drawing's last tap: the screen may be gone.
+      if (!this.isOpen) return;
       this._takeStored(prefs);
       for (const tap of taps) this._carryOut(tap);
     });

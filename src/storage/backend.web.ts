@@ -181,10 +181,12 @@ class BrowserStorage implements StorageBackend {
 
   /** Answers the commits up to `n`: landed, or failed with `error`. */
   private settle(n: number, error?: unknown, ended = (w: Waiter) => w.through <= n): void {
-    const done = this.waiters.filter(ended);
-    this.waiters = this.waiters.filter((w) => !ended(w));
-    for (const w of done) {
-      if (error === undefined) w.resolve();
+    // One pass: a landing settles its waiters on the way of every tap.
+    const waiters = this.waiters;
+    this.waiters = [];
+    for (const w of waiters) {
+      if (!ended(w)) this.waiters.push(w);
+      else if (error === undefined) w.resolve();
       else w.reject(error);
     }
   }
