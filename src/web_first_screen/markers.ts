@@ -17,9 +17,8 @@ export const MARKER = drawing.marker;
 
 export type PartName = keyof typeof drawing.parts | typeof drawing.customLabel;
 export const part = (name: PartName): string => name;
-/** A phrase's chip and the badge with its count, by phrase key. */
+/** A phrase's chip, by phrase key. */
 export const chipPart = (key: string): string => `chip:${key}`;
-export const badgePart = (key: string): string => `badge:${key}`;
 /** The phrase key of a chip or badge part, or null for any other part. */
 export function keyOf(kind: 'chip' | 'badge', name: string | null): string | null {
   return name !== null && name.startsWith(`${kind}:`) ? name.slice(kind.length + 1) : null;
