@@ -815,6 +815,21 @@ test('a page that goes after another has started: the other takes its journal on
   expect(await inDatabase(browser)).toEqual({ count_SubhanAllah: '6' });
 });
 
+test("a page whose send of another's journal gets no answer lets that page's lock go within the bound: the next page applies the journal once", async () => {
+  const browser = newBrowser({ 'tolvani:count_SubhanAllah': 'int:5' });
+  const going = await openPage(browser);
+  going.faults.push('never ends');
+  void going.store.addInt('count_SubhanAllah', 1n).catch(() => {});
+  const taking = await openPage(browser);
+  taking.faults.push('never ends');
+  going.kill();
+  await until(() => taking.seen.writes === 2);
+  const next = await openPage(browser);
+  await until(() => next.store.readInt('count_SubhanAllah') === 6n, 5000);
+  await until(() => journaled(browser.local).length === 0);
+  expect(await inDatabase(browser)).toEqual({ count_SubhanAllah: '6' });
+});
+
 describe('every change is applied exactly once', () => {
   type Step =
     | { op: 'tap'; page: number }

@@ -136,12 +136,15 @@ class BrowserStorage implements StorageBackend {
     this.read();
   }
 
-  /** Sends what the journal of `page`, gone now, still holds, and drops it once that has landed. */
+  /**
+   * Sends what the journal of `page`, gone now, still holds, and drops it once that has landed.
+   * One that gets no answer in time lets the page's lock go, for another page to send it.
+   */
   private async adopt(page: string): Promise<void> {
     const { local } = this.parts;
     const j = journalsIn(local).get(page);
     if (!j || !this.db) return;
-    await sendJournal(this.db, page, j.entries);
+    await within(sendJournal(this.db, page, j.entries), WITHIN_MS);
     if (local.getItem(j.key) === j.text) put(local, j.key, null);
     // Told to the other pages, and read here, as another page's changes are.
     const keys = j.entries.map((e) => e.change.key);
